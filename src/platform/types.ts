@@ -1,0 +1,116 @@
+// The small interfaces through which the app reaches what the phone or the browser
+// provides. Each has a browser and a native implementation; tests replace them with
+// `setPlatform` (see ./index.ts) instead of mocking plugin internals.
+import type { ComponentType } from 'react';
+
+/** How a pushed screen enters. */
+export type Transition = 'default' | 'rightToLeft' | 'fadeIn' | 'zoom';
+
+/** Every screen receives its argument list (possibly empty) as the prop `args`. */
+export interface ScreenProps {
+  args?: readonly unknown[];
+}
+export type Screen = ComponentType<ScreenProps>;
+
+export interface Navigator {
+  /** Pushes a screen on top of the stack. */
+  push(screen: Screen, args?: readonly unknown[], transition?: Transition): Promise<void>;
+  /** Pops the top screen (or closes the open dialog first, as a system back would). */
+  back(): Promise<void>;
+  /** Replaces the whole stack with one new screen; open dialogs are closed first. */
+  offAll(screen: Screen, transition?: Transition): Promise<void>;
+}
+
+export interface DialogButton<T> {
+  text: string;
+  value: T;
+  /** A cancel button is also what a dismissal by tapping outside counts as. */
+  role?: 'cancel' | 'destructive';
+}
+
+export interface DialogInput {
+  name: string;
+  type?: 'text' | 'password' | 'email';
+  placeholder?: string;
+  value?: string;
+}
+
+export interface DialogOptions<T> {
+  title?: string;
+  message?: string;
+  inputs?: DialogInput[];
+  buttons: DialogButton<T>[];
+  /** Whether a tap outside or the back button may close the dialog (result: undefined). Default true. */
+  dismissible?: boolean;
+}
+
+export interface DialogResult<T> {
+  /** The value of the tapped button. */
+  value: T;
+  /** The text of each input, by name. */
+  inputs: Record<string, string>;
+}
+
+export interface Dialogs {
+  /** Shows an alert dialog; resolves with the tapped button, or undefined when it was dismissed. */
+  show<T>(options: DialogOptions<T>): Promise<DialogResult<T> | undefined>;
+  /** Closes every open dialog (each resolves undefined). */
+  closeAll(): Promise<void>;
+  /** Shows a snackbar with the default duration. */
+  snackbar(message: string): void;
+}
+
+export type LaunchMode = 'externalApplication' | 'platformDefault';
+
+export interface UrlLauncher {
+  /** Opens an address outside the app. Answers false when it cannot (or will not: unsafe schemes). */
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  share(options: { title: string; text: string; url: string; dialogTitle: string }): Promise<void>;
+}
+
+export interface StoreReview {
+  /** Asks the platform's store for its in-app review sheet (or opens the store page). */
+  requestReview(): Promise<void>;
+}
+
+export interface Splash {
+  keep(): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface Orientation {
+  /** Allows portrait-up and portrait-down only. */
+  lockPortrait(): Promise<void>;
+}
+
+export interface SystemBack {
+  /** Subscribes to the system back action (Android's button, the browser's back); returns the unsubscribe. */
+  subscribe(handler: () => void): () => void;
+}
+
+export interface AppExit {
+  /** Leaves the app (pops the task on Android; in a browser, goes back out of the app). */
+  exit(): Promise<void>;
+}
+
+/** Writes one log line; each line is exactly one console.log call with the line as its only argument. */
+export type Printer = (line: string) => void;
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface Platform {
+  name: () => PlatformName;
+  print: Printer;
+  navigator: Navigator;
+  dialogs: Dialogs;
+  urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
+  storeReview: StoreReview;
+  splash: Splash;
+  orientation: Orientation;
+  systemBack: SystemBack;
+  appExit: AppExit;
+}

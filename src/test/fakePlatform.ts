@@ -1,0 +1,168 @@
+// A recording stand-in for every platform adapter, for jsdom and unit tests.
+// installFakePlatform() swaps it in; tests read what the app asked for and answer dialogs.
+import type {
+  DialogOptions,
+  DialogResult,
+  Platform,
+  PlatformName,
+  Screen,
+  Transition,
+} from '../platform/types';
+import { resetPlatform, setPlatform } from '../platform';
+
+export interface NavEntry {
+  screen: Screen;
+  args: readonly unknown[];
+  transition: Transition;
+}
+
+export interface OpenDialog {
+  options: DialogOptions<unknown>;
+  /** Answers the dialog as if the button with this text was tapped (inputs optional). */
+  tap(buttonText: string, inputs?: Record<string, string>): void;
+  /** Closes the dialog as a tap outside would. */
+  dismiss(): void;
+}
+
+export interface FakePlatform {
+  lines: string[];
+  stack: NavEntry[];
+  /** Every navigation call in order: 'push', 'back' or 'offAll' with its entry. */
+  navCalls: { kind: 'push' | 'back' | 'offAll'; entry?: NavEntry }[];
+  dialogs: OpenDialog[];
+  /** Dialogs not yet answered. */
+  openDialogs(): OpenDialog[];
+  snackbars: string[];
+  launched: { url: string; mode: string }[];
+  /** What launch() answers; defaults to true for safe schemes. */
+  launchAnswer: (url: string) => boolean;
+  shared: { title: string; text: string; url: string; dialogTitle: string }[];
+  reviewsRequested: number;
+  splashCalls: ('keep' | 'remove')[];
+  portraitLocked: number;
+  exits: number;
+  /** Fires the system back action to every subscriber. */
+  pressBack(): void;
+  platformName: PlatformName;
+}
+
+export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
+  const backHandlers = new Set<() => void>();
+  const fake: FakePlatform = {
+    lines: [],
+    stack: [],
+    navCalls: [],
+    dialogs: [],
+    openDialogs: () => fake.dialogs.filter((d) => !(d as { done?: boolean }).done),
+    snackbars: [],
+    launched: [],
+    launchAnswer: (url) => !/^(javascript|data|file|vbscript):/i.test(url.trim()),
+    shared: [],
+    reviewsRequested: 0,
+    splashCalls: [],
+    portraitLocked: 0,
+    exits: 0,
+    pressBack: () => backHandlers.forEach((h) => h()),
+    platformName: name,
+  };
+
+  const closeAll = () => {
+    for (const d of fake.openDialogs()) d.dismiss();
+  };
+
+  const platform: Platform = {
+    name: () => fake.platformName,
+    print: (line) => {
+      fake.lines.push(line);
+    },
+    navigator: {
+      async push(screen, args = [], transition = 'default') {
+        const entry = { screen, args, transition };
+        fake.stack.push(entry);
+        fake.navCalls.push({ kind: 'push', entry });
+      },
+      async back() {
+        fake.stack.pop();
+        fake.navCalls.push({ kind: 'back' });
+      },
+      async offAll(screen, transition = 'default') {
+        closeAll();
+        const entry = { screen, args: [], transition };
+        fake.stack.splice(0, fake.stack.length, entry);
+        fake.navCalls.push({ kind: 'offAll', entry });
+      },
+    },
+    dialogs: {
+      show<T>(options: DialogOptions<T>) {
+        return new Promise<DialogResult<T> | undefined>((resolve) => {
+          const dialog: OpenDialog & { done?: boolean } = {
+            options: options as DialogOptions<unknown>,
+            tap(text, inputs = {}) {
+              const button = options.buttons.find((b) => b.text === text);
+              if (!button) throw new Error(`dialog has no button "${text}"`);
+              dialog.done = true;
+              resolve({ value: button.value, inputs });
+            },
+            dismiss() {
+              dialog.done = true;
+              resolve(undefined);
+            },
+          };
+          fake.dialogs.push(dialog);
+        });
+      },
+      async closeAll() {
+        closeAll();
+      },
+      snackbar(message) {
+        fake.snackbars.push(message);
+      },
+    },
+    urlLauncher: {
+      async launch(url, mode = 'platformDefault') {
+        fake.launched.push({ url, mode });
+        return fake.launchAnswer(url);
+      },
+    },
+    shareSheet: {
+      async share(options) {
+        fake.shared.push(options);
+      },
+    },
+    storeReview: {
+      async requestReview() {
+        fake.reviewsRequested += 1;
+      },
+    },
+    splash: {
+      async keep() {
+        fake.splashCalls.push('keep');
+      },
+      async remove() {
+        fake.splashCalls.push('remove');
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        fake.portraitLocked += 1;
+      },
+    },
+    systemBack: {
+      subscribe(handler) {
+        backHandlers.add(handler);
+        return () => backHandlers.delete(handler);
+      },
+    },
+    appExit: {
+      async exit() {
+        fake.exits += 1;
+      },
+    },
+  };
+  setPlatform(platform);
+  return fake;
+}
+
+export function uninstallFakePlatform(): void {
+  resetPlatform();
+}
