@@ -9,6 +9,7 @@ const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', imp
 export default defineConfig({
   plugins: [react()],
   test: {
+    globalSetup: ['scripts/lib/vitestGlobalSetup.ts'],
     projects: [
       {
         extends: true,
