@@ -1,0 +1,6 @@
+// Placeholder until this screen is built.
+import type { ScreenProps } from '../platform/types';
+
+export function DetailArtikelScreen(_props: ScreenProps) {
+  return <div>DetailArtikelScreen</div>;
+}
