@@ -1,0 +1,41 @@
+// Native shell settings for the Android and iOS builds.
+//
+// The type is spelled out here instead of imported from the Capacitor CLI, which the
+// project runs on demand through npx rather than installing it.
+interface NativeConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: Record<string, unknown>;
+  ios?: Record<string, unknown>;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: NativeConfig = {
+  appId: 'id.pondokala.app',
+  appName: 'Pondokala',
+  webDir: 'dist',
+  ios: {
+    contentInset: 'never',
+  },
+  plugins: {
+    SplashScreen: {
+      // Start-up removes the splash itself once the first screen is chosen.
+      launchAutoHide: false,
+      launchShowDuration: 0,
+      backgroundColor: '#ffffff',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
+    FirebaseAuthentication: {
+      // The Firebase JS SDK owns the signed-in user; the native plugin only runs the
+      // Google and Apple account choosers and hands back their credentials.
+      skipNativeAuth: true,
+      providers: ['google.com', 'apple.com'],
+    },
+  },
+};
+
+export default config;
