@@ -1,0 +1,124 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { NetworkImage } from './NetworkImage';
+import { resetImageCacheForTests } from './imageCache';
+
+// A picture server whose slow route waits for the test before sending its second half.
+const picture = Buffer.alloc(2000, 7);
+let server: Server;
+let base = '';
+let hits: string[] = [];
+let releaseSlow: (() => void) | undefined;
+
+function sendSlowly(res: ServerResponse, sized: boolean) {
+  res.writeHead(200, { 'content-type': 'image/png', ...(sized ? { 'content-length': String(picture.length) } : {}) });
+  res.write(picture.subarray(0, 1000));
+  releaseSlow = () => res.end(picture.subarray(1000));
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    hits.push(req.url ?? '');
+    if (req.url?.startsWith('/sized')) sendSlowly(res, true);
+    else if (req.url?.startsWith('/unsized')) sendSlowly(res, false);
+    else if (req.url?.startsWith('/fast')) res.writeHead(200, { 'content-type': 'image/png' }).end(picture);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  let made = 0;
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++made}`, revokeObjectURL: () => undefined }));
+});
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+afterEach(() => {
+  releaseSlow?.();
+  releaseSlow = undefined;
+  hits = [];
+  resetImageCacheForTests();
+});
+
+const progress = () => screen.getByRole('progressbar');
+
+describe('NetworkImage', () => {
+  it('reports the share downloaded when the size is known, then shows the picture', async () => {
+    render(<NetworkImage src={`${base}/sized.png`} alt="Sampul" aspectRatio={1.5} />);
+    await waitFor(() => expect(progress()).toHaveAttribute('aria-valuenow', '50'));
+    await act(async () => releaseSlow?.());
+    const img = await screen.findByRole('img', { name: 'Sampul' });
+    expect(img.getAttribute('src')).toMatch(/^blob:picture-/);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('spins without a value while the size is unknown', async () => {
+    render(<NetworkImage src={`${base}/unsized.png`} alt="Sampul" />);
+    await waitFor(() => expect(hits).toEqual(['/unsized.png']));
+    expect(progress()).not.toHaveAttribute('aria-valuenow');
+    await act(async () => releaseSlow?.());
+    await screen.findByRole('img', { name: 'Sampul' });
+  });
+
+  it('downloads an address once per run: a second showing is immediate', async () => {
+    const src = `${base}/fast.png`;
+    const first = render(<NetworkImage src={src} alt="Banner" />);
+    const firstUrl = (await screen.findByRole('img', { name: 'Banner' })).getAttribute('src');
+    first.unmount();
+
+    render(
+      <>
+        <NetworkImage src={src} alt="Banner" />
+        <NetworkImage src={src} alt="Banner" />
+      </>,
+    );
+    const again = screen.getAllByRole('img', { name: 'Banner' });
+    expect(again.map((img) => img.getAttribute('src'))).toEqual([firstUrl, firstUrl]);
+    expect(hits).toEqual(['/fast.png']);
+  });
+
+  it('shares one download between pictures shown at the same time', async () => {
+    render(
+      <>
+        <NetworkImage src={`${base}/fast.png?x`} alt="A" />
+        <NetworkImage src={`${base}/fast.png?x`} alt="B" />
+      </>,
+    );
+    await screen.findByRole('img', { name: 'A' });
+    await screen.findByRole('img', { name: 'B' });
+    expect(hits).toEqual(['/fast.png?x']);
+  });
+
+  it('shows the placeholder when the server has no such picture, and tries again next time', async () => {
+    const src = `${base}/missing.png`;
+    const first = render(<NetworkImage src={src} alt="Hilang" />);
+    await screen.findByRole('img', { name: 'Hilang: gambar tidak dapat dimuat' });
+    first.unmount();
+    render(<NetworkImage src={src} alt="Hilang" />);
+    await screen.findByRole('img', { name: 'Hilang: gambar tidak dapat dimuat' });
+    expect(hits).toEqual(['/missing.png', '/missing.png']);
+  });
+
+  it('falls back to a plain picture when the fetch is refused, and to the placeholder if that fails too', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const src = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/p.png`;
+    await new Promise((resolve) => closed.close(resolve));
+
+    render(<NetworkImage src={src} alt="Lintas" />);
+    const img = await screen.findByRole('img', { name: 'Lintas' });
+    expect(img).toHaveAttribute('src', src);
+    fireEvent.error(img);
+    expect(screen.getByRole('img', { name: 'Lintas: gambar tidak dapat dimuat' })).toBeInTheDocument();
+  });
+
+  it('shows the placeholder for an empty address without asking anyone', () => {
+    render(<NetworkImage src="" />);
+    expect(screen.getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeInTheDocument();
+    expect(hits).toEqual([]);
+  });
+});

@@ -1,0 +1,123 @@
+// A picture from the network that is downloaded once per run, shows how far its download
+// has come, and turns into a neutral placeholder when it cannot be shown.
+import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { cachedImage, loadImage, type ImageOutcome } from './imageCache';
+import '../styles/networkImage.css';
+
+export interface NetworkImageProps {
+  src: string;
+  alt?: string;
+  fit?: 'cover' | 'contain';
+  width?: number | string;
+  height?: number | string;
+  /** Width divided by height; used when height is not given. */
+  aspectRatio?: number;
+  /**
+   * Width at which the picture is wanted. Browsers decode at natural size, so this only
+   * feeds the sizes hint; it is kept so screens can state their wish in one place.
+   */
+  requestedWidth?: number;
+  className?: string;
+  onClick?: MouseEventHandler<HTMLDivElement>;
+}
+
+type View =
+  | { kind: 'loading'; fraction: number | undefined }
+  | { kind: 'shown'; url: string }
+  | { kind: 'error' };
+
+function viewOf(outcome: ImageOutcome, src: string): View {
+  if (outcome.kind === 'ready') return { kind: 'shown', url: outcome.url };
+  if (outcome.kind === 'plain') return { kind: 'shown', url: src };
+  return { kind: 'error' };
+}
+
+function initialView(src: string): View {
+  if (!src) return { kind: 'error' };
+  const known = cachedImage(src);
+  return known ? viewOf(known, src) : { kind: 'loading', fraction: undefined };
+}
+
+export function NetworkImage(props: NetworkImageProps) {
+  const { src, alt = '', fit = 'cover', width, height, aspectRatio, requestedWidth, className, onClick } = props;
+  const [state, setState] = useState<{ src: string; view: View }>(() => ({ src, view: initialView(src) }));
+  // A new address starts over (the state is derived during render, not in an effect).
+  const view = state.src === src ? state.view : initialView(src);
+  if (state.src !== src) setState({ src, view });
+
+  useEffect(() => {
+    if (!src || cachedImage(src)) return;
+    let live = true;
+    const download = loadImage(src, (fraction) => {
+      if (live) setState({ src, view: { kind: 'loading', fraction } });
+    });
+    void download.done.then((outcome) => {
+      if (live) setState({ src, view: viewOf(outcome, src) });
+    });
+    return () => {
+      live = false;
+      download.stop();
+    };
+  }, [src]);
+
+  const box: CSSProperties = { width, height, aspectRatio: height === undefined ? aspectRatio : undefined };
+  const classes = ['network-image', className, onClick ? 'network-image--tappable' : undefined].filter(Boolean).join(' ');
+
+  return (
+    <div className={classes} style={box} onClick={onClick} data-state={view.kind}>
+      {view.kind === 'loading' && <DownloadProgress fraction={view.fraction} />}
+      {view.kind === 'shown' && (
+        <img
+          src={view.url}
+          alt={alt}
+          sizes={requestedWidth ? `${requestedWidth}px` : undefined}
+          draggable={false}
+          style={{ objectFit: fit }}
+          onError={() => setState({ src, view: { kind: 'error' } })}
+        />
+      )}
+      {view.kind === 'error' && <BrokenPicture label={alt} />}
+    </div>
+  );
+}
+
+const RADIUS = 16;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** A ring that fills with the known fraction, or spins while the size is unknown. */
+function DownloadProgress({ fraction }: { fraction: number | undefined }) {
+  const known = fraction !== undefined;
+  return (
+    <div
+      className={`network-image__progress${known ? '' : ' network-image__progress--indeterminate'}`}
+      role="progressbar"
+      aria-label="Memuat gambar"
+      aria-valuemin={known ? 0 : undefined}
+      aria-valuemax={known ? 100 : undefined}
+      aria-valuenow={known ? Math.round(fraction * 100) : undefined}
+    >
+      <svg viewBox="0 0 40 40" width="36" height="36" aria-hidden="true">
+        <circle className="network-image__track" cx="20" cy="20" r={RADIUS} />
+        <circle
+          className="network-image__arc"
+          cx="20"
+          cy="20"
+          r={RADIUS}
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={CIRCUMFERENCE * (1 - (known ? fraction : 0.25))}
+        />
+      </svg>
+    </div>
+  );
+}
+
+/** A picture with a slash through it, on a quiet grey. */
+function BrokenPicture({ label }: { label: string }) {
+  return (
+    <div className="network-image__error" role="img" aria-label={label ? `${label}: gambar tidak dapat dimuat` : 'Gambar tidak dapat dimuat'}>
+      <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">
+        <path d="M21 5v11.2l-2-2V5H9.8l-2-2H19a2 2 0 0 1 2 2ZM3.3 2.3 2 3.6 3 4.6V19a2 2 0 0 0 2 2h14.4l1 1 1.3-1.3ZM5 19V6.6l5.4 5.4-3.4 4.5h8.4l2 2.5Zm9.3-7.1 1.2 1.2.9-1.2 2.6 3.4v1.2l-4.7-4.6Z" />
+      </svg>
+    </div>
+  );
+}
