@@ -1,0 +1,180 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList';
+
+/** A page source whose answers the test gives one by one. */
+function pageSource() {
+  const requests: { offset: number; answer: (page: PageAnswer<number>) => Promise<void> }[] = [];
+  const fetchPage = (offset: number) =>
+    new Promise<PageAnswer<number>>((resolve) => {
+      requests.push({
+        offset,
+        answer: async (page) => {
+          await act(async () => resolve(page));
+        },
+      });
+    });
+  return { requests, fetchPage, offsets: () => requests.map((r) => r.offset) };
+}
+
+const page = (from: number, count = 10) => Array.from({ length: count }, (_, i) => from + i);
+
+function mount(extra: Partial<PagedListOptions<number>> = {}) {
+  const source = pageSource();
+  const hook = renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10, ...extra }));
+  const reachEnd = () => act(() => hook.result.current.loadMore());
+  return { source, hook, reachEnd, get list() { return hook.result.current; } };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('usePagedList', () => {
+  it('asks for 0, 10, 20, 30 and appends the pages in order', async () => {
+    const t = mount();
+    expect(t.list.status).toBe('loading');
+    await t.source.requests[0].answer(page(0));
+    expect(t.list.status).toBe('shown');
+    for (const offset of [10, 20, 30]) {
+      t.reachEnd();
+      expect(t.list.loadingMore).toBe(true);
+      await t.source.requests.at(-1)!.answer(page(offset));
+      expect(t.list.loadingMore).toBe(false);
+    }
+    expect(t.source.offsets()).toEqual([0, 10, 20, 30]);
+    expect(t.list.items).toEqual(page(0, 40));
+  });
+
+  it.each([
+    { name: 'art room', pageSize: 5, step: 5, firstOffset: 0, expected: [0, 5, 10] },
+    { name: 'offset base 1', pageSize: 10, step: 10, firstOffset: 1, expected: [1, 11, 21] },
+  ])('follows the configured offsets ($name)', async ({ pageSize, step, firstOffset, expected }) => {
+    const t = mount({ pageSize, step, firstOffset });
+    await t.source.requests[0].answer(page(0, pageSize));
+    t.reachEnd();
+    await t.source.requests[1].answer(page(0, pageSize));
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual(expected);
+  });
+
+  it('keeps only one further page in flight', async () => {
+    const t = mount();
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    t.reachEnd();
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual([0, 10]);
+    await t.source.requests[1].answer(page(10));
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual([0, 10, 20]);
+  });
+
+  it('asks for a failed further page again at the next arrival at the end', async () => {
+    const t = mount();
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    await t.source.requests[1].answer(undefined);
+    expect(t.list.items).toHaveLength(10);
+    expect(t.list.loadingMore).toBe(true); // the spinner stays over the missing page
+    t.reachEnd();
+    await t.source.requests[2].answer(page(10));
+    expect(t.source.offsets()).toEqual([0, 10, 10]);
+    expect(t.list.items).toEqual(page(0, 20));
+    expect(t.list.loadingMore).toBe(false);
+  });
+
+  it('hides the spinner after a failure when it follows the request only', async () => {
+    const t = mount({ spinner: 'whileRequesting' });
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    expect(t.list.loadingMore).toBe(true);
+    await t.source.requests[1].answer(undefined);
+    expect(t.list.loadingMore).toBe(false);
+  });
+
+  it('ends the list at an empty further page', async () => {
+    const t = mount();
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    await t.source.requests[1].answer([]);
+    expect(t.list.loadingMore).toBe(false);
+    expect(t.list.ended).toBe(true);
+    t.reachEnd();
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual([0, 10]);
+    expect(t.list.items).toHaveLength(10);
+  });
+
+  it('can end at a short page instead', async () => {
+    const t = mount({ pageSize: 5, endOnShortPage: true });
+    await t.source.requests[0].answer(page(0, 3));
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual([0]);
+    expect(t.list.ended).toBe(true);
+  });
+
+  it('reports an empty first page as empty and asks for nothing more', async () => {
+    const t = mount();
+    await t.source.requests[0].answer([]);
+    expect(t.list.status).toBe('empty');
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual([0]);
+  });
+
+  it('turns a failed first page into a retryable failure', async () => {
+    const t = mount();
+    t.reachEnd(); // nothing may start before the first page is there
+    await t.source.requests[0].answer(undefined);
+    expect(t.list.status).toBe('failed');
+    t.reachEnd();
+    expect(t.source.offsets()).toEqual([0]);
+    act(() => t.list.reload());
+    expect(t.list.status).toBe('loading');
+    await t.source.requests[1].answer(page(0));
+    expect(t.list.status).toBe('shown');
+    expect(t.source.offsets()).toEqual([0, 0]);
+  });
+
+  it('gives up on a first page that does not answer in time, and ignores its late answer', async () => {
+    vi.useFakeTimers();
+    const t = mount({ firstPageTimeoutMs: 5000 });
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(t.list.status).toBe('loading');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(t.list.status).toBe('failed');
+    await t.source.requests[0].answer(page(0));
+    expect(t.list.status).toBe('failed');
+    expect(t.list.items).toEqual([]);
+  });
+
+  it('drops answers of an earlier start after a reload', async () => {
+    const t = mount();
+    act(() => t.list.reload());
+    await t.source.requests[1].answer([7]);
+    await t.source.requests[0].answer([1, 2, 3]);
+    expect(t.list.items).toEqual([7]);
+  });
+
+  it('changes nothing when answers come after unmount', async () => {
+    const onMoreLoaded = vi.fn();
+    const t = mount({ onMoreLoaded });
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    t.hook.unmount();
+    const errors = vi.spyOn(console, 'error');
+    await t.source.requests[1].answer(page(10));
+    expect(onMoreLoaded).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('reports further requests and arrivals to the screen', async () => {
+    const onRequestMore = vi.fn();
+    const onMoreLoaded = vi.fn();
+    const t = mount({ onRequestMore, onMoreLoaded });
+    await t.source.requests[0].answer(page(0));
+    expect(onMoreLoaded).not.toHaveBeenCalled();
+    t.reachEnd();
+    expect(onRequestMore).toHaveBeenCalledWith(10);
+    await t.source.requests[1].answer(page(10, 7));
+    expect(onMoreLoaded).toHaveBeenCalledWith(page(10, 7));
+  });
+});

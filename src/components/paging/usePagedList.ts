@@ -1,0 +1,163 @@
+// One paging behaviour for every endless list: a first page, then further pages each time
+// the user reaches the end. Only one further page is in flight, so pages arrive in order;
+// a failed page is asked for again at the next arrival at the end; an empty page ends the list.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { requestTimeoutMs } from '../../utilities/constraints';
+
+/** What a page request yields: the records, or undefined when it failed. */
+export type PageAnswer<T> = readonly T[] | undefined;
+
+export interface PagedListOptions<T> {
+  /** Asks the service for the page starting at `offset`. Must not throw; undefined means failure. */
+  fetchPage: (offset: number) => Promise<PageAnswer<T>>;
+  /** Records per page; also the default step between offsets. */
+  pageSize: number;
+  /** Offset of the first page (default 0). */
+  firstOffset?: number;
+  /** Distance between the offsets of consecutive pages (default pageSize). */
+  step?: number;
+  /**
+   * When the bottom spinner shows:
+   * - 'untilAnswered' (default): from the request of a further page until a page with
+   *   records (or the end) arrives, so it stays over a failed page until the retry succeeds;
+   * - 'whileRequesting': only while a further request is in flight.
+   */
+  spinner?: 'untilAnswered' | 'whileRequesting';
+  /** A page shorter than pageSize also ends the list (saves the request that would come back empty). */
+  endOnShortPage?: boolean;
+  /** Time after which an unanswered first page counts as failed (default: the request time limit). */
+  firstPageTimeoutMs?: number;
+  /** Called just before a further page is asked for. */
+  onRequestMore?: (offset: number) => void;
+  /** Called when a further page with records has arrived. */
+  onMoreLoaded?: (page: readonly T[]) => void;
+}
+
+export type PagedListStatus = 'loading' | 'failed' | 'empty' | 'shown';
+
+export interface PagedList<T> {
+  items: readonly T[];
+  /** loading: first page pending; failed: first page failed or timed out; empty: the first page had nothing. */
+  status: PagedListStatus;
+  /** Whether the bottom spinner shows (see the `spinner` option). */
+  loadingMore: boolean;
+  /** No further pages will be asked for. */
+  ended: boolean;
+  /** The user reached the end of the list: asks for the next page unless one is in flight or the list ended. */
+  loadMore: () => void;
+  /** Starts over from the first page (the retry button, or a new search). */
+  reload: () => void;
+}
+
+interface State<T> {
+  items: readonly T[];
+  status: PagedListStatus;
+  requesting: boolean;
+  spinnerOn: boolean;
+  ended: boolean;
+}
+
+const initialState = { items: [], status: 'loading', requesting: false, spinnerOn: false, ended: false } as const;
+
+const TIMED_OUT = Symbol('timed out');
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+
+  const [state, setState] = useState<State<T>>(initialState);
+  // Every reload (and unmount) starts a new generation; answers of an older one are dropped.
+  const generation = useRef(0);
+  const nextOffset = useRef(0);
+  const inFlight = useRef(false);
+  const ended = useRef(false);
+
+  const loadFirst = useCallback(async () => {
+    const gen = ++generation.current;
+    const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs } =
+      optionsRef.current;
+    inFlight.current = true;
+    ended.current = false;
+    setState(initialState);
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => resolve(TIMED_OUT), firstPageTimeoutMs);
+    });
+    const answer = await Promise.race([fetchPage(firstOffset), timeout]);
+    clearTimeout(timer);
+    if (gen !== generation.current) return;
+    inFlight.current = false;
+
+    if (answer === TIMED_OUT || answer === undefined) {
+      setState({ ...initialState, status: 'failed' });
+      return;
+    }
+    nextOffset.current = firstOffset + step;
+    ended.current = answer.length === 0 || (!!optionsRef.current.endOnShortPage && answer.length < pageSize);
+    setState({
+      items: answer,
+      status: answer.length === 0 ? 'empty' : 'shown',
+      requesting: false,
+      spinnerOn: false,
+      ended: ended.current,
+    });
+  }, []);
+
+  const loadMore = useCallback(() => {
+    if (inFlight.current || ended.current) return;
+    void (async () => {
+      const gen = generation.current;
+      const { fetchPage, pageSize, step = pageSize, onRequestMore, onMoreLoaded } = optionsRef.current;
+      const offset = nextOffset.current;
+      inFlight.current = true;
+      setState((s) => ({ ...s, requesting: true, spinnerOn: true }));
+      onRequestMore?.(offset);
+
+      const page = await fetchPage(offset);
+      if (gen !== generation.current) return;
+      inFlight.current = false;
+
+      if (page === undefined) {
+        // Keep the offset, so the next arrival at the end asks for the same page again.
+        setState((s) => ({ ...s, requesting: false }));
+        return;
+      }
+      nextOffset.current = offset + step;
+      ended.current = page.length === 0 || (!!optionsRef.current.endOnShortPage && page.length < pageSize);
+      if (page.length > 0) onMoreLoaded?.(page);
+      setState((s) => ({
+        ...s,
+        items: page.length > 0 ? [...s.items, ...page] : s.items,
+        requesting: false,
+        spinnerOn: false,
+        ended: ended.current,
+      }));
+    })();
+  }, []);
+
+  const reload = useCallback(() => {
+    void loadFirst();
+  }, [loadFirst]);
+
+  useEffect(() => {
+    void loadFirst();
+    return () => {
+      generation.current += 1;
+    };
+  }, [loadFirst]);
+
+  const spinnerRule = options.spinner ?? 'untilAnswered';
+  // While the first page is pending the offset is not yet known: no further page may start.
+  const status = state.status;
+  return {
+    items: state.items,
+    status,
+    loadingMore: spinnerRule === 'whileRequesting' ? state.requesting : state.spinnerOn,
+    ended: state.ended,
+    loadMore: status === 'shown' ? loadMore : noop,
+    reload,
+  };
+}
+
+function noop() {}
