@@ -1,0 +1,18 @@
+import { ArticleModel } from '../models/artikel_model';
+import { recordList, send, type Operation, type RequestOptions } from './request';
+
+const getArticle: Operation<{ offset: number; category: string }, ArticleModel[]> = {
+  method: 'GET',
+  path: '/api/get_article/',
+  query: ({ args }) => [['offset', args.offset], ['page_size', 10], ['category', args.category]],
+  decode: recordList(ArticleModel.fromJson),
+};
+
+/** Pages of the article and devotional lists ("All", "SaatTeduh"). */
+export class ArticleController {
+  constructor(private readonly options: RequestOptions = {}) {}
+
+  getData(offset: number, category: string): Promise<ArticleModel[] | undefined> {
+    return send(getArticle, { offset, category }, this.options);
+  }
+}

@@ -1,0 +1,18 @@
+import { CommentsModel } from '../models/comments_model';
+import { emptyParameter, recordList, send, type Operation, type RequestOptions } from './request';
+
+const getComments: Operation<{ postId: number }, CommentsModel[]> = {
+  method: 'GET',
+  path: '/api/get_comments/',
+  query: ({ args }) => [emptyParameter, ['post_id', args.postId]],
+  decode: recordList(CommentsModel.fromJson),
+};
+
+/** The approved comments under an article or devotional. */
+export class CommentsController {
+  constructor(private readonly options: RequestOptions = {}) {}
+
+  getData(postId: number): Promise<CommentsModel[] | undefined> {
+    return send(getComments, { postId }, this.options);
+  }
+}

@@ -1,0 +1,18 @@
+import { DetailArticleModel } from '../models/detail_artikel_model';
+import { detailList, emptyParameter, send, type Operation, type RequestOptions } from './request';
+
+const getDetailArticle: Operation<{ postId: number }, DetailArticleModel[]> = {
+  method: 'GET',
+  path: '/api/get_detail_article/',
+  query: ({ args }) => [emptyParameter, ['post_id', args.postId]],
+  decode: detailList(DetailArticleModel.fromJson),
+};
+
+/** The full content of an article; the item is the first element of the list. */
+export class DetailArticleController {
+  constructor(private readonly options: RequestOptions = {}) {}
+
+  getData(postId: number): Promise<DetailArticleModel[] | undefined> {
+    return send(getDetailArticle, { postId }, this.options);
+  }
+}

@@ -1,0 +1,18 @@
+import { DetailMosiModel } from '../models/detail_mosi_model';
+import { detailList, emptyParameter, send, type Operation, type RequestOptions } from './request';
+
+const getDetailMosi: Operation<{ postId: number }, DetailMosiModel[]> = {
+  method: 'GET',
+  path: '/api/get_detail_mosi/',
+  query: ({ args }) => [emptyParameter, ['post_id', args.postId]],
+  decode: detailList(DetailMosiModel.fromJson),
+};
+
+/** The full content of a devotional; the item is the first element of the list. */
+export class DetailMosiController {
+  constructor(private readonly options: RequestOptions = {}) {}
+
+  getData(postId: number): Promise<DetailMosiModel[] | undefined> {
+    return send(getDetailMosi, { postId }, this.options);
+  }
+}

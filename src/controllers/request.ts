@@ -1,0 +1,246 @@
+// The one request procedure behind every content-service client. An operation is a table
+// entry (path, query, body, decoder, extra log lines); `send` does the rest the same way for
+// all of them and never throws: every failure is logged and yields undefined.
+import { print } from '../platform';
+import { apiAccessToken, contentServiceBaseUrl, requestTimeoutMs } from '../utilities/constraints';
+import { DecodingError, jsonObject } from '../models/readers';
+import { getIdToken, getUserEmail, getUserName } from './firebase_controller';
+
+/** Where the caller's e-mail, name and ID token come from (the account service by default). */
+export interface Identity {
+  getUserEmail(): Promise<string | undefined>;
+  getUserName(): Promise<string | undefined>;
+  getIdToken(): Promise<string | undefined>;
+}
+
+export const accountIdentity: Identity = { getUserEmail, getUserName, getIdToken };
+
+/** Seams for tests and other deployments; each defaults to the build's settings. */
+export interface RequestOptions {
+  baseUrl?: string;
+  accessToken?: string;
+  timeoutMs?: number;
+  identity?: Identity;
+}
+
+/** The caller's values that an operation waited for; undefined means a guest. */
+export interface Caller {
+  email?: string;
+  name?: string;
+}
+
+export interface CallContext<A> {
+  args: A;
+  caller: Caller;
+}
+
+/** The envelope of every 200 answer. */
+export interface Envelope {
+  error: unknown;
+  message: unknown;
+  response: unknown;
+}
+
+export interface Answer {
+  status: number;
+  statusText: string;
+  /** The body as text, decoded in the charset its Content-Type names. */
+  body: string;
+}
+
+/** A query parameter; the empty parameter renders as nothing between two ampersands. */
+export type QueryPart = readonly [name: string, value: string | number] | typeof emptyParameter;
+export const emptyParameter = '';
+
+export interface Operation<A, R> {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Caller values to wait for, in this order, before the request is built. */
+  needs?: readonly ('name' | 'email')[];
+  /** Sends the signed-in user's ID token, which the service checks on per-user routes. */
+  authorized?: boolean;
+  /** Parameters before `access_token`, in order. */
+  query?: (call: CallContext<A>) => readonly QueryPart[];
+  /** POST body members, in order; all texts. */
+  body?: (call: CallContext<A>) => Record<string, string>;
+  /** 'text' leaves the Content-Type to fetch's default for a string body. */
+  bodyType?: 'json' | 'text';
+  linesBeforeUri?: (call: CallContext<A>) => readonly unknown[];
+  linesAfterUri?: (call: CallContext<A>) => readonly unknown[];
+  /** Lines written as soon as the answer is read, whatever its status. */
+  linesOnAnswer?: (answer: Answer) => readonly unknown[];
+  /** Runs on a 200 envelope before "API message"/"API error" are logged. */
+  beforeEnvelopeLines?: (envelope: Envelope) => void;
+  /** Turns a 200 envelope into the result; may throw, which counts as a failure. */
+  decode: (envelope: Envelope, call: CallContext<A>) => R;
+}
+
+const statusLines: Readonly<Record<number, string>> = {
+  400: '400 Bad Request - Client Error',
+  401: '401 Unauthorized - Client Error',
+  403: '403 Forbidden - Client Error',
+  404: '404 Not Found - Client Error',
+  500: '500 Internal Server Error - Server Error',
+  501: '501 Not Implemented - Server Error',
+};
+
+/** How a value appears in a log line: texts as they are, absence as null, the rest as JSON. */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** How a caller value is written into a request: a guest's missing value is the text null. */
+export function asText(value: string | undefined): string {
+  return value ?? 'null';
+}
+
+/**
+ * The request address and the form that is logged. The logged form stops right after
+ * `access_token=`: the parameter is visibly sent, but the token is a secret of the build and
+ * log lines end up in device logs and bug reports. Because the token is always the last
+ * parameter, the logged form is an exact prefix of the real address.
+ */
+export function requestUri(baseUrl: string, path: string, query: readonly QueryPart[], token: string) {
+  const parts = query.map((part) => (part === emptyParameter ? '' : `${part[0]}=${encodeURIComponent(String(part[1]))}`));
+  const logged = `${baseUrl.replace(/\/+$/, '')}${path}?${[...parts, 'access_token='].join('&')}`;
+  return { uri: logged + encodeURIComponent(token), logged };
+}
+
+export class RequestTimeoutError extends Error {
+  override name = 'TimeoutError';
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+  }
+}
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'cp819', 'ibm819']);
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1];
+}
+
+/** Decodes a body in its Content-Type's charset; Latin-1 when it names none. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  // TextDecoder reads "latin1" as windows-1252, which differs in 0x80-0x9F; decode it exactly.
+  if (charset === undefined || latin1Labels.has(charset.toLowerCase())) {
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    return out;
+  }
+  return new TextDecoder(charset, { fatal: true }).decode(bytes);
+}
+
+async function fetchAnswer(uri: string, init: RequestInit, timeoutMs: number): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
+  try {
+    const response = await fetch(uri, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      body: decodeBody(bytes, response.headers.get('content-type')),
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function describeError(error: unknown, secrets: readonly string[]): string {
+  let text = error instanceof Error ? `${error.name}: ${error.message}` : `Error: ${shown(error)}`;
+  const cause = error instanceof Error ? error.cause : undefined;
+  if (cause instanceof Error) text += ` (${cause.message})`;
+  // Some errors quote the address they failed on; keep secrets out of the log all the same.
+  for (const secret of secrets) if (secret) text = text.split(secret).join('');
+  return text;
+}
+
+function parseEnvelope(body: string): Envelope {
+  const object = jsonObject(JSON.parse(body), 'The answer');
+  return { error: object.error, message: object.message, response: object.response };
+}
+
+/** Runs one operation; yields its result, or undefined after logging what went wrong. */
+export async function send<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<R | undefined> {
+  const identity = options.identity ?? accountIdentity;
+  const token = options.accessToken ?? apiAccessToken;
+  const secrets = [token, encodeURIComponent(token)];
+  try {
+    const caller: Caller = {};
+    for (const need of operation.needs ?? []) {
+      caller[need] = need === 'email' ? await identity.getUserEmail() : await identity.getUserName();
+    }
+    const call: CallContext<A> = { args, caller };
+
+    operation.linesBeforeUri?.(call).forEach(print);
+    const { uri, logged } = requestUri(options.baseUrl ?? contentServiceBaseUrl, operation.path, operation.query?.(call) ?? [], token);
+    print(logged);
+    operation.linesAfterUri?.(call).forEach(print);
+
+    const headers: Record<string, string> = {};
+    if (operation.authorized) {
+      const idToken = await identity.getIdToken();
+      if (idToken) {
+        headers.Authorization = `Bearer ${idToken}`;
+        secrets.push(idToken);
+      }
+    }
+    let body: string | undefined;
+    if (operation.body) {
+      body = JSON.stringify(operation.body(call));
+      if (operation.bodyType !== 'text') headers['Content-Type'] = 'application/json; charset=UTF-8';
+    }
+
+    const answer = await fetchAnswer(uri, { method: operation.method, headers, body }, options.timeoutMs ?? requestTimeoutMs);
+    operation.linesOnAnswer?.(answer).forEach(print);
+    if (answer.status !== 200) {
+      const line = statusLines[answer.status];
+      if (line) print(line);
+      return undefined;
+    }
+
+    const envelope = parseEnvelope(answer.body);
+    operation.beforeEnvelopeLines?.(envelope);
+    print(`API message: ${shown(envelope.message)}`);
+    print(`API error: ${shown(envelope.error)}`);
+    return operation.decode(envelope, call);
+  } catch (error) {
+    print(describeError(error, secrets));
+    return undefined;
+  }
+}
+
+// Decoders shared by the operations.
+
+/** `response` as a list of records, in order; one bad element fails the whole list. */
+export function recordList<T>(fromJson: (json: unknown) => T) {
+  return (envelope: Envelope): T[] => {
+    if (!Array.isArray(envelope.response)) throw new DecodingError('"response" must be a list');
+    return envelope.response.map(fromJson);
+  };
+}
+
+/** The no-match text itself when `message` equals it exactly, else the list. */
+export function unlessNoMatch<N extends string, T>(noMatch: N, list: (envelope: Envelope) => T[]) {
+  return (envelope: Envelope): N | T[] => (envelope.message === noMatch ? noMatch : list(envelope));
+}
+
+/** A detail list: logs the item's title (its first element) and fails when it is empty. */
+export function detailList<T extends { title: string }>(fromJson: (json: unknown) => T) {
+  const list = recordList(fromJson);
+  return (envelope: Envelope): T[] => {
+    const items = list(envelope);
+    if (items.length === 0) throw new DecodingError('the detail list is empty');
+    print(items[0].title);
+    return items;
+  };
+}
+
+/** A member of the `response` object, as decoded; fails when `response` is no object. */
+export function responseMember(envelope: Envelope, key: string): unknown {
+  return jsonObject(envelope.response, '"response"')[key];
+}

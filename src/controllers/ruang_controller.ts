@@ -1,0 +1,33 @@
+import { RuangModel } from '../models/ruang_model';
+import { asText, recordList, responseMember, send, type Operation, type RequestOptions } from './request';
+
+const getRuangSeni: Operation<{ offset: number }, RuangModel[]> = {
+  method: 'GET',
+  path: '/api/get_ruang_seni/',
+  needs: ['email'],
+  authorized: true,
+  linesBeforeUri: ({ caller }) => [asText(caller.email)],
+  query: ({ args, caller }) => [['email', asText(caller.email)], ['offset', args.offset], ['page_size', 5]],
+  decode: recordList(RuangModel.fromJson),
+};
+
+const getDetailRuangSeni: Operation<{ postId: number }, unknown> = {
+  method: 'GET',
+  path: '/api/get_detail_ruang_seni/',
+  query: ({ args }) => [['post_id', args.postId]],
+  decode: (envelope) => responseMember(envelope, 'images'),
+};
+
+/** The art room: pages of works (with the user's bookmark flags) and each work's pictures. */
+export class RuangController {
+  constructor(private readonly options: RequestOptions = {}) {}
+
+  getData(offset: number): Promise<RuangModel[] | undefined> {
+    return send(getRuangSeni, { offset }, this.options);
+  }
+
+  /** The work's `images` value as sent (a list of picture addresses). */
+  getImages(postId: number): Promise<unknown> {
+    return send(getDetailRuangSeni, { postId }, this.options);
+  }
+}
