@@ -56,3 +56,24 @@ export const authEmulatorUrl = ((value) => (value === 'none' ? '' : value))(
 
 /** The app's version, shown in the profile footer. */
 export const appVersion = setting('VITE_APP_VERSION', '1.0.0');
+
+// The home screen's banners live for the whole run, so the service is asked for them only
+// until the first successful load. The lists are filled in place; bannerLoaded goes 0 -> 1 once.
+
+/** The banners' picture addresses (`img_url`), in the service's order. */
+export const imageBannerList: string[] = [];
+/** The banners' link addresses (`hyperlink_url`), same order and length as imageBannerList. */
+export const hyperlinkBannerList: string[] = [];
+/** 1 once a non-empty banner list has been loaded. */
+export let bannerLoaded = 0;
+
+export function setBannerLoaded(value: number): void {
+  bannerLoaded = value;
+}
+
+/** Forgets the banners of this run, as a fresh start would (tests only). */
+export function resetBannersForTests(): void {
+  imageBannerList.length = 0;
+  hyperlinkBannerList.length = 0;
+  bannerLoaded = 0;
+}
