@@ -1,20 +1,20 @@
 // Starts the Firebase Authentication emulator as a child process on chosen (or free) ports.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort, waitFor } from './ports';
+import { freePort } from './ports';
+import { startProcess, waitUntilReady } from './processes';
+import { localBin } from './repoRoot';
 
 export const authProjectId = 'demo-pondokala';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface AuthEmulator {
   /** host:port, the form FIREBASE_AUTH_EMULATOR_HOST takes. */
   host: string;
   url: string;
   projectId: string;
+  /** Resolves when the emulator has ended, whether stopped or not. */
+  exited: Promise<number | string>;
   stop(): Promise<void>;
 }
 
@@ -22,8 +22,8 @@ export interface AuthEmulatorOptions {
   port?: number;
   /** Extra arguments for `emulators:start`, such as --import <dir>. */
   extraArgs?: string[];
-  /** Where the emulator's own output goes; default: discarded. */
-  output?: 'inherit' | 'ignore';
+  /** Where the emulator's own output goes: printed, a function per line, or (default) kept only for error messages. */
+  output?: 'inherit' | 'ignore' | ((line: string) => void);
 }
 
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
@@ -41,44 +41,35 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   };
   writeFileSync(path.join(configDir, 'firebase.json'), JSON.stringify(config));
 
-  const binary = path.join(repoRoot, 'node_modules', '.bin', 'firebase');
-  const child: ChildProcess = spawn(
-    binary,
-    ['emulators:start', '--only', 'auth', '--project', authProjectId, '--config', path.join(configDir, 'firebase.json'), ...(options.extraArgs ?? [])],
-    {
-      cwd: configDir,
-      // CI=true keeps the CLI from calling out (update check, message of the day).
-      env: { ...process.env, CI: 'true', FIREBASE_AUTH_EMULATOR_HOST: '' },
-      stdio: ['ignore', options.output ?? 'ignore', options.output ?? 'ignore'],
-      detached: true,
-    },
-  );
-  let exited = false;
-  child.on('exit', () => {
-    exited = true;
+  const output = options.output;
+  const child = startProcess({
+    name: 'Auth emulator',
+    command: localBin('firebase'),
+    args: ['emulators:start', '--only', 'auth', '--project', authProjectId, '--config', path.join(configDir, 'firebase.json'), ...(options.extraArgs ?? [])],
+    cwd: configDir,
+    // CI=true keeps the CLI from calling out (update check, message of the day).
+    env: { ...process.env, CI: 'true', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    onLine: output === 'inherit' ? (line) => console.log(line) : typeof output === 'function' ? output : undefined,
   });
 
   const url = `http://127.0.0.1:${port}`;
-  await waitFor('Auth emulator', async () => {
-    if (exited) throw new Error('Auth emulator exited during start-up');
-    const res = await fetch(`${url}/`);
-    const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
-    return body.authEmulator?.ready === true;
-  });
-
-  return {
-    host: `127.0.0.1:${port}`,
-    url,
-    projectId: authProjectId,
-    async stop() {
-      if (exited || child.pid === undefined) return;
-      const done = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      process.kill(-child.pid, 'SIGTERM');
-      const timer = setTimeout(() => child.pid && process.kill(-child.pid, 'SIGKILL'), 5000);
-      await done;
-      clearTimeout(timer);
-    },
+  const stop = async () => {
+    await child.stop();
+    rmSync(configDir, { recursive: true, force: true });
   };
+  try {
+    // The "All emulators ready" log line is not reliable; the emulator's own status is.
+    await waitUntilReady(child, async () => {
+      const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(3000) });
+      const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
+      return body.authEmulator?.ready === true;
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return { host: `127.0.0.1:${port}`, url, projectId: authProjectId, exited: child.exited, stop };
 }
 
 /** Deletes every account of the emulator's project. */
@@ -107,4 +98,78 @@ export async function oobCodes(emulatorUrl: string, projectId = authProjectId): 
   const res = await fetch(`${emulatorUrl}/emulator/v1/projects/${projectId}/oobCodes`);
   const body = (await res.json()) as { oobCodes?: OobCode[] };
   return body.oobCodes ?? [];
+}
+
+/** The emulator's REST API; `Bearer owner` is its administrator credential. */
+async function identityToolkit<T>(emulatorUrl: string, operation: string, body: unknown, admin = false): Promise<T> {
+  const res = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/${operation}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(admin ? { authorization: 'Bearer owner' } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as T & { error?: { message?: string } };
+  if (!res.ok) throw new Error(`Auth emulator refused ${operation.split('?')[0]}: ${answer.error?.message ?? res.status}`);
+  return answer;
+}
+
+export interface EmailAccount {
+  email: string;
+  password: string;
+  verified?: boolean;
+  displayName?: string;
+}
+
+/** Creates an e-mail and password account, verified or not, the way an administrator would. */
+export async function createEmailAccount(emulatorUrl: string, account: EmailAccount, projectId = authProjectId): Promise<{ localId: string }> {
+  return identityToolkit(
+    emulatorUrl,
+    `projects/${projectId}/accounts`,
+    { email: account.email, password: account.password, emailVerified: account.verified ?? false, displayName: account.displayName },
+    true,
+  );
+}
+
+export interface GoogleAccount {
+  /** Google's stable user id. */
+  sub: string;
+  email: string;
+  name: string;
+}
+
+/** Creates (or signs in again) an account that signed in with Google, as the emulator's Google sign-in would. */
+export async function createGoogleAccount(emulatorUrl: string, account: GoogleAccount): Promise<{ localId: string }> {
+  const idToken = JSON.stringify({ sub: account.sub, email: account.email, email_verified: true, name: account.name });
+  return identityToolkit(emulatorUrl, 'accounts:signInWithIdp?key=emulator', {
+    postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,
+    requestUri: 'http://127.0.0.1/',
+    returnSecureToken: true,
+  });
+}
+
+/** Signs in with e-mail and password and answers the ID token, for calling the content service directly. */
+export async function signInWithPassword(emulatorUrl: string, email: string, password: string): Promise<string> {
+  const answer = await identityToolkit<{ idToken: string }>(emulatorUrl, 'accounts:signInWithPassword?key=emulator', {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  return answer.idToken;
+}
+
+/** Applies the newest e-mail verification code sent to `email`, as clicking the link in the mail would. */
+export async function verifyEmailFor(emulatorUrl: string, email: string, projectId = authProjectId): Promise<void> {
+  const code = (await oobCodes(emulatorUrl, projectId))
+    .filter((entry) => entry.email === email && entry.requestType === 'VERIFY_EMAIL')
+    .at(-1);
+  if (!code) throw new Error(`No verification e-mail was sent to ${email}`);
+  await identityToolkit(emulatorUrl, 'accounts:update?key=emulator', { oobCode: code.oobCode });
+}
+
+/** Uses the newest password-reset code sent to `email` to set a new password, as the reset page would. */
+export async function resetPasswordFor(emulatorUrl: string, email: string, newPassword: string, projectId = authProjectId): Promise<void> {
+  const code = (await oobCodes(emulatorUrl, projectId))
+    .filter((entry) => entry.email === email && entry.requestType === 'PASSWORD_RESET')
+    .at(-1);
+  if (!code) throw new Error(`No password-reset e-mail was sent to ${email}`);
+  await identityToolkit(emulatorUrl, 'accounts:resetPassword?key=emulator', { oobCode: code.oobCode, newPassword });
 }

@@ -22,3 +22,42 @@ export async function waitFor(what: string, check: () => Promise<boolean>, timeo
   }
   throw new Error(`${what} did not become ready within ${timeoutMs} ms`);
 }
+
+/** Whether something can listen on 127.0.0.1:`port` right now. */
+export function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.unref();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+export interface NamedPort {
+  port: number;
+  /** The environment variable that chooses it, named in the error so the fix is obvious. */
+  variable: string;
+}
+
+/** Throws one message naming every port that is taken, before anything is started. */
+export async function assertPortsFree(ports: NamedPort[]): Promise<void> {
+  const taken: NamedPort[] = [];
+  for (const entry of ports) if (!(await isPortFree(entry.port))) taken.push(entry);
+  if (taken.length === 0) return;
+  const lines = taken.map(({ port, variable }) => `  port ${port} (${variable}) is already in use on 127.0.0.1`);
+  const example = taken.map(({ port, variable }) => `${variable}=${port + 100}`).join(' ');
+  throw new Error(
+    `Cannot start:\n${lines.join('\n')}\nStop the program that uses it, or choose another port, e.g. ${example} npm start`,
+  );
+}
+
+/** Reads a port from an environment variable, with a default; rejects anything that is not a port. */
+export function portSetting(variable: string, fallback: number, env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env[variable];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${variable} must be a port number between 1 and 65535, not "${raw}"`);
+  }
+  return port;
+}

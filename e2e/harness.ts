@@ -1,0 +1,224 @@
+// What a browser journey needs: a whole stack on free ports with fresh state, a Chromium at
+// phone size, screenshots, and the account shortcuts a tester would take by hand.
+//
+//   let stack: Stack; let browser: Browser;
+//   beforeAll(async () => { [stack, browser] = await Promise.all([startStack(), launchBrowser()]); });
+//   afterAll(async () => { await browser?.close(); await stack?.stop(); });
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import {
+  createEmailAccount,
+  resetPasswordFor as resetPasswordWithCode,
+  signInWithPassword,
+  startAuthEmulator,
+  verifyEmailFor as verifyEmailWithCode,
+  type EmailAccount,
+} from '../scripts/lib/authEmulator';
+import { approveComments, startContentService } from '../scripts/lib/contentService';
+import { demoAccounts, seedDemoAccounts } from '../scripts/lib/demoAccounts';
+import { freePort } from '../scripts/lib/ports';
+import { stopInReverse } from '../scripts/lib/processes';
+import { repoRoot } from '../scripts/lib/repoRoot';
+import { serveStatic } from '../scripts/lib/staticServer';
+import { buildAppForJourneys, hostReplacements, journeyAccessToken } from './appBuild';
+
+export { demoAccounts };
+
+export interface Stack {
+  /** The app, served from the journey build. */
+  appUrl: string;
+  contentUrl: string;
+  /** Auth emulator origin, e.g. http://127.0.0.1:41234. */
+  authUrl: string;
+  accessToken: string;
+  /** The content service's SQLite file, fresh and seeded for this stack. */
+  dbPath: string;
+  /** Approves every pending comment, as the moderator's command does. */
+  approveComments(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+let ownBuild: Promise<string> | undefined;
+
+/** The journey build made by the global setup, or (outside a journey run) one made on demand. */
+function appBuildDir(): Promise<string> {
+  let provided: string | undefined;
+  try {
+    provided = inject('appBuildDir');
+  } catch {
+    provided = undefined;
+  }
+  if (provided) return Promise.resolve(provided);
+  ownBuild ??= buildAppForJourneys();
+  return ownBuild;
+}
+
+/** Starts a fresh stack. Whatever it started is stopped again if any part fails to come up. */
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'pondokala-stack-'));
+  const dbPath = path.join(dataDir, 'content.sqlite');
+  const started: Array<{ stop(): Promise<void> }> = [];
+  const tearDown = async () => {
+    await stopInReverse(started);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const buildDir = appBuildDir();
+    buildDir.catch(() => undefined); // awaited below; this only keeps an early failure from counting as unhandled
+    const auth = await startAuthEmulator();
+    started.push(auth);
+    const [content] = await Promise.all([
+      startContentService({ port: await freePort(), dbPath, accessToken: journeyAccessToken, authEmulatorHost: auth.host }),
+      seedDemoAccounts(auth.url),
+    ]);
+    started.push(content);
+    const app = await serveStatic({ dir: await buildDir, replacements: hostReplacements(content.url, auth.url) });
+    started.push(app);
+
+    let stopped = false;
+    return {
+      appUrl: app.url,
+      contentUrl: content.url,
+      authUrl: auth.url,
+      accessToken: journeyAccessToken,
+      dbPath,
+      approveComments: async () => {
+        await approveComments(dbPath);
+      },
+      stop: async () => {
+        if (stopped) return;
+        stopped = true;
+        await tearDown();
+      },
+    };
+  } catch (error) {
+    await tearDown();
+    throw error;
+  }
+}
+
+/** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
+export function chromiumPath(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(path.delimiter)
+        .filter(Boolean)
+        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // keep looking
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH to its executable');
+}
+
+// Nothing here may reach past this machine: no background services, no update checks.
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+export type PhonePage = Page & {
+  /** Every console line the app printed, in order. */
+  consoleLines: string[];
+  /** Addresses off this machine that the page tried to load; they are refused. */
+  blockedRequests: string[];
+};
+
+const isLoopback = (url: string) => {
+  const { protocol, hostname } = new URL(url);
+  if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:') return true;
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+};
+
+/** A fresh phone-sized page (390x844, touch, device scale 2) with its own storage. */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
+  const blockedRequests: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    blockedRequests.push(url);
+    return route.abort('blockedbyclient');
+  });
+  const page = Object.assign(await context.newPage(), { consoleLines: [] as string[], blockedRequests });
+  page.on('console', (message) => page.consoleLines.push(message.text()));
+  page.on('close', () => void context.close().catch(() => undefined));
+  return page;
+}
+
+/** Waits until the app has printed `line` (exactly, or matching the pattern) and answers it. */
+export async function waitForConsoleLine(page: PhonePage, line: string | RegExp, timeoutMs = 15_000): Promise<string> {
+  const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = page.consoleLines.find(matches);
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) {
+      throw new Error(`The app never printed ${String(line)}. It printed:\n  ${page.consoleLines.join('\n  ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export const screenshotDir = path.join(repoRoot, 'test-output', 'screenshots');
+
+/** Saves what the page shows as test-output/screenshots/<name>.png and answers the file. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Creates an e-mail account in the stack's emulator. */
+export function createEmulatorUser(stack: Stack, account: EmailAccount): Promise<{ localId: string }> {
+  return createEmailAccount(stack.authUrl, account);
+}
+
+/** Follows the newest verification mail sent to `email`. */
+export function verifyEmailFor(stack: Stack, email: string): Promise<void> {
+  return verifyEmailWithCode(stack.authUrl, email);
+}
+
+/** Follows the newest password-reset mail sent to `email`, setting `newPassword`. */
+export function resetPasswordFor(stack: Stack, email: string, newPassword: string): Promise<void> {
+  return resetPasswordWithCode(stack.authUrl, email, newPassword);
+}
+
+/** An ID token for the account, to call the content service as that user. */
+export function idTokenFor(stack: Stack, email: string, password: string): Promise<string> {
+  return signInWithPassword(stack.authUrl, email, password);
+}
+
+/** GETs a content-service operation with the stack's access token and answers the envelope. */
+export async function contentGet(stack: Stack, operation: string, query: Record<string, string> = {}, idToken?: string): Promise<unknown> {
+  const params = new URLSearchParams({ ...query, access_token: stack.accessToken });
+  const res = await fetch(`${stack.contentUrl}/api/${operation}/?${params}`, {
+    headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
+  });
+  return res.json();
+}

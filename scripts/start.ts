@@ -1,0 +1,115 @@
+// `npm start`: the whole local stack in one command — the Auth emulator with the demo
+// accounts, the content service with its database under .data/, and the app's dev server.
+// Ctrl-C stops all three.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { appSettings } from './lib/appSettings';
+import { startAppDevServer } from './lib/appDevServer';
+import { authProjectId, startAuthEmulator } from './lib/authEmulator';
+import { defaultAccessToken, startContentService } from './lib/contentService';
+import { demoAccounts, seedDemoAccounts } from './lib/demoAccounts';
+import { assertPortsFree, portSetting } from './lib/ports';
+import { stopInReverse } from './lib/processes';
+import { repoRoot } from './lib/repoRoot';
+
+interface Running {
+  name: string;
+  exited: Promise<number | string>;
+  stop(): Promise<void>;
+}
+
+const running: Running[] = [];
+let stopping = false;
+
+async function shutDown(exitCode: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    console.log('Stopping Pondokala ...');
+    await stopInReverse(running);
+    console.log('Stopped.');
+  }
+  process.exit(exitCode);
+}
+
+/** Stops the stack when one part of it ends on its own: a half stack only confuses. */
+function watch(part: Running): Running {
+  running.push(part);
+  void part.exited.then((code) => {
+    if (stopping) return;
+    console.error(`${part.name} stopped unexpectedly (exit ${code}); stopping the rest.`);
+    void shutDown(1);
+  });
+  return part;
+}
+
+const prefixed = (label: string) => (line: string) => console.log(`${label.padEnd(8)}| ${line}`);
+
+async function main(): Promise<void> {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutDown(0));
+
+  const ports = {
+    auth: portSetting('AUTH_EMULATOR_PORT', 9099),
+    content: portSetting('CONTENT_SERVICE_PORT', 8787),
+    app: portSetting('APP_PORT', 5173),
+  };
+  if (new Set(Object.values(ports)).size !== 3) {
+    throw new Error(`AUTH_EMULATOR_PORT, CONTENT_SERVICE_PORT and APP_PORT must differ (got ${Object.values(ports).join(', ')})`);
+  }
+  await assertPortsFree([
+    { port: ports.auth, variable: 'AUTH_EMULATOR_PORT' },
+    { port: ports.content, variable: 'CONTENT_SERVICE_PORT' },
+    { port: ports.app, variable: 'APP_PORT' },
+  ]);
+
+  const accessToken = process.env.CONTENT_SERVICE_ACCESS_TOKEN || defaultAccessToken;
+  const dataDir = path.join(repoRoot, '.data');
+  const dbPath = path.join(dataDir, 'content.sqlite');
+  mkdirSync(dataDir, { recursive: true });
+
+  console.log('Starting the Auth emulator ...');
+  const auth = await startAuthEmulator({ port: ports.auth });
+  watch({ name: 'Auth emulator', exited: auth.exited, stop: auth.stop });
+  await seedDemoAccounts(auth.url);
+
+  console.log('Starting the content service ...');
+  const content = await startContentService({
+    port: ports.content,
+    dbPath,
+    accessToken,
+    authEmulatorHost: auth.host,
+    onLine: prefixed('content'),
+  });
+  watch({ name: 'Content service', ...content });
+
+  console.log('Starting the app ...');
+  const app = await startAppDevServer({
+    port: ports.app,
+    settings: appSettings({ contentUrl: content.url, authUrl: auth.url, accessToken }),
+    onLine: prefixed('app'),
+  });
+  watch({ name: 'App', ...app });
+
+  if (stopping) return;
+  const accounts = [
+    `${demoAccounts.verified.email} / ${demoAccounts.verified.password} (verified)`,
+    `${demoAccounts.unverified.email} / ${demoAccounts.unverified.password} (not verified)`,
+    `${demoAccounts.google.email} (Google sign-in on the emulator's page)`,
+  ];
+  console.log(
+    [
+      '',
+      `Pondokala is ready: ${app.url}`,
+      `  content service: ${content.url} (database ${path.relative(repoRoot, dbPath)})`,
+      `  auth emulator:   ${auth.url} (project ${authProjectId})`,
+      `  demo accounts:   ${accounts.join('\n                   ')}`,
+      'Press Ctrl-C to stop.',
+      '',
+    ].join('\n'),
+  );
+}
+
+main().catch(async (error: unknown) => {
+  if (stopping) return;
+  console.error(error instanceof Error ? error.message : error);
+  await shutDown(1);
+});
