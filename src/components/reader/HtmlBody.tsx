@@ -1,0 +1,78 @@
+// A post's HTML body inside the reader: sanitized, styled per rule, with frames boxed and
+// sandboxed. Taps on links never navigate the app's page: web links go to the URL launcher,
+// in-page anchors scroll the reader to their target.
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { platform, print } from '../../platform';
+import type { LaunchMode } from '../../platform/types';
+import { siteBaseUrl } from '../../utilities/constraints';
+import { prepareBody, type StyleRule } from './prepareBody';
+import './htmlBody.css';
+
+export interface HtmlBodyProps {
+  html: string;
+  styleRules?: readonly StyleRule[];
+  /** How tapped web links are opened. */
+  linkMode: LaunchMode;
+  /** What relative addresses in the body are resolved against. */
+  baseUrl?: string;
+}
+
+export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: HtmlBodyProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    // Prepared after a paint, so the indicator shows while a long body is being built.
+    const timer = setTimeout(() => {
+      const target = container.current;
+      if (!target) return;
+      target.replaceChildren(prepareBody(html, { styleRules, baseUrl, appOrigin: window.location.origin }));
+      setReady(html);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [html, styleRules, baseUrl]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest?.('a[href], area[href]');
+    if (!link || !container.current?.contains(link)) return;
+    event.preventDefault();
+    const address = link.getAttribute('href') ?? '';
+    if (address.startsWith('#')) {
+      scrollToAnchor(container.current, address.slice(1));
+      return;
+    }
+    void openLink(address, linkMode);
+  };
+
+  return (
+    <div className="html-body-frame">
+      {ready !== html && (
+        <div className="html-body__preparing">
+          <IonSpinner name="circular" aria-label="Menyiapkan artikel" />
+        </div>
+      )}
+      <div ref={container} className="html-body" onClick={onClick} hidden={ready !== html} />
+    </div>
+  );
+}
+
+async function openLink(address: string, mode: LaunchMode) {
+  print(`Membuka link : ${address}`);
+  const opened = await platform.urlLauncher.launch(address, mode).catch(() => false);
+  if (!opened) print(`Could not launch ${address}`);
+}
+
+function scrollToAnchor(root: HTMLElement, rawName: string) {
+  let name = rawName;
+  try {
+    name = decodeURIComponent(rawName);
+  } catch {
+    // A malformed escape is looked up as written.
+  }
+  if (!name) return;
+  const target = Array.from(root.querySelectorAll('[id], a[name]')).find(
+    (el) => el.id === name || el.getAttribute('name') === name,
+  );
+  target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { prepareBody, sandboxTokens, type StyleRule } from './prepareBody';
+
+const base = { baseUrl: 'https://situs.example/', appOrigin: 'http://127.0.0.1:5173' };
+
+function render(html: string, styleRules?: readonly StyleRule[]) {
+  const host = document.createElement('div');
+  host.append(prepareBody(html, { ...base, styleRules }));
+  return host;
+}
+
+describe('prepareBody sanitizing', () => {
+  it('removes scripts, event handlers and script addresses', () => {
+    const host = render(`
+      <p>Halo</p>
+      <script>window.__pwned = 1</script>
+      <img src="x.png" onerror="window.__pwned = 2">
+      <a href="javascript:window.__pwned = 3">klik</a>
+      <a href=" JaVaScRiPt:alert(1)">lagi</a>
+      <svg><a xlink:href="javascript:alert(1)"><text>svg</text></a></svg>
+      <div onclick="alert(1)" onmouseover="alert(2)">kotak</div>
+      <iframe srcdoc="<script>parent.__pwned=4</script>"></iframe>
+      <iframe src="javascript:parent.__pwned=5"></iframe>
+      <iframe src="data:text/html,<script>alert(1)</script>"></iframe>
+      <object data="evil.swf"></object><embed src="evil.swf">
+      <form action="https://jahat.example"><button>kirim</button></form>
+      <style>body { display: none }</style>`);
+    const markup = host.innerHTML;
+    expect(host.querySelector('script, object, embed, form, style, iframe')).toBeNull();
+    expect(markup).not.toMatch(/on(error|click|mouseover)=/i);
+    expect(markup).not.toMatch(/javascript:/i);
+    expect(host.textContent).toContain('Halo');
+    expect(host.textContent).toContain('kotak');
+  });
+
+  it('resolves relative addresses against the site and keeps in-page anchors', () => {
+    const host = render('<a href="/tentang">a</a><a href="#catatan">b</a><img src="gambar.png">');
+    const [first, second] = Array.from(host.querySelectorAll('a'));
+    expect(first.getAttribute('href')).toBe('https://situs.example/tentang');
+    expect(second.getAttribute('href')).toBe('#catatan');
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('https://situs.example/gambar.png');
+  });
+});
+
+describe('prepareBody frames', () => {
+  it.each([
+    { attrs: 'width="720" height="405"', ratio: 720 / 405 },
+    { attrs: 'width="400px" height="300px"', ratio: 4 / 3 },
+    { attrs: 'width="100%" height="300"', ratio: 16 / 9 },
+    { attrs: 'width="0" height="300"', ratio: 16 / 9 },
+    { attrs: 'height="300"', ratio: 16 / 9 },
+    { attrs: '', ratio: 16 / 9 },
+  ])('boxes a frame with $attrs at ratio $ratio', ({ attrs, ratio }) => {
+    const host = render(`<iframe ${attrs} src="https://video.example/embed/1"></iframe>`);
+    const box = host.querySelector<HTMLElement>('.html-body__frame')!;
+    expect(Number(/aspect-ratio: ([\d.]+)/.exec(box.getAttribute('style')!)![1])).toBeCloseTo(ratio, 6);
+    expect(box.querySelector('iframe')!.getAttribute('src')).toBe('https://video.example/embed/1');
+  });
+
+  it.each([
+    { own: undefined, expected: ['allow-scripts', 'allow-popups', 'allow-presentation', 'allow-same-origin'] },
+    { own: '', expected: [] },
+    { own: 'allow-same-origin', expected: ['allow-same-origin'] },
+    { own: 'allow-scripts allow-top-navigation', expected: ['allow-scripts'] },
+  ])('sandboxes a frame whose own sandbox is "$own"', ({ own, expected }) => {
+    const attr = own === undefined ? '' : `sandbox="${own}"`;
+    const host = render(`<iframe ${attr} src="https://video.example/embed/1"></iframe>`);
+    const frame = host.querySelector('iframe')!;
+    expect(frame.hasAttribute('sandbox')).toBe(true);
+    const tokens = frame.getAttribute('sandbox')!.split(' ').filter(Boolean);
+    expect(tokens.sort()).toEqual([...expected].sort());
+  });
+
+  it('never gives a frame from the app itself scripts and same origin together', () => {
+    expect(sandboxTokens(null, true)).not.toContain('allow-same-origin');
+    expect(sandboxTokens('allow-scripts allow-same-origin', true)).toEqual(['allow-scripts']);
+    const host = render('<iframe src="http://127.0.0.1:5173/"></iframe>');
+    expect(host.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  });
+
+  it('drops frames without an http(s) source and resolves relative ones', () => {
+    const host = render('<iframe src="ftp://x.example/a"></iframe><iframe></iframe><iframe src="/embed/2"></iframe>');
+    const frames = host.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(frames[0].getAttribute('src')).toBe('https://situs.example/embed/2');
+  });
+});
+
+describe('prepareBody style rules', () => {
+  const container: StyleRule[] = [{ className: 'container', styles: { padding: '20px' } }];
+
+  it('pads elements of class "container" and leaves the rest alone', () => {
+    const host = render('<div class="wrap container">a</div><div class="containers">b</div><p>c</p>', container);
+    const [padded, other] = Array.from(host.querySelectorAll('div'));
+    expect(padded.style.padding).toBe('20px');
+    expect(other.style.padding).toBe('');
+    expect(host.querySelector('p')!.getAttribute('style')).toBeNull();
+  });
+
+  it('lets the first matching rule decide', () => {
+    const rules: StyleRule[] = [
+      { className: 'golden_verses', styles: { 'font-weight': 'bold', 'font-style': 'italic' } },
+      ...container,
+    ];
+    const el = render('<p class="container golden_verses">x</p>', rules).querySelector('p')!;
+    expect(el.style.fontWeight).toBe('bold');
+    expect(el.style.padding).toBe('');
+  });
+});
