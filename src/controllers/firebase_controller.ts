@@ -1,27 +1,224 @@
-// Contract stub: the account service over Firebase Authentication. Replaced by the real module.
-/* eslint-disable @typescript-eslint/no-unused-vars */
-const todo = (): never => {
-  throw new Error('account service not built yet');
-};
-export async function checkAuth(): Promise<boolean> { return todo(); }
-export async function getUserEmail(): Promise<string | undefined> { return todo(); }
-export async function getUserName(): Promise<string | undefined> { return todo(); }
+// The account service: free functions over the current user of the app's Firebase Auth
+// instance. Nothing is kept here; every call reads the user at the moment it runs.
+// Passwords and tokens are never logged.
+import {
+  EmailAuthProvider,
+  deleteUser,
+  reauthenticateWithCredential,
+  reload,
+  sendEmailVerification as sendVerification,
+  sendPasswordResetEmail as sendReset,
+  signOut as authSignOut,
+  updateEmail,
+  updatePassword,
+  updateProfile,
+  verifyBeforeUpdateEmail,
+  type User,
+} from 'firebase/auth';
+import { firebaseAuth } from '../platform/firebase';
+import { platform, print } from '../platform';
+import { connectivityProbeHost, defaultProfilePhotoUrl } from '../utilities/constraints';
+
+function currentUser(): User | null {
+  return firebaseAuth().currentUser;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** Logs a text attribute ("null" when absent) and returns it, '' when absent. */
+function loggedText(value: string | null): string {
+  print(value ?? 'null');
+  return value ?? '';
+}
+
+async function goToLogin(): Promise<void> {
+  // Loaded on demand: the login screen itself uses this module.
+  const { LoginPage } = await import('../screens/login');
+  await platform.navigator.offAll(LoginPage);
+}
+
+export async function checkAuth(): Promise<boolean> {
+  return currentUser() !== null;
+}
+
+export async function getUserEmail(): Promise<string | undefined> {
+  const user = currentUser();
+  return user ? loggedText(user.email) : undefined;
+}
+
+export async function getUserName(): Promise<string | undefined> {
+  const user = currentUser();
+  return user ? loggedText(user.displayName) : undefined;
+}
+
 /** The signed-in user's Firebase ID token, or undefined for a guest. Never logged. */
-export async function getIdToken(): Promise<string | undefined> { return todo(); }
-export async function getUserPhoto(): Promise<string | undefined> { return todo(); }
-export async function getAccountProvider(): Promise<string | undefined> { return todo(); }
-export async function checkEmailVerified(): Promise<boolean | undefined> { return todo(); }
-export async function changeDisplayName(_name: string): Promise<void> { return todo(); }
+export async function getIdToken(): Promise<string | undefined> {
+  const user = currentUser();
+  if (!user) return undefined;
+  try {
+    return await user.getIdToken();
+  } catch {
+    return undefined;
+  }
+}
+
+export async function getUserPhoto(): Promise<string | undefined> {
+  const user = currentUser();
+  if (!user) return undefined;
+  return user.photoURL ? user.photoURL : defaultProfilePhotoUrl;
+}
+
+export async function getAccountProvider(): Promise<string | undefined> {
+  const user = currentUser();
+  if (!user) return undefined;
+  await reload(user);
+  return user.providerData[0]?.providerId;
+}
+
+export async function checkEmailVerified(): Promise<boolean | undefined> {
+  const user = currentUser();
+  if (!user) return undefined;
+  await reload(user);
+  return user.emailVerified;
+}
+
+/** Starts the update without waiting for it. */
+export async function changeDisplayName(name: string): Promise<void> {
+  const user = currentUser();
+  if (!user) return;
+  await reload(user);
+  void updateProfile(user, { displayName: name }).catch(() => undefined);
+}
+
 /** Waits for the update; true when it was applied (logs "Password updated successfully!" or "Password update failed: ..."). */
-export async function changePassword(_password: string): Promise<boolean> { return todo(); }
+export async function changePassword(password: string): Promise<boolean> {
+  const user = currentUser();
+  if (!user) return false;
+  await reload(user);
+  try {
+    await updatePassword(user, password);
+    print('Password updated successfully!');
+    return true;
+  } catch (error) {
+    print(`Password update failed: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Codes with which the service refuses a direct e-mail change and wants the new address verified first. */
+const verifyFirstCodes = new Set(['auth/operation-not-allowed', 'auth/requires-recent-login-verification']);
+
 /**
  * true: e-mail changed; 'verification-sent': the service refused a direct change, so a
  * verify-before-update link went to the new address; false: wrong password; undefined: no user.
  */
-export async function changeEmail(_newEmail: string, _currentEmail: string, _password: string): Promise<boolean | 'verification-sent' | undefined> { return todo(); }
-export async function reauthCredential(_password: string): Promise<boolean | undefined> { return todo(); }
-export async function sendEmailVerification(): Promise<void> { return todo(); }
-export async function sendPasswordResetEmail(_email: string): Promise<void> { return todo(); }
-export async function revokeAccount(): Promise<void> { return todo(); }
-export async function signOut(): Promise<void> { return todo(); }
-export async function networkPing(): Promise<boolean> { return todo(); }
+export async function changeEmail(
+  newEmail: string,
+  currentEmail: string,
+  password: string,
+): Promise<boolean | 'verification-sent' | undefined> {
+  const user = currentUser();
+  if (!user) return undefined;
+  const credential = EmailAuthProvider.credential(currentEmail, password);
+  await reload(user);
+  try {
+    await reauthenticateWithCredential(user, credential);
+  } catch {
+    print('Passwordmu Salah Heh!');
+    return false;
+  }
+  try {
+    await updateEmail(user, newEmail);
+    return true;
+  } catch (error) {
+    if (!verifyFirstCodes.has(errorCode(error) ?? '')) {
+      // Other refusals of the update (address taken, malformed) are not reported to the caller.
+      return true;
+    }
+  }
+  try {
+    await verifyBeforeUpdateEmail(user, newEmail);
+  } catch {
+    // As above: a refused update is not reported.
+  }
+  return 'verification-sent';
+}
+
+export async function reauthCredential(password: string): Promise<boolean | undefined> {
+  const email = await getUserEmail();
+  const user = currentUser();
+  if (email === undefined || !user) return undefined;
+  const credential = EmailAuthProvider.credential(email, password);
+  await reload(user);
+  try {
+    await reauthenticateWithCredential(user, credential);
+    return true;
+  } catch (error) {
+    print(`Terjadi Kesalahan! Error : ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Starts sending the verification e-mail without waiting for it. */
+export async function sendEmailVerification(): Promise<void> {
+  const user = currentUser();
+  if (!user) return;
+  void sendVerification(user).catch(() => undefined);
+}
+
+/** Raises the service's refusal to the caller. */
+export async function sendPasswordResetEmail(email: string): Promise<void> {
+  await sendReset(firebaseAuth(), email);
+}
+
+/** Deletes the account (a failure is raised and nothing else happens), then shows the login screen. */
+export async function revokeAccount(): Promise<void> {
+  const user = currentUser();
+  if (user) await deleteUser(user);
+  await goToLogin();
+}
+
+export async function signOut(): Promise<void> {
+  await authSignOut(firebaseAuth());
+  await goToLogin();
+}
+
+export interface NetworkPingOptions {
+  /** Host (optionally with a port) to probe. */
+  host?: string;
+  /**
+   * Name resolution, where the platform offers one (Node's dns.promises.lookup). Browsers
+   * cannot resolve names themselves, so there the HTTPS request alone is the probe.
+   */
+  lookup?: (hostname: string) => Promise<{ address: string }[]>;
+  fetch?: typeof fetch;
+}
+
+/** Whether the internet is reachable: an HTTPS GET of the probe host answers 200. Never raises. */
+export async function networkPing(options: NetworkPingOptions = {}): Promise<boolean> {
+  const host = options.host ?? connectivityProbeHost;
+  const fetcher = options.fetch ?? fetch;
+  try {
+    const url = new URL(`https://${host}`);
+    if (options.lookup) {
+      const addresses = await options.lookup(url.hostname.replace(/^\[|\]$/g, ''));
+      if (addresses.length === 0 || !addresses[0].address) return false;
+    }
+    const headers = new Headers();
+    headers.append('user-agent', 'Mozilla/5.0');
+    headers.append('Accept-Language', 'en-US');
+    const response = await fetcher(url.href, { headers });
+    // Only the status matters; the body is left unread.
+    void response.body?.cancel().catch(() => undefined);
+    return response.status === 200;
+  } catch {
+    return false;
+  }
+}

@@ -1,21 +1,45 @@
-// Placeholder until the browser and native adapters exist.
-import type { Platform } from './types';
+// Assembles the adapters for the device the app runs on: Capacitor plugins on phones,
+// browser APIs elsewhere. Navigation and dialogs are Ionic's on both.
+import type { AppExit, Platform } from './types';
+import { isNative, runtimePlatform } from './runtime';
+import { createIonicDialogs } from './dialogs';
+import { createIonNavNavigator } from './navigator';
+import { createBrowserUrlLauncher, createNativeUrlLauncher } from './urlLauncher';
+import { createBrowserShareSheet, createNativeShareSheet } from './shareSheet';
+import { createBrowserStoreReview, createNativeStoreReview } from './storeReview';
+import { createBrowserSplash, createNativeSplash } from './splash';
+import { createBrowserOrientation, createNativeOrientation } from './orientation';
+import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
+import { createBrowserAppExit, createNativeAppExit } from './appExit';
+
+/** Each log line is one console.log call with the line as its only argument. */
+const print = (line: string) => console.log(line);
 
 export function createDefaultPlatform(): Platform {
-  const missing = (what: string) => () => {
-    throw new Error(`${what} is not available yet`);
-  };
+  const name = runtimePlatform();
+  const native = isNative();
+  const dialogs = createIonicDialogs();
+  const navigator = createIonNavNavigator({ dialogs });
+
+  // Without a window (Node: services and their tests) there is no back action to listen to.
+  const source = native ? nativeBackSource() : typeof window === 'undefined' ? idleBackSource : browserBackSource();
+  const systemBack = createBackRouter(source, {
+    handleInApp: () => navigator.handleBack(),
+    leave: () => void appExit.exit(),
+  });
+  const appExit: AppExit = native ? createNativeAppExit(name) : createBrowserAppExit(() => systemBack.stop());
+
   return {
-    name: () => 'web',
-    print: (line) => console.log(line),
-    navigator: { push: missing('navigator'), back: missing('navigator'), offAll: missing('navigator') },
-    dialogs: { show: missing('dialogs'), closeAll: missing('dialogs'), snackbar: missing('snackbar') },
-    urlLauncher: { launch: missing('urlLauncher') },
-    shareSheet: { share: missing('shareSheet') },
-    storeReview: { requestReview: missing('storeReview') },
-    splash: { keep: missing('splash'), remove: missing('splash') },
-    orientation: { lockPortrait: missing('orientation') },
-    systemBack: { subscribe: () => () => undefined },
-    appExit: { exit: missing('appExit') },
+    name: () => name,
+    print,
+    navigator,
+    dialogs,
+    urlLauncher: native ? createNativeUrlLauncher() : createBrowserUrlLauncher(),
+    shareSheet: native ? createNativeShareSheet() : createBrowserShareSheet(dialogs.snackbar),
+    storeReview: native ? createNativeStoreReview() : createBrowserStoreReview(print),
+    splash: native ? createNativeSplash() : createBrowserSplash(),
+    orientation: native ? createNativeOrientation() : createBrowserOrientation(),
+    systemBack,
+    appExit,
   };
 }

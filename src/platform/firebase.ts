@@ -1,12 +1,36 @@
-// Contract stub: the Firebase app and its Auth instance. Replaced by the real module.
-import type { Auth } from 'firebase/auth';
+// The default Firebase app and its Auth instance.
+//
+// The JS SDK always needs explicit options. The browser build takes them from the
+// VITE_FIREBASE_* settings; so do the phone builds, where the same settings must hold the
+// values of the publisher's google-services.json (Android) / GoogleService-Info.plist (iOS),
+// which the native Firebase plugin reads for the native Google and Apple sign-in flows.
+import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { authEmulatorUrl, firebaseOptions } from '../utilities/constraints';
 
-/** Initialises the default Firebase app (explicit options in the browser, the platform's files on phones). */
-export async function initFirebase(_useNativeConfig: boolean): Promise<void> {
-  throw new Error('not built yet');
+export interface FirebaseOverrides {
+  options?: FirebaseOptions;
+  /** Auth emulator address; '' talks to the real service. */
+  emulatorUrl?: string;
+}
+
+let auth: Auth | undefined;
+
+/**
+ * Initialises the default app once; later calls keep the first set-up.
+ * `useNativeConfig` marks a phone build (the options are the same settings, see above).
+ */
+export async function initFirebase(_useNativeConfig: boolean, overrides: FirebaseOverrides = {}): Promise<void> {
+  if (auth) return;
+  const app = getApps()[0] ?? initializeApp(overrides.options ?? firebaseOptions);
+  const instance = getAuth(app);
+  const emulator = overrides.emulatorUrl ?? authEmulatorUrl;
+  if (emulator) connectAuthEmulator(instance, emulator, { disableWarnings: true });
+  auth = instance;
 }
 
 /** The Auth instance of the default app; connected to the emulator when one is configured. */
 export function firebaseAuth(): Auth {
-  throw new Error('not built yet');
+  if (!auth) throw new Error('Firebase is not initialised');
+  return auth;
 }

@@ -1,0 +1,86 @@
+// Alert dialogs and snackbars over Ionic's overlay controllers, so that any code can show
+// one without a component of its own. Each dialog resolves with the tapped button.
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { DialogOptions, DialogResult, Dialogs } from './types';
+
+export const snackbarDurationMs = 4000;
+
+interface OpenAlert {
+  element: HTMLIonAlertElement;
+  dismissible: boolean;
+}
+
+/** Dialogs shown and not yet closed, oldest first. */
+const open: OpenAlert[] = [];
+
+export interface IonicDialogs extends Dialogs {
+  /** The back action for dialogs: closes the top one if it may be dismissed. Answers whether a dialog was open. */
+  back(): Promise<boolean>;
+}
+
+let defined = false;
+/** Registers the two Ionic elements on first use (never at import, so Node can load this file). */
+function defineElements(): void {
+  if (defined) return;
+  defineAlert();
+  defineToast();
+  defined = true;
+}
+
+export function createIonicDialogs(): IonicDialogs {
+  return {
+    async show<T>(options: DialogOptions<T>): Promise<DialogResult<T> | undefined> {
+      let tapped: number | undefined;
+      const dismissible = options.dismissible !== false;
+      defineElements();
+      const element = await alertController.create({
+        header: options.title,
+        message: options.message,
+        mode: 'md',
+        backdropDismiss: dismissible,
+        inputs: (options.inputs ?? []).map((input) => ({
+          name: input.name,
+          type: input.type ?? 'text',
+          placeholder: input.placeholder,
+          value: input.value,
+        })),
+        // Ionic skips handlers of 'cancel' buttons, so roles stay Ionic-neutral and the
+        // handler alone tells which button was tapped.
+        buttons: options.buttons.map((button, index) => ({
+          text: button.text,
+          role: button.role === 'destructive' ? 'destructive' : undefined,
+          handler: () => {
+            tapped = index;
+          },
+        })),
+      });
+      const entry = { element, dismissible };
+      open.push(entry);
+      await element.present();
+      const { data } = await element.onDidDismiss<{ values?: Record<string, string> }>();
+      open.splice(open.indexOf(entry), 1);
+      if (tapped === undefined) return undefined;
+      return { value: options.buttons[tapped].value, inputs: { ...(data?.values ?? {}) } };
+    },
+
+    async closeAll() {
+      await Promise.all([...open].map(({ element }) => element.dismiss(undefined, 'backdrop')));
+    },
+
+    snackbar(message) {
+      defineElements();
+      void toastController
+        .create({ message, duration: snackbarDurationMs, position: 'bottom', mode: 'md' })
+        .then((toast) => toast.present());
+    },
+
+    async back() {
+      const top = open.at(-1);
+      if (!top) return false;
+      if (top.dismissible) await top.element.dismiss(undefined, 'backdrop');
+      return true;
+    },
+  };
+}

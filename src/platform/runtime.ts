@@ -1,0 +1,12 @@
+// Which kind of device the app runs on, as Capacitor reports it.
+import { Capacitor } from '@capacitor/core';
+import type { PlatformName } from './types';
+
+export function runtimePlatform(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
+
+export function isNative(): boolean {
+  return Capacitor.isNativePlatform();
+}

@@ -1,0 +1,37 @@
+// The share sheet: Capacitor's on phones, the Web Share API in browsers that have it,
+// and otherwise the link goes to the clipboard with a short notice.
+import { Share } from '@capacitor/share';
+import type { ShareSheet } from './types';
+
+export function createNativeShareSheet(): ShareSheet {
+  return {
+    async share({ title, text, url, dialogTitle }) {
+      try {
+        await Share.share({ title, text, url, dialogTitle });
+      } catch {
+        // Closing the sheet without choosing a target rejects; that is not a failure.
+      }
+    },
+  };
+}
+
+export function createBrowserShareSheet(snackbar: (text: string) => void, nav: Navigator = navigator): ShareSheet {
+  return {
+    async share({ title, text, url }) {
+      if (typeof nav.share === 'function') {
+        try {
+          await nav.share({ title, text, url });
+        } catch {
+          // Cancelled by the user.
+        }
+        return;
+      }
+      try {
+        await nav.clipboard.writeText(url);
+        snackbar('Link disalin');
+      } catch {
+        snackbar('Link tidak dapat disalin');
+      }
+    },
+  };
+}

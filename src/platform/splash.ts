@@ -1,0 +1,20 @@
+// The native splash screen is configured not to hide by itself, so keeping it up needs
+// no call; removing it is one hide. Browsers have no splash screen.
+import { SplashScreen } from '@capacitor/splash-screen';
+import type { Splash } from './types';
+
+export function createNativeSplash(): Splash {
+  return {
+    async keep() {},
+    async remove() {
+      await SplashScreen.hide().catch(() => undefined);
+    },
+  };
+}
+
+export function createBrowserSplash(): Splash {
+  return {
+    async keep() {},
+    async remove() {},
+  };
+}
