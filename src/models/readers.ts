@@ -17,6 +17,8 @@ export interface FieldReader<T, Stored extends boolean = true> {
 }
 
 function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return `${typeof value} ${JSON.stringify(value)}`;
@@ -65,7 +67,7 @@ export type StoredFields<S extends Schema> = {
 /** Fails unless `json` is a plain JSON object (not null, not a list). */
 export function jsonObject(json: unknown, what: string): JsonObject {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new DecodingError(`${what} must be a JSON object, got ${json === null ? 'null' : describeJson(json)}`);
+    throw new DecodingError(`${what} must be a JSON object, got ${describeJson(json)}`);
   }
   return json as JsonObject;
 }
