@@ -1,4 +1,185 @@
-// Placeholder until the login screen is built.
-export function LoginPage() {
-  return <div>Masuk</div>;
+// The login screen: e-mail and password, Google, Apple (iOS only), or continue as a guest.
+import { useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { logInOutline } from 'ionicons/icons';
+import { platform, print } from '../platform';
+import type { ScreenProps } from '../platform/types';
+import { signInWithAppleAccount, signInWithGoogleAccount, type SocialSignInResult } from '../platform/socialSignIn';
+import { getUserEmail, getUserName } from '../controllers/firebase_controller';
+import { PostCreateUserController } from '../controllers/post_create_user_controller';
+import { AccountField, RedMessage } from '../components/account/AccountField';
+import { AccountButton, TextLink } from '../components/account/AccountButton';
+import { isEmailFormatValid } from '../components/account/emailFormat';
+import { signInWithPassword } from '../components/account/emailAuth';
+import { problemText } from '../components/account/authErrors';
+import { showMessage } from '../components/account/messageDialog';
+import { startConnectivityProbe } from '../components/account/probe';
+import { useAlive } from '../components/account/useAlive';
+import { HomeContainer } from './homeContainer';
+import { RegisterPage } from './register';
+import { LupaPassword } from './lupapassword';
+import '../components/account/account.css';
+
+/** Codes that mean "no such account or wrong password", each with its log line. */
+const credentialFailures: Record<string, string> = {
+  'user-not-found': 'No user found for that email.',
+  'wrong-password': 'Wrong password provided for that user.',
+  // Projects with e-mail enumeration protection cannot tell the two apart.
+  'invalid-credential': 'Wrong email or password provided for that user.',
+};
+
+function showSignInErrorDialog() {
+  return showMessage('Ada kesalahan pada email atau passwordmu.', 'Silahkan coba kembali.', 'Tutup');
+}
+
+export function LoginPage(_props: ScreenProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [showEmptyFieldsError, setShowEmptyFieldsError] = useState(false);
+  const [showEmailFormatError, setShowEmailFormatError] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [showAppleButton] = useState(() => platform.name() === 'ios');
+  // The client outlives the screen: its request after a social sign-in ends after the screen has gone.
+  const userRecords = useRef(new PostCreateUserController()).current;
+  const alive = useAlive();
+
+  async function signInWithEmail(emailText: string, passwordText: string) {
+    startConnectivityProbe();
+    const formatOk = isEmailFormatValid(emailText);
+    if (!formatOk) {
+      setShowEmailFormatError(true);
+      setIsLoading(false);
+    }
+    if (emailText === '' || passwordText === '') {
+      setShowEmptyFieldsError(true);
+      setIsLoading(false);
+      return;
+    }
+    if (!formatOk) return;
+
+    setIsLoading(true);
+    const outcome = await signInWithPassword(emailText, passwordText);
+    if (!alive.current) return;
+    if (outcome.ok) {
+      await platform.navigator.offAll(HomeContainer);
+      return;
+    }
+    setIsLoading(false);
+    const credentialLine = credentialFailures[outcome.code];
+    if (credentialLine) {
+      print(credentialLine);
+      await showSignInErrorDialog();
+      return;
+    }
+    print(`Sign-in failed: ${outcome.code}`);
+    await showMessage('Gagal masuk', problemText(outcome), 'Tutup');
+  }
+
+  /** After a provider sign-in: open the shell, then record the user on the content service. */
+  async function afterSocialSignIn(result: SocialSignInResult, provider: 'Google' | 'Apple') {
+    if (result.kind === 'cancelled') {
+      if (provider === 'Google') print('Not logged in');
+      return;
+    }
+    if (result.kind === 'failed') {
+      if (provider === 'Google') print(`Error signing in with Google: ${result.message}`);
+      return;
+    }
+    const name = (await getUserName()) ?? '';
+    const userEmail = (await getUserEmail()) ?? '';
+    await platform.navigator.offAll(HomeContainer);
+    await userRecords.postDataFirebase(name, userEmail);
+  }
+
+  async function signInWithGoogle() {
+    startConnectivityProbe();
+    await afterSocialSignIn(await signInWithGoogleAccount(), 'Google');
+  }
+
+  async function signInWithApple() {
+    await afterSocialSignIn(await signInWithAppleAccount(), 'Apple');
+  }
+
+  async function tanpaDaftar() {
+    const answer = await platform.dialogs.show({
+      title: 'Apakah kamu yakin?',
+      message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',
+      buttons: [
+        { text: 'Tidak', value: false, role: 'cancel' },
+        { text: 'Ya', value: true },
+      ],
+    });
+    if (answer?.value === true) await platform.navigator.offAll(HomeContainer);
+  }
+
+  return (
+    <IonContent className="account-page" fullscreen>
+      <div className="account-column login-column">
+        <img src="/assets/images/lightmode_logo.png" alt="Pondokala" className="account-logo" />
+        <AccountField value={email} onChange={setEmail} hint="Email" autoComplete="username" />
+        <RedMessage visible={showEmailFormatError} text="Mohon mengisi format email dengan benar." />
+        <AccountField
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          type="password"
+          obscured={obscurePassword}
+          onToggleObscure={() => setObscurePassword((value) => !value)}
+          autoComplete="current-password"
+        />
+        <RedMessage visible={showEmptyFieldsError} text="Mohon mengisi email dan password" />
+        <div className="account-links-row">
+          <TextLink text="Lupa Password?" tone="link" onClick={() => void platform.navigator.push(LupaPassword)} />
+          <TextLink
+            text="Yuk Daftar!"
+            tone="link"
+            onClick={() => {
+              print('kepencet');
+              void platform.navigator.push(RegisterPage);
+            }}
+          />
+        </div>
+        <AccountButton
+          label="Masuk"
+          icon={logInOutline}
+          loading={isLoading}
+          onClick={() => {
+            print('Ditekan');
+            if (!isLoading) void signInWithEmail(email, password);
+          }}
+        />
+        <div className="login-social">
+          {showAppleButton && (
+            <AccountButton
+              label="Masuk dengan Apple"
+              image="/assets/images/apple-logo.png"
+              tone="outline"
+              onClick={() => {
+                print('Ditekan');
+                void signInWithApple();
+              }}
+            />
+          )}
+          <AccountButton
+            label="Masuk dengan Google"
+            image="/assets/images/google-logo.png"
+            tone="outline"
+            onClick={() => {
+              print('Ditekan');
+              void signInWithGoogle();
+            }}
+          />
+        </div>
+        <TextLink
+          className="account-guest"
+          text={'  Masuk tanpa daftar 😢'}
+          onClick={() => {
+            print('kepencet');
+            void tanpaDaftar();
+          }}
+        />
+      </div>
+    </IonContent>
+  );
 }

@@ -1,6 +1,235 @@
-// Placeholder until this screen is built.
+// The Profile tab: photo, name and e-mail; editing, password change and verification for
+// e-mail accounts; sign-out and account deletion for everyone.
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
+import { createOutline, logOutOutline, mailOutline } from 'ionicons/icons';
+import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
+import {
+  changeDisplayName,
+  changeEmail,
+  checkEmailVerified,
+  getAccountProvider,
+  getUserEmail,
+  getUserName,
+  getUserPhoto,
+  reauthCredential,
+  revokeAccount,
+  sendEmailVerification,
+  signOut,
+} from '../controllers/firebase_controller';
+import { appVersion } from '../utilities/constraints';
+import { NetworkImage } from '../components/NetworkImage';
+import { AccountField } from '../components/account/AccountField';
+import { AccountButton, TextLink } from '../components/account/AccountButton';
+import { AccountHeader } from '../components/account/AccountHeader';
+import { authFailure, problemText } from '../components/account/authErrors';
+import { askPassword, showMessage } from '../components/account/messageDialog';
+import { useAlive } from '../components/account/useAlive';
+import { HomeContainer } from './homeContainer';
+import { EditPassword } from './password';
+import { VerificationScreen } from './verification';
+import '../components/account/account.css';
+
+const emptyValueText = "Value Can't Be Empty";
+export const publisherNotice = '© 2026 Yayasan Pondokala Nusantara. Hak cipta dilindungi.';
+
+function showPasswordErrorDialog() {
+  return showMessage('Ada kesalahan pada passwordmu.', 'Silahkan coba kembali.', 'Tutup');
+}
 
 export function ProfileScreen(_props: ScreenProps) {
-  return <div>ProfileScreen</div>;
+  const [photoUrl, setPhotoUrl] = useState('');
+  const [providerId, setProviderId] = useState('');
+  const [showVerifyButton, setShowVerifyButton] = useState(false);
+  const [showNameError, setShowNameError] = useState(false);
+  const [showEmailError, setShowEmailError] = useState(false);
+  const [nameInput, setNameInput] = useState('');
+  const [emailInput, setEmailInput] = useState('');
+  // One password shared by the three prompts; it keeps its text while the screen lives.
+  const promptPassword = useRef('');
+  const alive = useAlive();
+  const isPasswordAccount = providerId === 'password';
+
+  useEffect(() => {
+    const guard = (read: () => Promise<void>) => {
+      // A failed read leaves its part of the screen as it was.
+      read().catch((error: unknown) => print(String(error)));
+    };
+    guard(async function getProfilePict() {
+      const photo = (await getUserPhoto()) ?? '';
+      print(photo);
+      if (alive.current) setPhotoUrl(photo);
+    });
+    guard(async function getUserData() {
+      const userName = (await getUserName()) ?? '';
+      const userEmail = (await getUserEmail()) ?? '';
+      const provider = (await getAccountProvider()) ?? '';
+      if (!alive.current) return;
+      setProviderId(provider);
+      print(userName);
+      print(userEmail);
+      print(provider);
+      setNameInput(userName);
+      setEmailInput(userEmail);
+    });
+    guard(async function checkEmail() {
+      const verified = await checkEmailVerified();
+      print(verified ? 'sudah verif' : 'belum verif');
+      if (alive.current) setShowVerifyButton(!verified);
+    });
+  }, [alive]);
+
+  async function promptForPassword(title: string): Promise<string> {
+    const typed = await askPassword(title, promptPassword.current);
+    // Dismissing the prompt goes on with what the input held before.
+    if (typed !== undefined) promptPassword.current = typed;
+    return promptPassword.current;
+  }
+
+  async function saveProfile(name: string, email: string) {
+    const password = await promptForPassword('Masukkan Password Kamu');
+    if (!alive.current) return;
+    if (name === '') {
+      setShowNameError(true);
+      return;
+    }
+    if (email === '') {
+      setShowEmailError(true);
+      return;
+    }
+    try {
+      const currentEmail = (await getUserEmail()) ?? '';
+      await changeDisplayName(name);
+      // An unchanged address needs only the password check; asking for it again would mail a pointless link.
+      const outcome = email === currentEmail ? await reauthCredential(password) : await changeEmail(email, currentEmail, password);
+      if (outcome === false) {
+        await showMessage('Password Kamu Salah, Silahkan mengulangi proses kembali.', '', 'Ok');
+      } else if (outcome === 'verification-sent') {
+        await showMessage(
+          'Konfirmasi email barumu',
+          `Kami sudah mengirimkan link konfirmasi ke ${email}. Buka link itu untuk menyelesaikan penggantian email. Sampai saat itu kamu tetap masuk dengan email lama.`,
+          'Ok',
+        );
+        return;
+      }
+      await platform.navigator.offAll(HomeContainer);
+    } catch (error) {
+      print(String(error));
+      await showMessage('Gagal menyimpan profil', problemText(authFailure(error)), 'Tutup');
+    }
+  }
+
+  async function editPassword() {
+    const password = await promptForPassword('Masukkan Password Kamu');
+    try {
+      if ((await reauthCredential(password)) === false) {
+        await showPasswordErrorDialog();
+        return;
+      }
+    } catch (error) {
+      print(String(error));
+      await showMessage('Gagal memeriksa password', problemText(authFailure(error)), 'Tutup');
+      return;
+    }
+    await platform.navigator.push(EditPassword);
+  }
+
+  async function deleteAccount() {
+    const answer = await platform.dialogs.show({
+      title: 'Apakah kamu yakin?',
+      message: 'Setelah kamu menekan tombol "Ya" dan memasukkan password, kamu tidak dapat membatalkan proses ini.',
+      buttons: [
+        { text: 'Ya', value: true },
+        { text: 'Tidak', value: false, role: 'cancel' },
+      ],
+    });
+    if (answer?.value !== true) return;
+    const password = await promptForPassword('Masukkan password kamu');
+    try {
+      if ((await reauthCredential(password)) === false) {
+        await showPasswordErrorDialog();
+        return;
+      }
+      // On success the account service itself replaces the stack with the login screen.
+      await revokeAccount();
+    } catch (error) {
+      const failure = authFailure(error);
+      print(`Account deletion failed: ${failure.code}`);
+      await showMessage('Akun gagal dihapus', `Akunmu masih aktif. ${problemText(failure)}`, 'Tutup');
+    }
+  }
+
+  return (
+    <>
+      <AccountHeader
+        title="Profil"
+        showBack={false}
+        end={
+          isPasswordAccount && (
+            <IonButton className="profile-save" shape="round" fill="solid" onClick={() => void saveProfile(nameInput, emailInput)}>
+              Simpan
+            </IonButton>
+          )
+        }
+      />
+      <IonContent className="account-page profile-page">
+        <div className="profile-band">
+          <div className="profile-avatar">
+            {photoUrl && <NetworkImage src={photoUrl} alt="Foto profil" fit="cover" width="100%" height="100%" requestedWidth={112} />}
+          </div>
+        </div>
+        <div className="account-column profile-column">
+          <AccountField
+            value={nameInput}
+            onChange={setNameInput}
+            hint="Nama Lengkap"
+            disabled={!isPasswordAccount}
+            errorText={showNameError ? emptyValueText : undefined}
+            autoComplete="name"
+          />
+          <AccountField
+            value={emailInput}
+            onChange={setEmailInput}
+            hint="Email"
+            type="email"
+            disabled={!isPasswordAccount}
+            errorText={showEmailError ? emptyValueText : undefined}
+            autoComplete="email"
+          />
+          <div className="profile-actions">
+            {showVerifyButton && (
+              <AccountButton
+                label="Verifikasi Email"
+                icon={mailOutline}
+                onClick={() => {
+                  void sendEmailVerification().catch((error: unknown) => print(String(error)));
+                  void platform.navigator.push(VerificationScreen, [true]);
+                }}
+              />
+            )}
+            {isPasswordAccount && <AccountButton label="Ubah Password" icon={createOutline} tone="orange" onClick={() => void editPassword()} />}
+            <AccountButton
+              label="Keluar"
+              icon={logOutOutline}
+              tone="pink"
+              onClick={() => void signOut().catch((error: unknown) => print(String(error)))}
+            />
+          </div>
+          <TextLink
+            className="account-guest"
+            text={'  Hapus Akun 😢'}
+            onClick={() => {
+              print('Hapus Akun');
+              void deleteAccount();
+            }}
+          />
+          <footer className="profile-footer">
+            <p>{publisherNotice}</p>
+            <p>Version {appVersion}</p>
+          </footer>
+        </div>
+      </IonContent>
+    </>
+  );
 }
