@@ -9,6 +9,7 @@ interface NativeConfig {
   android?: Record<string, unknown>;
   ios?: Record<string, unknown>;
   plugins?: Record<string, Record<string, unknown>>;
+  experimental?: Record<string, unknown>;
 }
 
 const config: NativeConfig = {
@@ -34,6 +35,17 @@ const config: NativeConfig = {
       // Google and Apple account choosers and hands back their credentials.
       skipNativeAuth: true,
       providers: ['google.com', 'apple.com'],
+    },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        swiftToolsVersion: '6.1',
+        // The sign-in plugin and the Firebase SDK would otherwise clash on package identity.
+        packageOptions: { '@capacitor-firebase/authentication': { symlink: true } },
+        // Link Google Sign-In only; Apple sign-in is built into iOS, Facebook is not used.
+        packageTraits: { '@capacitor-firebase/authentication': ['Google'] },
+      },
     },
   },
 };
