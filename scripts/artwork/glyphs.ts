@@ -26,13 +26,9 @@ export function googleGlyph(size = 96): Canvas {
 
 /** An apple with a bite and a leaf, on a 96 x 96 square. */
 export function appleGlyph(size = 96): Canvas {
-  const body = union(
-    ellipse(36, 56, 22, 26),
-    ellipse(60, 56, 22, 26),
-    ellipse(48, 64, 26, 22),
-  );
-  const shaped = subtract(subtract(body, circle(48, 26, 9)), circle(82, 48, 12));
-  const leaf = rotate(ellipse(56, 18, 6, 12), 40, 56, 18);
+  const body = union(ellipse(37, 56, 21, 25), ellipse(59, 56, 21, 25), ellipse(48, 64, 24, 21));
+  const shaped = subtract(subtract(body, ellipse(48, 29, 7, 5)), circle(83, 50, 12));
+  const leaf = rotate(ellipse(55, 17, 5.5, 11), 40, 55, 17);
   const c = new Canvas(size, size, size / 96);
   c.fill(shaped, '#000000');
   c.fill(leaf, '#000000');
