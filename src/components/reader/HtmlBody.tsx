@@ -3,9 +3,9 @@
 // in-page anchors scroll the reader to their target.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { platform, print } from '../../platform';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
+import { openLink } from './openLink';
 import { prepareBody, type StyleRule } from './prepareBody';
 import './htmlBody.css';
 
@@ -55,12 +55,6 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
       <div ref={container} className="html-body" onClick={onClick} hidden={ready !== html} />
     </div>
   );
-}
-
-async function openLink(address: string, mode: LaunchMode) {
-  print(`Membuka link : ${address}`);
-  const opened = await platform.urlLauncher.launch(address, mode).catch(() => false);
-  if (!opened) print(`Could not launch ${address}`);
 }
 
 function scrollToAnchor(root: HTMLElement, rawName: string) {

@@ -38,11 +38,11 @@ const purifyConfig = {
   ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder', 'target'],
   // A style sheet or a form in a post could restyle or submit the app's own page.
   FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base'],
-  RETURN_DOM_FRAGMENT: true,
-} as const;
+};
 
 export function prepareBody(html: string, options: PrepareOptions): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html, purifyConfig) as unknown as DocumentFragment;
+  const fragment =
+    DOMPurify.sanitize(html, { ...purifyConfig, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
   for (const [tag, attributes] of Object.entries(URL_ATTRIBUTES)) {
     for (const element of Array.from(fragment.querySelectorAll(tag))) {
       for (const attribute of attributes) resolveAttribute(element, attribute, options.baseUrl);

@@ -1,0 +1,120 @@
+// The comments under a post: the heading, the comment input for a signed-in reader (or the
+// sign-in button for a guest) and the approved comments. Comments are moderated by the
+// service, so a posted comment is acknowledged but not added to the list.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chatbubbleOutline, send } from 'ionicons/icons';
+import { platform, print } from '../../platform';
+import type { CommentsModel } from '../../models/comments_model';
+import { LoginPage } from '../../screens/login';
+import { CommentAvatar } from './CommentAvatar';
+import './commentSection.css';
+
+export interface CommentPoster {
+  /** true only when the service accepted the comment. */
+  postData(postId: number, comment: string): Promise<boolean>;
+}
+
+export interface CommentSectionProps {
+  postId: number;
+  signedIn: boolean;
+  comments: readonly CommentsModel[];
+  poster: CommentPoster;
+  /** 'bar': a full-width bar with the label centred; 'plain': a blue button with the label at the start. */
+  heading?: 'bar' | 'plain';
+  /** Writes the comment text to the log before posting it. */
+  logPostedText?: boolean;
+}
+
+export const thankYouDialog = {
+  title: 'Terima kasih sudah memberikan komentarmu! ',
+  message: 'Komentarmu akan dimoderasi terlebih dulu sebelum ditampilkan.',
+  buttons: [{ text: 'Tutup', value: 'Tutup' }],
+};
+
+export const postFailedDialog = {
+  title: 'Komentar belum terkirim',
+  message: 'Komentar gagal dikirim. Coba lagi nanti.',
+  buttons: [{ text: 'Tutup', value: 'Tutup' }],
+};
+
+export function CommentSection(props: CommentSectionProps) {
+  const { postId, signedIn, comments, poster, heading = 'bar', logPostedText = false } = props;
+  const [commentText, setCommentText] = useState('');
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const postComments = async (comment: string) => {
+    if (logPostedText) print(comment);
+    const accepted = await poster.postData(postId, comment);
+    if (!alive.current) return;
+    if (accepted) {
+      // Only clear what was sent; the reader may have typed on meanwhile.
+      setCommentText((current) => (current === comment ? '' : current));
+      await platform.dialogs.show(thankYouDialog);
+    } else {
+      await platform.dialogs.show(postFailedDialog);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void postComments(commentText);
+  };
+
+  return (
+    <section className="comment-section" aria-label="Komentar">
+      <div className={`comment-section__heading comment-section__heading--${heading}`}>
+        <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+        <span>KOMENTAR</span>
+      </div>
+
+      <div className="comment-section__entry">
+        {signedIn ? (
+          <form className="comment-section__form" onSubmit={onSubmit}>
+            <input
+              className="comment-section__input"
+              type="text"
+              value={commentText}
+              placeholder="Ayo berikan komentar kamu"
+              aria-label="Komentar kamu"
+              enterKeyHint="send"
+              onChange={(e) => setCommentText(e.target.value)}
+            />
+            <button className="comment-section__send" type="submit" aria-label="Kirim komentar">
+              <IonIcon icon={send} aria-hidden="true" />
+            </button>
+          </form>
+        ) : (
+          <button
+            className="comment-section__login"
+            type="button"
+            onClick={() => void platform.navigator.push(LoginPage)}
+          >
+            MASUK
+          </button>
+        )}
+      </div>
+
+      <hr className="comment-section__divider" />
+
+      <ul className="comment-section__list">
+        {comments.map((c, index) => (
+          <li key={index} className="comment-card">
+            <CommentAvatar src={c.image_url} />
+            <div className="comment-card__text">
+              <div className="comment-card__name">{c.name}</div>
+              <div className="comment-card__comment">{c.comment}</div>
+            </div>
+            <div className="comment-card__date">{c.date}</div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

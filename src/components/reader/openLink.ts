@@ -1,0 +1,9 @@
+import { platform, print } from '../../platform';
+import type { LaunchMode } from '../../platform/types';
+
+/** Opens an address outside the app; a refusal (no app, unsafe scheme) is only logged. */
+export async function openLink(address: string, mode: LaunchMode): Promise<void> {
+  print(`Membuka link : ${address}`);
+  const opened = await platform.urlLauncher.launch(address, mode).catch(() => false);
+  if (!opened) print(`Could not launch ${address}`);
+}
