@@ -1,0 +1,138 @@
+// The content service as a Fastify app: access token and CORS on the way in, one envelope for
+// every /api answer and refusal, routes as plugins. Listening is left to the command line.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ApiError, failure, messages } from './envelope';
+import { firebaseTokenVerifier, type TokenVerifier } from './identity';
+import { recordsFor } from './records';
+import { contentRoutes } from './routes/content';
+import type { ServiceContext } from './routes/context';
+import { mediaRoutes } from './routes/media';
+import { pageRoutes } from './routes/pages';
+import { personalRoutes } from './routes/personal';
+import { validationMessage } from './schemas';
+import { seedContent } from './seed';
+import { openDatabase, Store, type Db } from './store';
+
+export const defaultAccessToken = 'pondokala-dev-token';
+export const defaultPublicBaseUrl = 'http://127.0.0.1:8787';
+export const bodyLimitBytes = 64 * 1024;
+
+export interface ServerOptions {
+  /** An open better-sqlite3 database or the path of its file (":memory:" works). */
+  db: Db | string;
+  accessToken?: string;
+  /** Scheme and host under which this service is reached; pictures and pages are addressed with it. */
+  publicBaseUrl?: string;
+  /** Checks Firebase ID tokens; firebase-admin by default. */
+  verifyIdToken?: TokenVerifier;
+  /** Receives one line per request (the access token redacted) and per fault; silent when absent. */
+  logger?: (line: string) => void;
+  /** Origins allowed to call from a browser; "*" allows any. */
+  allowedOrigins?: string[] | '*';
+  /** The clock; tests pin it. */
+  now?: () => Date;
+}
+
+/** The query's access_token value never reaches a log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&]access_token=)[^&#]*/gi, '$1[redacted]');
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+function tokenMatches(given: unknown, expected: string): boolean {
+  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
+}
+
+function statusAndMessage(error: FastifyError | ApiError): [number, string] {
+  if (error instanceof ApiError) return [error.statusCode, error.message];
+  if ('validation' in error && error.validation) return [400, validationMessage(error.validation)];
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return [413, messages.bodyTooLarge];
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return [415, messages.unsupportedMedia];
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return [400, messages.bodyNotJson];
+  }
+  if (error instanceof SyntaxError) return [400, messages.bodyNotJson];
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return [status, error.message];
+  return [500, messages.serverFault];
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const log = options.logger ?? (() => {});
+  const accessToken = options.accessToken ?? defaultAccessToken;
+  const publicBaseUrl = (options.publicBaseUrl ?? defaultPublicBaseUrl).replace(/\/+$/, '');
+  const origins = options.allowedOrigins ?? '*';
+  const now = options.now ?? (() => new Date());
+
+  const { db, created } = openDatabase(options.db);
+  const store = new Store(db);
+  if (created) seedContent(store, now());
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(failure(messages.badUrl));
+    },
+  });
+
+  // The app sends some bodies without a JSON content type; they are JSON all the same.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, jsonParser);
+  app.addContentTypeParser('*', { parseAs: 'string' }, jsonParser);
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origins === '*') reply.header('access-control-allow-origin', '*');
+    else if (origin !== undefined && origins.includes(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+    if (request.url.startsWith('/api/') || request.url === '/api') {
+      const { access_token } = request.query as Record<string, unknown>;
+      if (!tokenMatches(access_token, accessToken)) return reply.code(401).send(failure(messages.accessTokenMissing));
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const [status, message] = statusAndMessage(error);
+    if (status >= 500) log(`fault in ${request.method} ${redactUrl(request.url).split('?')[0]}: ${error.stack ?? error.message}`);
+    reply.code(status).send(failure(message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api')) return reply.code(404).send(failure(messages.routeNotFound));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.');
+  });
+
+  const context: ServiceContext = {
+    store,
+    records: recordsFor(publicBaseUrl),
+    verify: options.verifyIdToken ?? firebaseTokenVerifier(),
+    publicBaseUrl,
+    now,
+  };
+  await app.register(contentRoutes, context);
+  await app.register(personalRoutes, context);
+  await app.register(pageRoutes, context);
+  await app.register(mediaRoutes);
+
+  if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,108 @@
+// Pictures drawn by the service itself, so the demo needs no network: a two-colour gradient
+// with a simple motif, with colours that follow from the picture's name.
+import { PNG } from 'pngjs';
+
+export interface PictureKind {
+  width: number;
+  height: number;
+}
+
+/** Default sizes per kind of picture; a request may ask for another size with w and h. */
+export const pictureKinds: Record<string, PictureKind> = {
+  post: { width: 800, height: 450 },
+  art: { width: 800, height: 800 },
+  wallpaper: { width: 540, height: 960 },
+  banner: { width: 1000, height: 400 },
+  inline: { width: 800, height: 500 },
+  avatar: { width: 128, height: 128 },
+};
+
+export const maxPictureSide = 1600;
+
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+type Rgb = [number, number, number];
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+
+type Motif = (x: number, y: number) => number;
+
+// Each motif answers how strongly (0..1) the light overlay covers a point of the unit square.
+const motifs: ((seed: number) => Motif)[] = [
+  // a sun low on the horizon
+  (seed) => {
+    const cx = 0.25 + ((seed >> 4) % 50) / 100;
+    return (x, y) => (Math.hypot(x - cx, (y - 0.62) * 1.2) < 0.2 ? 0.85 : 0);
+  },
+  // rolling hills
+  (seed) => {
+    const phase = (seed % 628) / 100;
+    return (x, y) => (y > 0.68 + 0.08 * Math.sin(x * 7 + phase) ? 0.55 : y > 0.8 + 0.05 * Math.sin(x * 11 + phase * 2) ? 0.3 : 0);
+  },
+  // soft diagonal stripes
+  (seed) => {
+    const width = 0.06 + ((seed >> 3) % 6) / 100;
+    return (x, y) => (((x + y) / width) % 2 < 1 ? 0.18 : 0);
+  },
+  // a cross of light
+  () => (x, y) => (Math.abs(x - 0.5) < 0.035 && y > 0.2 && y < 0.85) || (Math.abs(y - 0.4) < 0.035 && x > 0.33 && x < 0.67) ? 0.9 : 0,
+];
+
+// A plain head-and-shoulders figure for profile pictures.
+const person: Motif = (x, y) => (Math.hypot(x - 0.5, y - 0.4) < 0.18 || Math.hypot(x - 0.5, (y - 1.05) * 0.9) < 0.38 ? 0.9 : 0);
+
+export function renderPicture(kind: string, name: string, width: number, height: number): Buffer {
+  const seed = hash(`${kind}/${name}`);
+  const hue = seed % 360;
+  const from = hsl(hue, 0.55, 0.42);
+  const to = hsl((hue + 40 + ((seed >> 9) % 80)) % 360, 0.6, 0.68);
+  const light: Rgb = [255, 250, 235];
+  const motif = kind === 'avatar' ? person : (motifs[(seed >> 13) % motifs.length] as (s: number) => Motif)(seed);
+  const png = new PNG({ width, height });
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const x = px / width;
+      const y = py / height;
+      const [r, g, b] = mix(mix(from, to, (x + y) / 2), light, motif(x, y));
+      const at = (py * width + px) * 4;
+      png.data[at] = r;
+      png.data[at + 1] = g;
+      png.data[at + 2] = b;
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** Remembers drawn pictures; the oldest are forgotten beyond `limit`. */
+export class PictureCache {
+  private readonly pictures = new Map<string, Buffer>();
+  constructor(private readonly limit = 300) {}
+
+  get(kind: string, name: string, width: number, height: number): Buffer {
+    const key = `${kind}/${name}/${width}x${height}`;
+    let picture = this.pictures.get(key);
+    if (!picture) {
+      picture = renderPicture(kind, name, width, height);
+      this.pictures.set(key, picture);
+      if (this.pictures.size > this.limit) this.pictures.delete(this.pictures.keys().next().value as string);
+    }
+    return picture;
+  }
+}

@@ -1,0 +1,87 @@
+// Operations that read the public content: lists, details, pictures, comments, search.
+import type { FastifyInstance } from 'fastify';
+import { ApiError, messages, success } from '../envelope';
+import { absoluteUrl } from '../records';
+import { objectSchema, toInt } from '../schemas';
+import { addOperation, type Operation, type ServiceContext } from './context';
+
+/** The article list's "All" means the articles section; any other category is listed by name. */
+const allArticles = 'All';
+
+export function contentOperations({ store, records, publicBaseUrl }: ServiceContext): Operation[] {
+  const postId = (input: Record<string, string | undefined>) => Number(input.post_id);
+  const existingPost = (id: number) => {
+    const post = store.post(id);
+    if (!post) throw new ApiError(404, messages.postNotFound);
+    return post;
+  };
+
+  return [
+    {
+      name: 'get_article',
+      method: 'GET',
+      input: objectSchema(['offset', 'page_size', 'category'], ['offset', 'category']),
+      handle: ({ offset, page_size, category = '' }) => {
+        const [start, size] = [toInt(offset, 0), toInt(page_size, 10)];
+        const rows = category === allArticles ? store.listSection('Artikel', start, size) : store.listCategory(category, start, size);
+        return success(messages.loaded, rows.map(records.article));
+      },
+    },
+    {
+      name: 'get_hero_banner',
+      method: 'GET',
+      input: objectSchema([]),
+      handle: () => success(messages.loaded, store.banners().map(records.banner)),
+    },
+    {
+      name: 'get_lockscreen',
+      method: 'GET',
+      input: objectSchema(['offset', 'page_size'], ['offset']),
+      handle: ({ offset, page_size }) =>
+        success(messages.loaded, store.wallpapers(toInt(offset, 0), toInt(page_size, 10)).map(records.wallpaper)),
+    },
+    {
+      name: 'get_detail_article',
+      method: 'GET',
+      input: objectSchema(['post_id']),
+      handle: (input) => success(messages.loaded, [records.detailArticle(existingPost(postId(input)))]),
+    },
+    {
+      name: 'get_detail_mosi',
+      method: 'GET',
+      input: objectSchema(['post_id']),
+      handle: (input) => success(messages.loaded, [records.detailMosi(existingPost(postId(input)))]),
+    },
+    {
+      name: 'get_detail_ruang_seni',
+      method: 'GET',
+      input: objectSchema(['post_id']),
+      handle: (input) => {
+        const post = existingPost(postId(input));
+        const urls = post.section === 'RuangSeniZuRa' ? store.pictures(post.id) : [];
+        return success(messages.loaded, { images: urls.map((url) => absoluteUrl(url, publicBaseUrl)) });
+      },
+    },
+    {
+      name: 'get_comments',
+      method: 'GET',
+      input: objectSchema(['post_id']),
+      handle: (input) => success(messages.loaded, store.approvedComments(postId(input)).map(records.comment)),
+    },
+    {
+      name: 'get_search',
+      method: 'GET',
+      input: objectSchema(['offset', 'page_size', 'search_string'], ['offset', 'search_string']),
+      handle: ({ offset, page_size, search_string = '' }) => {
+        // A blank text matches nothing rather than everything.
+        if (search_string.trim() === '') return success(messages.noSearchMatch, []);
+        const { rows, anyMatch } = store.search(search_string, toInt(offset, 0), toInt(page_size, 10));
+        return success(anyMatch ? messages.loaded : messages.noSearchMatch, rows.map(records.sectioned));
+      },
+    },
+  ];
+}
+
+export async function contentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  for (const operation of contentOperations(context)) addOperation(app, operation);
+}

@@ -1,0 +1,375 @@
+// The service's SQLite database: schema, first-start seeding and every query, all through
+// prepared statements. Rows come out as stored; the routes turn them into the app's records.
+import Database from 'better-sqlite3';
+import { isoDateTime } from './dates';
+
+export type Db = Database.Database;
+
+export const sections = ['Artikel', 'MoSi', 'RuangSeniZuRa'] as const;
+export type Section = (typeof sections)[number];
+
+const schemaVersion = '1';
+
+const schema = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE posts (
+  id INTEGER PRIMARY KEY,
+  section TEXT NOT NULL CHECK (section IN ('Artikel', 'MoSi', 'RuangSeniZuRa')),
+  category TEXT NOT NULL,
+  title TEXT NOT NULL,
+  html TEXT NOT NULL,
+  image TEXT NOT NULL,
+  published TEXT NOT NULL,
+  excerpt TEXT NOT NULL DEFAULT '',
+  author TEXT NOT NULL DEFAULT '',
+  search_text TEXT NOT NULL
+);
+CREATE INDEX posts_by_section ON posts (section, published DESC, id DESC);
+CREATE INDEX posts_by_category ON posts (category, published DESC, id DESC);
+CREATE TABLE art_pictures (
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  PRIMARY KEY (post_id, position)
+);
+CREATE TABLE wallpapers (
+  id INTEGER PRIMARY KEY,
+  category TEXT NOT NULL,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  download_url TEXT NOT NULL,
+  published TEXT NOT NULL
+);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  position INTEGER NOT NULL,
+  img_url TEXT NOT NULL,
+  hyperlink_url TEXT NOT NULL
+);
+CREATE TABLE bookmarks (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_key TEXT NOT NULL,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_key, post_id)
+);
+CREATE TABLE comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_key TEXT NOT NULL,
+  name TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  comment TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'approved'))
+);
+CREATE INDEX comments_by_post ON comments (post_id, status, id);
+CREATE TABLE users (
+  user_key TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  name TEXT NOT NULL,
+  birthdate TEXT,
+  gender TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE reviews (
+  user_key TEXT PRIMARY KEY,
+  reviewed INTEGER NOT NULL CHECK (reviewed IN (0, 1, 2)),
+  last_offered TEXT NOT NULL,
+  next_offer TEXT NOT NULL
+);
+`;
+
+/** Per-user rows are keyed by the e-mail as the identity provider compares it. */
+export function userKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The text that search looks in: title and body without markup, lower-cased once at write time. */
+export function searchTextOf(title: string, html: string): string {
+  const text = html
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<!--[\s\S]*?-->/g, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#0?39;/g, "'")
+    .replace(/\s+/g, ' ');
+  return `${title}\n${text}`.toLowerCase();
+}
+
+export interface PostInput {
+  id?: number;
+  section: Section;
+  category: string;
+  title: string;
+  html: string;
+  image: string;
+  published: string;
+  excerpt?: string;
+  author?: string;
+}
+
+export interface PostRow {
+  id: number;
+  section: Section;
+  category: string;
+  title: string;
+  html: string;
+  image: string;
+  published: string;
+  excerpt: string;
+  author: string;
+}
+
+export type ListRow = Pick<PostRow, 'id' | 'section' | 'category' | 'title' | 'image' | 'published'>;
+
+export interface WallpaperRow {
+  id: number;
+  category: string;
+  title: string;
+  image: string;
+  download_url: string;
+  published: string;
+}
+
+export interface BannerRow {
+  img_url: string;
+  hyperlink_url: string;
+}
+
+export interface CommentRow {
+  name: string;
+  image_url: string;
+  comment: string;
+  created_at: string;
+}
+
+export interface ReviewRow {
+  reviewed: number;
+  last_offered: string;
+  next_offer: string;
+}
+
+export interface UserInput {
+  email: string;
+  name: string;
+  birthdate?: string;
+  gender?: string;
+}
+
+export interface UserRow {
+  email: string;
+  name: string;
+  birthdate: string | null;
+  gender: string | null;
+}
+
+const listColumns = 'id, section, category, title, image, published';
+const newestFirst = 'ORDER BY published DESC, id DESC';
+
+/** Opens (or adopts) a database; reports whether it had to create the schema. */
+export function openDatabase(source: Db | string): { db: Db; created: boolean } {
+  const db = typeof source === 'string' ? new Database(source) : source;
+  db.pragma('foreign_keys = ON');
+  if (db.name !== ':memory:' && typeof source === 'string') db.pragma('journal_mode = WAL');
+  const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (hasSchema) return { db, created: false };
+  db.transaction(() => {
+    db.exec(schema);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', schemaVersion);
+  })();
+  return { db, created: true };
+}
+
+export class Store {
+  readonly db: Db;
+  private readonly s;
+
+  constructor(db: Db) {
+    this.db = db;
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      bySection: p(`SELECT ${listColumns} FROM posts WHERE section = ? ${newestFirst} LIMIT ? OFFSET ?`),
+      byCategory: p(`SELECT ${listColumns} FROM posts WHERE category = ? ${newestFirst} LIMIT ? OFFSET ?`),
+      search: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst} LIMIT ? OFFSET ?`),
+      anyHit: p('SELECT 1 FROM posts WHERE instr(search_text, ?) > 0 LIMIT 1'),
+      post: p('SELECT id, section, category, title, html, image, published, excerpt, author FROM posts WHERE id = ?'),
+      postExists: p('SELECT 1 FROM posts WHERE id = ?'),
+      insertPost: p(`INSERT INTO posts (id, section, category, title, html, image, published, excerpt, author, search_text)
+        VALUES (@id, @section, @category, @title, @html, @image, @published, @excerpt, @author, @search_text)`),
+      maxPostId: p('SELECT coalesce(max(id), 0) AS id FROM posts'),
+      pictures: p('SELECT url FROM art_pictures WHERE post_id = ? ORDER BY position'),
+      insertPicture: p('INSERT INTO art_pictures (post_id, position, url) VALUES (?, ?, ?)'),
+      artWithBookmark: p(`SELECT ${listColumns}, EXISTS (SELECT 1 FROM bookmarks b WHERE b.post_id = posts.id AND b.user_key = ?) AS bookmarked
+        FROM posts WHERE section = 'RuangSeniZuRa' ${newestFirst} LIMIT ? OFFSET ?`),
+      wallpapers: p(`SELECT id, category, title, image, download_url, published FROM wallpapers ${newestFirst} LIMIT ? OFFSET ?`),
+      insertWallpaper: p(`INSERT INTO wallpapers (id, category, title, image, download_url, published)
+        VALUES (@id, @category, @title, @image, @download_url, @published)`),
+      banners: p('SELECT img_url, hyperlink_url FROM banners ORDER BY position, id'),
+      insertBanner: p('INSERT INTO banners (position, img_url, hyperlink_url) VALUES (?, ?, ?)'),
+      isBookmarked: p('SELECT 1 FROM bookmarks WHERE user_key = ? AND post_id = ?'),
+      addBookmark: p('INSERT INTO bookmarks (user_key, post_id, created_at) VALUES (?, ?, ?)'),
+      removeBookmark: p('DELETE FROM bookmarks WHERE user_key = ? AND post_id = ?'),
+      bookmarked: p(`SELECT p.id, p.section, p.category, p.title, p.image, p.published FROM bookmarks b
+        JOIN posts p ON p.id = b.post_id WHERE b.user_key = ? ORDER BY b.seq DESC LIMIT ? OFFSET ?`),
+      anyBookmark: p('SELECT 1 FROM bookmarks WHERE user_key = ? LIMIT 1'),
+      approvedComments: p(`SELECT name, image_url, comment, created_at FROM comments
+        WHERE post_id = ? AND status = 'approved' ORDER BY id`),
+      insertComment: p(`INSERT INTO comments (post_id, user_key, name, image_url, comment, created_at, status)
+        VALUES (@post_id, @user_key, @name, @image_url, @comment, @created_at, @status)`),
+      approvePending: p(`UPDATE comments SET status = 'approved' WHERE status = 'pending'`),
+      user: p('SELECT email, name, birthdate, gender FROM users WHERE user_key = ?'),
+      upsertUser: p(`INSERT INTO users (user_key, email, name, birthdate, gender, created_at, updated_at)
+        VALUES (@user_key, @email, @name, @birthdate, @gender, @now, @now)
+        ON CONFLICT (user_key) DO UPDATE SET email = excluded.email, name = excluded.name,
+          birthdate = coalesce(excluded.birthdate, users.birthdate),
+          gender = coalesce(excluded.gender, users.gender), updated_at = excluded.updated_at`),
+      review: p('SELECT reviewed, last_offered, next_offer FROM reviews WHERE user_key = ?'),
+      upsertReview: p(`INSERT INTO reviews (user_key, reviewed, last_offered, next_offer) VALUES (@user_key, @reviewed, @last_offered, @next_offer)
+        ON CONFLICT (user_key) DO UPDATE SET reviewed = excluded.reviewed,
+          last_offered = excluded.last_offered, next_offer = excluded.next_offer`),
+    };
+  }
+
+  listSection(section: Section, offset: number, limit: number): ListRow[] {
+    return this.s.bySection.all(section, limit, offset) as ListRow[];
+  }
+
+  listCategory(category: string, offset: number, limit: number): ListRow[] {
+    return this.s.byCategory.all(category, limit, offset) as ListRow[];
+  }
+
+  /** Matches anywhere in title or body, case-insensitively; no wildcard syntax to escape. */
+  search(text: string, offset: number, limit: number): { rows: ListRow[]; anyMatch: boolean } {
+    const needle = text.toLowerCase();
+    const rows = this.s.search.all(needle, limit, offset) as ListRow[];
+    return { rows, anyMatch: rows.length > 0 || this.s.anyHit.get(needle) !== undefined };
+  }
+
+  post(id: number): PostRow | undefined {
+    return this.s.post.get(id) as PostRow | undefined;
+  }
+
+  postExists(id: number): boolean {
+    return this.s.postExists.get(id) !== undefined;
+  }
+
+  /** Inserts a post under its own id when that id is free, else under the next free one. */
+  insertPost(input: PostInput): number {
+    const wanted = input.id !== undefined && input.id > 0 && !this.postExists(input.id) ? input.id : undefined;
+    const id = wanted ?? (this.s.maxPostId.get() as { id: number }).id + 1;
+    this.s.insertPost.run({
+      id,
+      section: input.section,
+      category: input.category,
+      title: input.title,
+      html: input.html,
+      image: input.image,
+      published: input.published,
+      excerpt: input.excerpt ?? '',
+      author: input.author ?? '',
+      search_text: searchTextOf(input.title, input.html),
+    });
+    return id;
+  }
+
+  pictures(postId: number): string[] {
+    return (this.s.pictures.all(postId) as { url: string }[]).map((row) => row.url);
+  }
+
+  addPicture(postId: number, position: number, url: string): void {
+    this.s.insertPicture.run(postId, position, url);
+  }
+
+  /** Art-room works with the bookmark flag of `user` (undefined: a guest, never bookmarked). */
+  artRoom(user: string | undefined, offset: number, limit: number): (ListRow & { bookmarked: boolean })[] {
+    const rows = this.s.artWithBookmark.all(user === undefined ? '' : userKey(user), limit, offset) as (ListRow & { bookmarked: number })[];
+    return rows.map((row) => ({ ...row, bookmarked: user !== undefined && row.bookmarked === 1 }));
+  }
+
+  wallpapers(offset: number, limit: number): WallpaperRow[] {
+    return this.s.wallpapers.all(limit, offset) as WallpaperRow[];
+  }
+
+  addWallpaper(row: WallpaperRow): void {
+    this.s.insertWallpaper.run(row);
+  }
+
+  banners(): BannerRow[] {
+    return this.s.banners.all() as BannerRow[];
+  }
+
+  addBanner(position: number, imgUrl: string, hyperlinkUrl: string): void {
+    this.s.insertBanner.run(position, imgUrl, hyperlinkUrl);
+  }
+
+  isBookmarked(user: string, postId: number): boolean {
+    return this.s.isBookmarked.get(userKey(user), postId) !== undefined;
+  }
+
+  /** Adds the bookmark when absent, removes it when present; answers the new state. */
+  toggleBookmark(user: string, postId: number, now = new Date()): 'added' | 'removed' {
+    const key = userKey(user);
+    return this.db.transaction(() => {
+      if (this.s.removeBookmark.run(key, postId).changes > 0) return 'removed' as const;
+      this.s.addBookmark.run(key, postId, isoDateTime(now));
+      return 'added' as const;
+    })();
+  }
+
+  bookmarked(user: string, offset: number, limit: number): { rows: ListRow[]; any: boolean } {
+    const key = userKey(user);
+    const rows = this.s.bookmarked.all(key, limit, offset) as ListRow[];
+    return { rows, any: rows.length > 0 || this.s.anyBookmark.get(key) !== undefined };
+  }
+
+  approvedComments(postId: number): CommentRow[] {
+    return this.s.approvedComments.all(postId) as CommentRow[];
+  }
+
+  addComment(input: { postId: number; user: string; name: string; imageUrl: string; comment: string; status: 'pending' | 'approved'; at: string }): void {
+    this.s.insertComment.run({
+      post_id: input.postId,
+      user_key: userKey(input.user),
+      name: input.name,
+      image_url: input.imageUrl,
+      comment: input.comment,
+      created_at: input.at,
+      status: input.status,
+    });
+  }
+
+  /** Approves every pending comment; answers how many there were. */
+  approvePendingComments(): number {
+    return this.s.approvePending.run().changes;
+  }
+
+  user(email: string): UserRow | undefined {
+    return this.s.user.get(userKey(email)) as UserRow | undefined;
+  }
+
+  /** Creates the user or updates it; a missing birthdate or gender keeps the stored one. */
+  upsertUser(input: UserInput, now = new Date()): void {
+    this.s.upsertUser.run({
+      user_key: userKey(input.email),
+      email: input.email,
+      name: input.name,
+      birthdate: input.birthdate ?? null,
+      gender: input.gender ?? null,
+      now: isoDateTime(now),
+    });
+  }
+
+  review(email: string): ReviewRow | undefined {
+    return this.s.review.get(userKey(email)) as ReviewRow | undefined;
+  }
+
+  saveReview(email: string, review: ReviewRow): void {
+    this.s.upsertReview.run({ user_key: userKey(email), ...review });
+  }
+}
