@@ -23,7 +23,6 @@ const config: NativeConfig = {
     SplashScreen: {
       // Start-up removes the splash itself once the first screen is chosen.
       launchAutoHide: false,
-      launchShowDuration: 0,
       backgroundColor: '#ffffff',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
