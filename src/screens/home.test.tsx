@@ -1,0 +1,221 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import {
+  bannerLoaded,
+  hyperlinkBannerList,
+  imageBannerList,
+  resetBannersForTests,
+  submissionEmail,
+} from '../utilities/constraints';
+import { resetImageCacheForTests } from '../components/imageCache';
+import { HomeScreen } from './home';
+import { ArticleScreen } from './artikel';
+import { RuangScreen } from './ruang';
+import { LockscreenScreen } from './lockscreen';
+import { DukungKami } from './dukung';
+import { TentangKami } from './tentang';
+
+// The real banner client, pointed at the banner service this file starts.
+const service = vi.hoisted(() => ({ url: '' }));
+vi.mock('../controllers/banner_controller', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../controllers/banner_controller')>();
+  return {
+    BannerController: class extends real.BannerController {
+      constructor() {
+        super({ baseUrl: service.url, accessToken: 'test-token' });
+      }
+    },
+  };
+});
+
+type Reply = { status: number; banners?: { img_url: string; hyperlink_url: string }[] };
+let reply: Reply;
+let bannerRequests = 0;
+let server: Server;
+
+const banners = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    img_url: `${service.url}/media/banner-${i + 1}.png`,
+    hyperlink_url: `https://pondokala.example/promo-${i + 1}`,
+  }));
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url?.startsWith('/api/get_hero_banner/')) {
+      bannerRequests += 1;
+      if (reply.status !== 200) return void res.writeHead(reply.status).end();
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: false, message: 'ok', response: reply.banners }));
+    } else {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.alloc(64));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  service.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  let made = 0;
+  Object.assign(URL, { createObjectURL: () => `blob:banner-${++made}`, revokeObjectURL: () => undefined });
+  // jsdom lays nothing out; the carousel needs a width to move.
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 312 });
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  reply = { status: 200, banners: banners(3) };
+  bannerRequests = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetBannersForTests();
+  resetImageCacheForTests();
+});
+
+const slides = () => document.querySelectorAll('.pdk-banner .swiper-slide');
+
+describe('banners', () => {
+  it('are asked for only until the first successful load, then kept for the run', async () => {
+    const first = render(<HomeScreen />);
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    expect(imageBannerList).toEqual(banners(3).map((b) => b.img_url));
+    expect(hyperlinkBannerList).toEqual(banners(3).map((b) => b.hyperlink_url));
+    expect(bannerLoaded).toBe(1);
+    // Each picture address is logged as it is taken in.
+    expect(fake.lines.filter((line) => line.includes('/media/banner-'))).toEqual(imageBannerList);
+    first.unmount();
+
+    render(<HomeScreen />);
+    expect(slides()).toHaveLength(3);
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+    expect(bannerRequests).toBe(1);
+  });
+
+  it('shows the failure text when the service cannot be asked, and asks again next time', async () => {
+    reply = { status: 500 };
+    const first = render(<HomeScreen />);
+    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
+    expect(await screen.findByText('Gagal memuat banner occurred')).toBeInTheDocument();
+    expect(bannerLoaded).toBe(0);
+    first.unmount();
+
+    reply = { status: 200, banners: banners(2) };
+    render(<HomeScreen />);
+    await waitFor(() => expect(slides()).toHaveLength(2));
+    expect(bannerRequests).toBe(2);
+  });
+
+  it('leave the lists as they are on an empty answer, build no carousel, and ask again next time', async () => {
+    reply = { status: 200, banners: [] };
+    const first = render(<HomeScreen />);
+    expect(await screen.findByAltText('Pondokala')).toBeInTheDocument();
+    expect(document.querySelector('.pdk-banner')).toBeNull();
+    expect(bannerLoaded).toBe(0);
+    first.unmount();
+    render(<HomeScreen />);
+    await waitFor(() => expect(bannerRequests).toBe(2));
+  });
+});
+
+describe('carousel', () => {
+  async function showCarousel(count: number) {
+    reply = { status: 200, banners: banners(count) };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    render(<HomeScreen />);
+    await vi.waitFor(() => expect(slides()).toHaveLength(count));
+  }
+
+  /** One automatic advance: the 4 s wait, then the 800 ms slide, whose end jsdom never reports itself. */
+  async function advance() {
+    await act(async () => void vi.advanceTimersByTime(4000));
+    await act(async () => {
+      vi.advanceTimersByTime(800);
+      document.querySelector('.pdk-banner .swiper-wrapper')!.dispatchEvent(new Event('transitionend'));
+    });
+  }
+
+  const tapShownBanner = () => fireEvent.click(document.querySelector('.swiper-slide-active .network-image')!);
+
+  it('opens the link of the banner shown, outside the app, across automatic advances and the wrap-around', async () => {
+    await showCarousel(3);
+    tapShownBanner();
+    for (let i = 0; i < 3; i++) {
+      await advance();
+      tapShownBanner();
+    }
+    await act(async () => undefined);
+    expect(fake.launched).toEqual(
+      [1, 2, 3, 1].map((n) => ({ url: `https://pondokala.example/promo-${n}`, mode: 'externalApplication' })),
+    );
+  });
+
+  it('does not move with a single banner', async () => {
+    await showCarousel(1);
+    for (let i = 0; i < 3; i++) await advance();
+    tapShownBanner();
+    await act(async () => undefined);
+    expect(fake.launched).toEqual([{ url: 'https://pondokala.example/promo-1', mode: 'externalApplication' }]);
+  });
+});
+
+describe('section tiles', () => {
+  it.each([
+    ['Artikel ZuRa', ArticleScreen, 'zoom'],
+    ['Ruang Seni ZuRa', RuangScreen, 'fadeIn'],
+    ['Lockscreen ZuRa', LockscreenScreen, 'fadeIn'],
+    ['Dukung Kami', DukungKami, 'fadeIn'],
+    ['Tentang Kami', TentangKami, 'fadeIn'],
+  ] as const)('"%s" pushes its screen over the shell', async (label, target, transition) => {
+    render(<HomeScreen />);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: { screen: target, args: [], transition } }]);
+  });
+
+  it('shows its six icons in order', () => {
+    render(<HomeScreen />);
+    const icons = [...document.querySelectorAll('.home-tile img')].map((img) => img.getAttribute('src'));
+    expect(icons).toEqual(
+      ['artikel', 'artspace', 'lockscreen', 'kirim_karya', 'gift', 'tentang_kami'].map((n) => `/assets/images/icon_app_${n}.png`),
+    );
+  });
+
+  it('"Kirim Karya" opens the prepared submission mail', async () => {
+    render(<HomeScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim Karya' }));
+    await waitFor(() => expect(fake.launched).toHaveLength(1));
+    const { url, mode } = fake.launched[0];
+    expect(mode).toBe('externalApplication');
+    expect(url.startsWith(`mailto:${submissionEmail}?subject=`)).toBe(true);
+    const query = new URLSearchParams(url.slice(url.indexOf('?')));
+    expect(query.get('subject')).toBe('Kirim Karya - [Nama Kamu]');
+    expect(query.get('body')?.split('\r\n')).toEqual([
+      'Halo Pondokala!',
+      '',
+      'Aku ingin mengirimkan karyaku untuk jadi berkat buat sobat muda lainnya.',
+      '',
+      'Nama :',
+      'Usia :',
+      'Link karya (Google Docs, dsb):',
+    ]);
+    // Sent exactly as prepared: spaces as %20, never as "+".
+    expect(url).not.toMatch(/[ +]/);
+  });
+
+  it('a link no app can open only reaches the error log', async () => {
+    fake.launchAnswer = () => false;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<HomeScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Kirim Karya' }));
+    await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    expect(String(errors.mock.calls[0][0])).toBe(`Error: Could not launch ${fake.launched[0].url}`);
+    expect(fake.navCalls).toEqual([]);
+    errors.mockRestore();
+  });
+});
