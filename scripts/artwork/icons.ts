@@ -64,23 +64,25 @@ function ring2(cx: number, cy: number): Shape {
   return subtract(ellipse(cx, cy, 24, 16), ellipse(cx, cy, 12, 6));
 }
 
-/** Head and shoulders of one person, the shoulders cut off at `cutY`. */
-function person(cx: number, headY: number, headR: number, shoulders: number, cutY: number): Shape {
-  const body = intersect(ellipse(cx, headY + headR + shoulders * 0.95, shoulders, shoulders * 0.9), roundRect(cx - shoulders, 0, 2 * shoulders, cutY, 0));
-  return union(circle(cx, headY, headR), offset(body, 0));
+/** Head and shoulders of one person: round shoulders, a flat base at `baseY`. */
+function person(cx: number, headY: number, headR: number, shoulders: number, baseY: number): Shape {
+  const top = headY + headR + 8;
+  const round = intersect(circle(cx, top + shoulders, shoulders), roundRect(cx - shoulders, top, 2 * shoulders, shoulders, 0));
+  // The trunk starts a little inside the shoulder curve so its rounded corners stay hidden.
+  const trunkTop = top + shoulders - 10;
+  return union(circle(cx, headY, headR), round, roundRect(cx - shoulders, trunkTop, 2 * shoulders, baseY - trunkTop, 10));
 }
 
 const aboutUs = (): Layer[] => {
-  const cut = 196;
-  const front = person(106, 104, 30, 56, cut);
-  const back = person(166, 92, 25, 46, cut);
+  const front = person(108, 98, 30, 52, 206);
+  const back = person(168, 88, 25, 42, 196);
   return [
     [subtract(back, offset(front, 7)), AMBER],
     [front, BLUE],
   ];
 };
 
-const profile = (): Layer[] => [[intersect(person(128, 100, 38, 72, 256), offset(disc(), -1)), BLUE]];
+const profile = (): Layer[] => [[intersect(person(128, 96, 38, 68, 300), offset(disc(), -1)), BLUE]];
 
 const changePassword = (): Layer[] => {
   const key = union(
