@@ -156,7 +156,6 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       clearTimeout(timer);
     };
     // The opening tasks run once per post; the clients are the screen's own for its lifetime.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [postId, extrasDelayMs]);
 
   const addBookmark = async () => {
@@ -182,13 +181,11 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
           </IonButtons>
           <IonTitle>{barTitle}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label={bookmarked ? 'Hapus dari bookmark' : 'Simpan ke bookmark'}
-              aria-pressed={bookmarked}
-              data-bookmarked={bookmarked}
-              onClick={() => void addBookmark()}
-            >
-              <IonIcon slot="icon-only" icon={bookmarked ? bookmark : bookmarkOutline} />
+            <IonButton aria-label="Bookmark" onClick={() => void addBookmark()}>
+              {/* Keyed, so the icon element is made anew rather than patched when the state flips. */}
+              <span className="reader-bar__bookmark" data-bookmarked={bookmarked} key={String(bookmarked)}>
+                <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
+              </span>
             </IonButton>
             <IonButton
               aria-label="Bagikan"
