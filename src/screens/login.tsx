@@ -1,5 +1,5 @@
 // The login screen: e-mail and password, Google, Apple (iOS only), or continue as a guest.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -41,7 +41,7 @@ export function LoginPage(_props: ScreenProps) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [showAppleButton] = useState(() => platform.name() === 'ios');
   // The client outlives the screen: its request after a social sign-in ends after the screen has gone.
-  const userRecords = useRef(new PostCreateUserController()).current;
+  const [userRecords] = useState(() => new PostCreateUserController());
   const alive = useAlive();
 
   async function signInWithEmail(emailText: string, passwordText: string) {

@@ -1,6 +1,6 @@
 // The registration screen: creates an e-mail account, records the user on the content
 // service, then asks for the e-mail to be verified.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -54,7 +54,7 @@ export function RegisterPage(_props: ScreenProps) {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const userRecords = useRef(new PostCreateUserController()).current;
+  const [userRecords] = useState(() => new PostCreateUserController());
   const alive = useAlive();
 
   async function registerWithEmail(nameText: string, emailText: string, passwordText: string, confirmText: string) {

@@ -2,7 +2,9 @@
 import { networkPing } from '../../controllers/firebase_controller';
 
 export function startConnectivityProbe(): void {
-  void Promise.resolve()
-    .then(() => networkPing())
-    .catch(() => undefined);
+  try {
+    void networkPing().catch(() => undefined);
+  } catch {
+    // The probe must never disturb the screen that started it.
+  }
 }

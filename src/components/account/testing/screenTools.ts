@@ -1,0 +1,28 @@
+// Helpers for driving the account screens under jsdom.
+import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
+import type { FakePlatform, OpenDialog } from '../../../test/fakePlatform';
+
+/** Types into the input whose hint is `hint`. */
+export function type(hint: string, text: string): void {
+  fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+}
+
+/** Taps the control showing exactly `text` (Ionic buttons receive the click from their label). */
+export function tap(text: string): void {
+  // Leading blanks belong to some labels, so the text is matched untrimmed.
+  fireEvent.click(screen.getByText(text, { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) }));
+}
+
+/** Waits for the next unanswered dialog with this title. */
+export async function dialogTitled(fake: FakePlatform, title: string): Promise<OpenDialog> {
+  return waitFor(() => {
+    const dialog = fake.openDialogs().find((d) => d.options.title === title);
+    if (!dialog) throw new Error(`no open dialog titled "${title}"; open: ${fake.openDialogs().map((d) => d.options.title).join(' | ')}`);
+    return dialog;
+  });
+}
+
+/** Lets pending promise continuations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}

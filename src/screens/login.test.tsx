@@ -1,0 +1,203 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
+import * as account from '../controllers/firebase_controller';
+import * as emailAuth from '../components/account/emailAuth';
+import * as social from '../platform/socialSignIn';
+import { PostCreateUserController } from '../controllers/post_create_user_controller';
+import { LoginPage } from './login';
+import { HomeContainer } from './homeContainer';
+import { RegisterPage } from './register';
+import { LupaPassword } from './lupapassword';
+
+vi.mock('../controllers/firebase_controller');
+vi.mock('../components/account/emailAuth');
+vi.mock('../platform/socialSignIn');
+vi.mock('../controllers/post_create_user_controller', () => ({
+  PostCreateUserController: vi.fn(
+    class {
+      postData = vi.fn(async () => undefined);
+      postDataFirebase = vi.fn(async () => undefined);
+    },
+  ),
+  formatBirthdate: () => '',
+}));
+
+const formatMessage = 'Mohon mengisi format email dengan benar.';
+const emptyMessage = 'Mohon mengisi email dan password';
+let fake: FakePlatform;
+
+function userRecordClient() {
+  const made = vi.mocked(PostCreateUserController).mock.instances;
+  return made[made.length - 1] as unknown as { postDataFirebase: ReturnType<typeof vi.fn> };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fake = installFakePlatform();
+  vi.mocked(account.networkPing).mockResolvedValue(true);
+  vi.mocked(account.getUserName).mockResolvedValue('Maria Simanjuntak');
+  vi.mocked(account.getUserEmail).mockResolvedValue('maria@contoh.id');
+});
+
+describe('LoginPage e-mail checks', () => {
+  it.each([
+    ['empty e-mail', '', 'rahasia', [formatMessage, emptyMessage]],
+    ['one letter after the only dot', 'budi@mail.c', 'rahasia', [formatMessage]],
+    ['valid e-mail, empty password', 'budi@mail.com', '', [emptyMessage]],
+    ['hyphenated domain', 'budi@my-mail.com', 'rahasia', [formatMessage]],
+  ])('%s shows only its messages and sends nothing', (_case, email, password, shown) => {
+    render(<LoginPage />);
+    type('Email', email);
+    type('Password', password);
+    tap('Masuk');
+    for (const text of [formatMessage, emptyMessage]) {
+      if (shown.includes(text)) expect(screen.getByText(text)).toBeVisible();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(fake.lines).toEqual(['Ditekan']);
+    expect(emailAuth.signInWithPassword).not.toHaveBeenCalled();
+    expect(account.networkPing).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a shown message through later attempts and behind the error dialog', async () => {
+    vi.mocked(emailAuth.signInWithPassword).mockResolvedValue({ ok: false, code: 'wrong-password', message: 'x' });
+    render(<LoginPage />);
+    tap('Masuk');
+    type('Email', 'budi@mail.com');
+    type('Password', 'salah');
+    tap('Masuk');
+    await dialogTitled(fake, 'Ada kesalahan pada email atau passwordmu.');
+    expect(screen.getByText(formatMessage)).toBeVisible();
+    expect(screen.getByText(emptyMessage)).toBeVisible();
+  });
+});
+
+describe('LoginPage sign-in with e-mail', () => {
+  it('spins while signing in, ignores taps meanwhile, and opens the shell', async () => {
+    let finish!: (v: { ok: true }) => void;
+    vi.mocked(emailAuth.signInWithPassword).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    render(<LoginPage />);
+    type('Email', 'budi@mail.co.id');
+    type('Password', 'rahasia');
+    tap('Masuk');
+    await screen.findByLabelText('Memuat');
+    expect(screen.queryByText('Masuk')).toBeNull();
+    act(() => screen.getByLabelText('Memuat').click());
+    expect(fake.lines).toEqual(['Ditekan', 'Ditekan']);
+    expect(emailAuth.signInWithPassword).toHaveBeenCalledTimes(1);
+    expect(emailAuth.signInWithPassword).toHaveBeenCalledWith('budi@mail.co.id', 'rahasia');
+    await act(async () => finish({ ok: true }));
+    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ screen: HomeContainer }) }]);
+  });
+
+  it.each([
+    ['user-not-found', 'No user found for that email.'],
+    ['wrong-password', 'Wrong password provided for that user.'],
+    ['invalid-credential', 'Wrong email or password provided for that user.'],
+  ])('%s logs its line, ends loading and shows the sign-in error dialog', async (code, line) => {
+    vi.mocked(emailAuth.signInWithPassword).mockResolvedValue({ ok: false, code, message: 'refused' });
+    render(<LoginPage />);
+    type('Email', 'budi@mail.com');
+    type('Password', 'salah');
+    tap('Masuk');
+    const dialog = await dialogTitled(fake, 'Ada kesalahan pada email atau passwordmu.');
+    expect(dialog.options.message).toBe('Silahkan coba kembali.');
+    expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Tutup']);
+    expect(fake.lines).toEqual(['Ditekan', line]);
+    expect(await screen.findByText('Masuk')).toBeVisible();
+    expect(fake.navCalls).toEqual([]);
+  });
+
+  it.each([
+    ['network-request-failed', /koneksi internet/],
+    ['too-many-requests', /Terlalu banyak percobaan/],
+    ['user-disabled', /dinonaktifkan/],
+    ['something-new', /Terjadi kesalahan/],
+  ])('%s ends loading and names the problem', async (code, text) => {
+    vi.mocked(emailAuth.signInWithPassword).mockResolvedValue({ ok: false, code, message: 'refused' });
+    render(<LoginPage />);
+    type('Email', 'budi@mail.com');
+    type('Password', 'rahasia');
+    tap('Masuk');
+    const dialog = await dialogTitled(fake, 'Gagal masuk');
+    expect(dialog.options.message).toMatch(text);
+    expect(await screen.findByText('Masuk')).toBeVisible();
+    expect(fake.lines.join('\n')).not.toContain('rahasia');
+  });
+});
+
+describe('LoginPage social sign-in', () => {
+  it('offers Apple only on iOS, above Google', () => {
+    const { unmount } = render(<LoginPage />);
+    expect(screen.queryByText('Masuk dengan Apple')).toBeNull();
+    expect(screen.getByText('Masuk dengan Google')).toBeVisible();
+    unmount();
+    fake.platformName = 'ios';
+    render(<LoginPage />);
+    const labels = screen.getAllByText(/^Masuk dengan/).map((el) => el.textContent);
+    expect(labels).toEqual(['Masuk dengan Apple', 'Masuk dengan Google']);
+  });
+
+  it('opens the shell and then records the user, on every Google sign-in', async () => {
+    vi.mocked(social.signInWithGoogleAccount).mockResolvedValue({ kind: 'signed-in' });
+    render(<LoginPage />);
+    tap('Masuk dengan Google');
+    tap('Masuk dengan Google');
+    await waitFor(() => expect(userRecordClient().postDataFirebase).toHaveBeenCalledTimes(2));
+    expect(userRecordClient().postDataFirebase).toHaveBeenNthCalledWith(2, 'Maria Simanjuntak', 'maria@contoh.id');
+    expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual([HomeContainer, HomeContainer]);
+    expect(account.networkPing).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ kind: 'cancelled' } as const, 'Not logged in'],
+    [{ kind: 'failed', message: 'token rejected' } as const, 'Error signing in with Google: token rejected'],
+  ])('a Google attempt that ends with %o leaves the screen as it was', async (result, line) => {
+    vi.mocked(social.signInWithGoogleAccount).mockResolvedValue(result);
+    render(<LoginPage />);
+    tap('Masuk dengan Google');
+    await waitFor(() => expect(fake.lines).toEqual(['Ditekan', line]));
+    expect(fake.navCalls).toEqual([]);
+    expect(userRecordClient().postDataFirebase).not.toHaveBeenCalled();
+  });
+
+  it('Apple sign-in records the user without a connectivity probe', async () => {
+    fake.platformName = 'ios';
+    vi.mocked(account.getUserName).mockResolvedValue('');
+    vi.mocked(social.signInWithAppleAccount).mockResolvedValue({ kind: 'signed-in' });
+    render(<LoginPage />);
+    tap('Masuk dengan Apple');
+    await waitFor(() => expect(userRecordClient().postDataFirebase).toHaveBeenCalledWith('', 'maria@contoh.id'));
+    expect(fake.navCalls[0].entry?.screen).toBe(HomeContainer);
+    expect(account.networkPing).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginPage links and guest', () => {
+  it('pushes the reset and registration screens', () => {
+    render(<LoginPage />);
+    tap('Lupa Password?');
+    tap('Yuk Daftar!');
+    expect(fake.navCalls.map((c) => [c.kind, c.entry?.screen])).toEqual([
+      ['push', LupaPassword],
+      ['push', RegisterPage],
+    ]);
+    expect(fake.lines).toEqual(['kepencet']);
+  });
+
+  it.each([
+    ['Tidak', []],
+    ['Ya', [HomeContainer]],
+  ])('the guest dialog answered "%s"', async (button, screens) => {
+    render(<LoginPage />);
+    tap('  Masuk tanpa daftar 😢');
+    const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
+    expect(dialog.options.message).toBe('Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.');
+    await act(async () => dialog.tap(button));
+    expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual(screens);
+    expect(fake.lines).toEqual(['kepencet']);
+    expect(emailAuth.signInWithPassword).not.toHaveBeenCalled();
+  });
+});
