@@ -33,7 +33,8 @@ export async function buildAppForJourneys(): Promise<string> {
   try {
     await promisify(execFile)(localBin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: repoRoot,
-      env: { ...process.env, ...settings },
+      // The test runner sets NODE_ENV=test, which would give React's development build.
+      env: { ...process.env, ...settings, NODE_ENV: 'production' },
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (error) {

@@ -19,16 +19,19 @@ interface Running {
 }
 
 const running: Running[] = [];
-let stopping = false;
+let stopping: Promise<never> | undefined;
 
-async function shutDown(exitCode: number): Promise<never> {
-  if (!stopping) {
-    stopping = true;
-    console.log('Stopping Pondokala ...');
-    await stopInReverse(running);
-    console.log('Stopped.');
-  }
-  process.exit(exitCode);
+/** Takes the stack down once, however many signals arrive (tsx passes Ctrl-C on as well). */
+function shutDown(exitCode: number): Promise<never> {
+  stopping ??= (async () => {
+    if (running.length > 0) {
+      console.log('Stopping Pondokala ...');
+      await stopInReverse(running);
+      console.log('Stopped.');
+    }
+    process.exit(exitCode);
+  })();
+  return stopping;
 }
 
 /** Stops the stack when one part of it ends on its own: a half stack only confuses. */
@@ -62,9 +65,9 @@ async function main(): Promise<void> {
   ]);
 
   const accessToken = process.env.CONTENT_SERVICE_ACCESS_TOKEN || defaultAccessToken;
-  const dataDir = path.join(repoRoot, '.data');
-  const dbPath = path.join(dataDir, 'content.sqlite');
-  mkdirSync(dataDir, { recursive: true });
+  // The database outlives restarts (bookmarks, comments); delete the file to start afresh.
+  const dbPath = path.resolve(repoRoot, process.env.CONTENT_SERVICE_DB || path.join('.data', 'content.sqlite'));
+  mkdirSync(path.dirname(dbPath), { recursive: true });
 
   console.log('Starting the Auth emulator ...');
   const auth = await startAuthEmulator({ port: ports.auth });

@@ -2,6 +2,7 @@
 // that stopping it also stops whatever it spawned (tsx's own node process, Vite's helpers),
 // and nothing outlives the program that started it.
 import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 
 export interface ProcessOptions {
@@ -36,12 +37,12 @@ process.on('exit', () => {
   for (const child of running) killGroup(child.pid, 'SIGKILL');
 });
 
-function killGroup(pid: number, signal: NodeJS.Signals): boolean {
+function killGroup(pid: number, signal: NodeJS.Signals): void {
+  if (pid <= 0) return;
   try {
     process.kill(-pid, signal);
-    return true;
   } catch {
-    return false; // already gone
+    // already gone
   }
 }
 
@@ -52,12 +53,11 @@ export function startProcess(options: ProcessOptions): ManagedProcess {
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  if (child.pid === undefined) {
-    throw new Error(`${options.name} could not be started (${options.command})`);
-  }
-  const pid = child.pid;
+  // Without a pid the program could not be run at all; the 'error' event below says why.
+  const pid = child.pid ?? 0;
   const recent: string[] = [];
   for (const stream of [child.stdout, child.stderr]) {
+    if (!stream) continue;
     createInterface({ input: stream }).on('line', (line) => {
       recent.push(line);
       if (recent.length > recentLineLimit) recent.shift();
@@ -93,24 +93,36 @@ export function startProcess(options: ProcessOptions): ManagedProcess {
       }
       // The leader is gone; make sure no member of its group lingers.
       killGroup(pid, 'SIGKILL');
+      for (let waited = 0; livingGroupMembers(pid).length > 0 && waited < 2000; waited += 50) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
       running.delete(managed);
     },
   };
   running.add(managed);
-  void exited.then(() => {
-    if (!isGroupAlive(pid)) running.delete(managed);
-  });
   return managed;
 }
 
-/** Whether any process of the group still exists. */
-export function isGroupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
+/**
+ * Pids of the group's members that still run. A killed member whose new parent has not yet
+ * reaped it (a zombie) no longer runs and is not counted.
+ */
+export function livingGroupMembers(pgid: number): number[] {
+  if (pgid <= 0) return [];
+  const members: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // ended while we looked
+    }
+    // Fields after the command name (which may hold spaces): state, ppid, pgrp, ...
+    const [state, , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(group) === pgid && state !== 'Z' && state !== 'X') members.push(Number(entry));
   }
+  return members;
 }
 
 /**
