@@ -41,14 +41,15 @@ function hsl(h: number, s: number, l: number): Rgb {
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 
-type Motif = (x: number, y: number) => number;
+/** `ax` is x stretched by the aspect ratio around the centre, so round shapes stay round. */
+type Motif = (x: number, y: number, ax: number) => number;
 
 // Each motif answers how strongly (0..1) the light overlay covers a point of the unit square.
 const motifs: ((seed: number) => Motif)[] = [
   // a sun low on the horizon
   (seed) => {
-    const cx = 0.25 + ((seed >> 4) % 50) / 100;
-    return (x, y) => (Math.hypot(x - cx, (y - 0.62) * 1.2) < 0.2 ? 0.85 : 0);
+    const cx = 0.25 + ((seed >>> 4) % 50) / 100;
+    return (_x, y, ax) => (Math.hypot(ax - cx, y - 0.6) < 0.2 ? 0.85 : 0);
   },
   // rolling hills
   (seed) => {
@@ -57,29 +58,30 @@ const motifs: ((seed: number) => Motif)[] = [
   },
   // soft diagonal stripes
   (seed) => {
-    const width = 0.06 + ((seed >> 3) % 6) / 100;
+    const width = 0.06 + ((seed >>> 3) % 6) / 100;
     return (x, y) => (((x + y) / width) % 2 < 1 ? 0.18 : 0);
   },
   // a cross of light
-  () => (x, y) => (Math.abs(x - 0.5) < 0.035 && y > 0.2 && y < 0.85) || (Math.abs(y - 0.4) < 0.035 && x > 0.33 && x < 0.67) ? 0.9 : 0,
+  () => (_x, y, ax) => (Math.abs(ax - 0.5) < 0.04 && y > 0.18 && y < 0.85) || (Math.abs(y - 0.38) < 0.04 && ax > 0.32 && ax < 0.68) ? 0.9 : 0,
 ];
 
 // A plain head-and-shoulders figure for profile pictures.
-const person: Motif = (x, y) => (Math.hypot(x - 0.5, y - 0.4) < 0.18 || Math.hypot(x - 0.5, (y - 1.05) * 0.9) < 0.38 ? 0.9 : 0);
+const person: Motif = (_x, y, ax) => (Math.hypot(ax - 0.5, y - 0.4) < 0.18 || Math.hypot(ax - 0.5, y - 1.05) < 0.4 ? 0.9 : 0);
 
 export function renderPicture(kind: string, name: string, width: number, height: number): Buffer {
   const seed = hash(`${kind}/${name}`);
   const hue = seed % 360;
   const from = hsl(hue, 0.55, 0.42);
-  const to = hsl((hue + 40 + ((seed >> 9) % 80)) % 360, 0.6, 0.68);
+  const to = hsl((hue + 40 + ((seed >>> 9) % 80)) % 360, 0.6, 0.68);
   const light: Rgb = [255, 250, 235];
-  const motif = kind === 'avatar' ? person : (motifs[(seed >> 13) % motifs.length] as (s: number) => Motif)(seed);
+  const motif = kind === 'avatar' ? person : (motifs[(seed >>> 13) % motifs.length] as (s: number) => Motif)(seed);
+  const aspect = width / height;
   const png = new PNG({ width, height });
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
       const x = px / width;
       const y = py / height;
-      const [r, g, b] = mix(mix(from, to, (x + y) / 2), light, motif(x, y));
+      const [r, g, b] = mix(mix(from, to, (x + y) / 2), light, motif(x, y, 0.5 + (x - 0.5) * aspect));
       const at = (py * width + px) * 4;
       png.data[at] = r;
       png.data[at + 1] = g;
@@ -87,7 +89,7 @@ export function renderPicture(kind: string, name: string, width: number, height:
       png.data[at + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  return PNG.sync.write(png, { deflateLevel: 6, filterType: 1 });
 }
 
 /** Remembers drawn pictures; the oldest are forgotten beyond `limit`. */

@@ -259,10 +259,15 @@ export class Store {
     return this.s.postExists.get(id) !== undefined;
   }
 
+  /** `wanted` when it is a free post id, else the id after the highest one in use. */
+  freePostId(wanted?: number): number {
+    if (wanted !== undefined && Number.isSafeInteger(wanted) && wanted > 0 && !this.postExists(wanted)) return wanted;
+    return (this.s.maxPostId.get() as { id: number }).id + 1;
+  }
+
   /** Inserts a post under its own id when that id is free, else under the next free one. */
   insertPost(input: PostInput): number {
-    const wanted = input.id !== undefined && input.id > 0 && !this.postExists(input.id) ? input.id : undefined;
-    const id = wanted ?? (this.s.maxPostId.get() as { id: number }).id + 1;
+    const id = this.freePostId(input.id);
     this.s.insertPost.run({
       id,
       section: input.section,
