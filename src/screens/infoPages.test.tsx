@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { donationUrl } from '../utilities/constraints';
+import { TentangKami } from './tentang';
+import { DukungKami } from './dukung';
+import { FrequentAskQuestions } from './faq';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+const button = (text: string) => screen.getByText(text, { normalizer: (s) => s }).closest('ion-button')!;
+
+describe.each([
+  ['Tentang Kami', TentangKami],
+  ['Dukung Kami', DukungKami],
+] as const)('%s', (title, Page) => {
+  it('shows its title and pops itself with the back arrow', () => {
+    render(<Page />);
+    expect(screen.getByText(title)).toBeInTheDocument();
+    fireEvent.click(document.querySelector('.page-app-bar ion-button')!);
+    expect(fake.navCalls).toEqual([{ kind: 'back' }]);
+  });
+
+  it('opens the donation page outside the app on every press, logging the link', async () => {
+    render(<Page />);
+    fireEvent.click(button('✨ AKU MAU MENDUKUNG ✨     '));
+    fireEvent.click(button('✨ AKU MAU MENDUKUNG ✨     '));
+    await act(async () => undefined);
+    expect(fake.lines).toEqual([`Membuka link : ${donationUrl}`, `Membuka link : ${donationUrl}`]);
+    expect(fake.launched).toEqual([
+      { url: donationUrl, mode: 'externalApplication' },
+      { url: donationUrl, mode: 'externalApplication' },
+    ]);
+  });
+});
+
+it('Tentang Kami leads to the questions page with the default transition', () => {
+  render(<TentangKami />);
+  fireEvent.click(button('🙋🏻 AKU PUNYA PERTANYAAN LAIN 🙋🏻♀️     '));
+  expect(fake.navCalls).toEqual([{ kind: 'push', entry: { screen: FrequentAskQuestions, args: [], transition: 'default' } }]);
+});
