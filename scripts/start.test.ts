@@ -1,0 +1,127 @@
+// `npm start` end to end: the three parts come up on the chosen ports, wired to each other,
+// and Ctrl-C takes all of them down again.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInWithPassword } from './lib/authEmulator';
+import { demoAccounts } from './lib/demoAccounts';
+import { freePort, isPortFree } from './lib/ports';
+import { livingGroupMembers } from './lib/processes';
+import { localBin, repoRoot } from './lib/repoRoot';
+
+interface StartRun {
+  pid: number;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function runStart(env: Record<string, string>): StartRun {
+  let output = '';
+  // Its own process group, so that a signal to the group is exactly what Ctrl-C in a terminal sends.
+  const child = spawn(localBin('tsx'), [path.join(repoRoot, 'scripts', 'start.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { pid: child.pid!, output: () => output, exited };
+}
+
+async function waitForOutput(run: StartRun, pattern: RegExp, timeoutMs: number): Promise<RegExpMatchArray> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const match = run.output().match(pattern);
+    if (match) return match;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`npm start never printed ${pattern}. It printed:\n${run.output()}`);
+}
+
+/** Processes whose command line mentions `marker`, on any process group. */
+function processesMentioning(marker: string): number[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((entry) => {
+      try {
+        return readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(marker);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+describe('npm start', () => {
+  const ports = { auth: 0, content: 0, app: 0 };
+  let dataDir: string;
+  let env: Record<string, string>;
+
+  beforeAll(async () => {
+    ports.auth = await freePort();
+    ports.content = await freePort();
+    ports.app = await freePort();
+    dataDir = mkdtempSync(path.join(tmpdir(), 'pondokala-start-'));
+    env = {
+      AUTH_EMULATOR_PORT: String(ports.auth),
+      CONTENT_SERVICE_PORT: String(ports.content),
+      APP_PORT: String(ports.app),
+      CONTENT_SERVICE_DB: path.join(dataDir, 'content.sqlite'),
+      FIREBASE_AUTH_EMULATOR_HOST: '',
+    };
+  });
+
+  afterAll(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('starts the wired stack, prints the address to open, and stops everything on Ctrl-C', async () => {
+    const run = runStart(env);
+    try {
+      const [, appUrl] = await waitForOutput(run, /Pondokala is ready: (\S+)/, 120_000);
+      expect(appUrl).toBe(`http://127.0.0.1:${ports.app}`);
+      const contentUrl = `http://127.0.0.1:${ports.content}`;
+      const authUrl = `http://127.0.0.1:${ports.auth}`;
+
+      const page = await fetch(appUrl);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<title>Pondokala</title>');
+      // The dev server hands the app its settings: every address must point at this stack.
+      const settings = await (await fetch(`${appUrl}/src/utilities/constraints.ts`)).text();
+      expect(settings).toContain(`"VITE_CONTENT_SERVICE_BASE_URL": "${contentUrl}"`);
+      expect(settings).toContain(`"VITE_AUTH_EMULATOR_URL": "${authUrl}"`);
+      expect(settings).toContain(`"VITE_FAQ_URL": "${contentUrl}/faq"`);
+
+      const banners = await fetch(`${contentUrl}/api/get_hero_banner/?access_token=pondokala-dev-token`);
+      expect(banners.status).toBe(200);
+      expect(await banners.json()).toMatchObject({ error: false });
+      await expect(signInWithPassword(authUrl, demoAccounts.verified.email, demoAccounts.verified.password)).resolves.toMatch(/\./);
+    } finally {
+      process.kill(-run.pid, 'SIGINT');
+    }
+
+    expect(await run.exited).toBe(0);
+    expect(run.output()).toContain('Stopped.');
+    expect(livingGroupMembers(run.pid)).toEqual([]);
+    expect(processesMentioning(env.CONTENT_SERVICE_DB)).toEqual([]);
+    for (const port of Object.values(ports)) expect(await isPortFree(port)).toBe(true);
+  }, 180_000);
+
+  it('refuses to start, naming the variable, when a port is taken', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(ports.content, '127.0.0.1', resolve));
+    try {
+      const run = runStart(env);
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`port ${ports.content} (CONTENT_SERVICE_PORT) is already in use`);
+      expect(run.output()).not.toContain('Starting');
+    } finally {
+      blocker.close();
+    }
+  }, 30_000);
+});
