@@ -67,7 +67,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     if (reply.hang && !reply.headersFirst) return;
     const payload =
       reply.bytes ?? Buffer.from(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null), 'utf8');
-    response.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+    // A fresh connection per request, so a kept-alive socket closing between tests cannot race a request.
+    response.writeHead(reply.status ?? 200, {
+      'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+      Connection: 'close',
+    });
     if (reply.hang) {
       response.write(payload.subarray(0, 1));
       return;
