@@ -1,6 +1,100 @@
-// Placeholder until this screen is built.
+// The article list: every article of the service in one endless list. A picture opens the
+// article reader, a title row the devotional reader.
+import { useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { arrowBack, search } from 'ionicons/icons';
+import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
+import { ArticleController } from '../controllers/artikel_controller';
+import type { ArticleModel } from '../models/artikel_model';
+import { NetworkImage } from '../components/NetworkImage';
+import { PagedListView } from '../components/paging/PagedListView';
+import { usePagedList } from '../components/paging/usePagedList';
+import { DetailArtikelScreen } from './detailArtikel';
+import { SearchScreen } from './search';
+import './artikel.css';
 
-export function ArticleScreen(_props: ScreenProps) {
-  return <div>ArticleScreen</div>;
+export interface ArticleListClient {
+  getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
+}
+
+export interface ArticleScreenProps extends ScreenProps {
+  /** Replaces the screen's own client (tests). */
+  client?: ArticleListClient;
+}
+
+const category = 'All';
+// The devotional reader is not part of the app yet; until it is, the title row opens the article.
+const titleRowReader = DetailArtikelScreen;
+
+export function ArticleScreen({ client }: ArticleScreenProps) {
+  const [own] = useState<ArticleListClient>(() => client ?? new ArticleController());
+  const list = usePagedList<ArticleModel>({
+    fetchPage: (offset) => own.getData(offset, category),
+    pageSize: 10,
+    onMoreLoaded: (page) => print(page.length),
+  });
+
+  return (
+    <>
+      <IonHeader className="article-list-bar ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Kembali"
+              onClick={() => {
+                print('test');
+                void platform.navigator.back();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <img className="article-list-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
+          <IonButtons slot="end">
+            <IonButton aria-label="Cari" onClick={() => void platform.navigator.push(SearchScreen, [], 'rightToLeft')}>
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="article-list" scrollY={false}>
+        <PagedListView
+          list={list}
+          emptyText="Belum ada artikel untuk dibaca."
+          itemKey={(item, index) => `${item.id}-${index}`}
+          renderItem={(item) => <ArticleEntry item={item} />}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function ArticleEntry({ item }: { item: ArticleModel }) {
+  const args = [item.id, item.category];
+  return (
+    <div className="article-entry">
+      <div className="article-entry__card ion-activatable">
+        <NetworkImage
+          src={item.image}
+          alt={item.title}
+          fit="cover"
+          aspectRatio={16 / 9}
+          className="article-entry__picture"
+          onClick={() => void platform.navigator.push(DetailArtikelScreen, args)}
+        />
+        <IonRippleEffect />
+      </div>
+      <button
+        type="button"
+        className="article-entry__row ion-activatable"
+        onClick={() => void platform.navigator.push(titleRowReader, args)}
+      >
+        <span className="article-entry__title">{item.title}</span>
+        <span className="article-entry__date">{item.date}</span>
+        <IonRippleEffect />
+      </button>
+      <hr className="article-entry__divider" />
+    </div>
+  );
 }

@@ -1,0 +1,90 @@
+// How every endless list looks: the loading picture before the first page, a short message
+// with a retry button when it failed, the virtualized entries, and a spinner over the bottom
+// edge while a further page is on its way.
+import { useRef, type Key, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { IonSpinner } from '@ionic/react';
+import { LoadingPicture } from '../LoadingPicture';
+import { usePageStorage } from '../pageStorage';
+import type { PagedList } from './usePagedList';
+import './pagedList.css';
+
+export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
+export const retryLabel = 'Coba lagi';
+
+interface ListContext {
+  header: ReactNode;
+}
+
+// Module-level, so Virtuoso keeps the same parts across renders instead of remounting them.
+const listParts = {
+  Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
+  Footer: () => <div className="paged-list__footer" />,
+};
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** Shown when the first page came back without entries. */
+  emptyText: string;
+  /** Keeps the first visible entry in the shell's page storage under this id (tab pages). */
+  keepPositionAs?: string;
+  /** Rendered above the first entry, scrolling with the list. */
+  header?: ReactNode;
+  className?: string;
+}
+
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const { list, renderItem, itemKey, emptyText, keepPositionAs, header, className } = props;
+  const storage = usePageStorage();
+  const firstVisible = useRef(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0);
+
+  if (list.status === 'loading') {
+    return <LoadingPicture size={100} boxHeight={140} className="paged-list__loading" />;
+  }
+  if (list.status === 'failed') {
+    return (
+      <div className="paged-list__message" role="alert">
+        <p>{firstPageFailedText}</p>
+        <button type="button" className="paged-list__retry" onClick={list.reload}>
+          {retryLabel}
+        </button>
+      </div>
+    );
+  }
+  if (list.status === 'empty') {
+    return (
+      <div className="paged-list__message">
+        <p>{emptyText}</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className={['paged-list', className].filter(Boolean).join(' ')}>
+      <Virtuoso
+        className="paged-list__scroller"
+        data={list.items}
+        computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
+        itemContent={(index, item) => renderItem(item, index)}
+        initialTopMostItemIndex={Math.min(firstVisible.current, list.items.length - 1)}
+        increaseViewportBy={{ top: 400, bottom: 800 }}
+        // endReached fires once per list length; the bottom state also fires again when the
+        // reader scrolls away and back, which is how a failed page gets asked for again.
+        endReached={list.loadMore}
+        atBottomStateChange={(atBottom) => atBottom && list.loadMore()}
+        rangeChanged={({ startIndex }) => {
+          if (keepPositionAs) storage.write(startIndex, keepPositionAs);
+        }}
+        context={{ header }}
+        components={listParts}
+      />
+      {list.loadingMore && (
+        <div className="paged-list__more" role="progressbar" aria-label="Memuat lagi">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { ArticleModel } from '../models/artikel_model';
+import { installFakePlatform } from '../test/fakePlatform';
+import { ArticleScreen, type ArticleListClient } from './artikel';
+import { DetailArtikelScreen } from './detailArtikel';
+import { SearchScreen } from './search';
+
+function articles(from: number, count = 10) {
+  return Array.from({ length: count }, (_, i) =>
+    ArticleModel.fromJson({ id: 100 + from + i, category: 'Renungan', title: `Artikel ${from + i}`, image: '', date: '1 Des 2026' }),
+  );
+}
+
+/** A client whose pages the test answers one by one. */
+function client() {
+  const calls: { offset: number; category: string; answer: (page: ArticleModel[] | undefined) => Promise<void> }[] = [];
+  const source: ArticleListClient = {
+    getData: (offset, category) =>
+      new Promise((resolve) => {
+        calls.push({
+          offset,
+          category,
+          answer: async (page) => {
+            await act(async () => resolve(page));
+            // Let the list lay the new entries out (and report reaching the end) before going on.
+            await act(() => new Promise((r) => setTimeout(r, 20)));
+          },
+        });
+      }),
+  };
+  return { source, calls, offsets: () => calls.map((c) => c.offset) };
+}
+
+// A tall viewport renders every entry, so the end of the list is reached as soon as a page is shown.
+function open(source: ArticleListClient) {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
+      <ArticleScreen client={source} />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+const spinner = () => screen.queryByRole('progressbar', { name: 'Memuat lagi' });
+
+describe('ArticleScreen', () => {
+  it('shows the loading picture, then asks for offset 10 at the end of the first page', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
+    await c.calls[0].answer(articles(0));
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+    expect(c.offsets()).toEqual([0, 10]);
+    expect(spinner()).not.toBeNull();
+    await c.calls[1].answer(articles(10, 7));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Artikel 16')).toBeInTheDocument();
+    expect(c.calls.every((call) => call.category === 'All')).toBe(true);
+    expect(fake.lines).toEqual(['7']);
+  });
+
+  it('ends the list at an empty further page: the spinner goes and nothing more is asked for', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.calls[0].answer(articles(0));
+    await c.calls[1].answer([]);
+    expect(spinner()).toBeNull();
+    expect(c.offsets()).toEqual([0, 10]);
+    expect(screen.getAllByText(/^Artikel \d+$/)).toHaveLength(10);
+  });
+
+  it('offers a retry when the first page fails', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.calls[0].answer(undefined);
+    expect(screen.getByText('Gagal memuat. Periksa koneksimu.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(c.offsets()).toEqual([0, 0]);
+    await c.calls[1].answer(articles(0, 3));
+    expect(screen.getByText('Artikel 2')).toBeInTheDocument();
+  });
+
+  it('opens the article reader from the picture with [id, category]', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.calls[0].answer(articles(0, 2));
+    const entry = screen.getByText('Artikel 1').closest('.article-entry') as HTMLElement;
+    fireEvent.click(entry.querySelector('.network-image')!);
+    expect(fake.stack).toEqual([{ screen: DetailArtikelScreen, args: [101, 'Renungan'], transition: 'default' }]);
+    fireEvent.click(within(entry).getByRole('button'));
+    expect(fake.stack[1].args).toEqual([101, 'Renungan']);
+  });
+
+  it('goes back with the log line "test" and opens search with a slide', async () => {
+    const fake = installFakePlatform();
+    open(client().source);
+    fireEvent.click(screen.getByLabelText('Cari'));
+    expect(fake.stack).toEqual([{ screen: SearchScreen, args: [], transition: 'rightToLeft' }]);
+    fireEvent.click(screen.getByLabelText('Kembali'));
+    expect(fake.lines).toEqual(['test']);
+    expect(fake.navCalls.at(-1)!.kind).toBe('back');
+  });
+});
