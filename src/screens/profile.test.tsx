@@ -1,0 +1,243 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
+import * as account from '../controllers/firebase_controller';
+import { appVersion } from '../utilities/constraints';
+import { ProfileScreen, publisherNotice } from './profile';
+import { HomeContainer } from './homeContainer';
+import { EditPassword } from './password';
+import { VerificationScreen } from './verification';
+
+vi.mock('../controllers/firebase_controller');
+
+let fake: FakePlatform;
+const photo = 'http://127.0.0.1:9/foto-maria.png';
+
+function signedIn({ provider = 'password', verified = true } = {}) {
+  vi.mocked(account.getUserPhoto).mockResolvedValue(photo);
+  vi.mocked(account.getUserName).mockImplementation(async () => {
+    fake.lines.push('Maria');
+    return 'Maria';
+  });
+  vi.mocked(account.getUserEmail).mockImplementation(async () => {
+    fake.lines.push('maria@mail.com');
+    return 'maria@mail.com';
+  });
+  vi.mocked(account.getAccountProvider).mockResolvedValue(provider);
+  vi.mocked(account.checkEmailVerified).mockResolvedValue(verified);
+  vi.mocked(account.changeDisplayName).mockResolvedValue(undefined);
+}
+
+async function openProfile(options?: Parameters<typeof signedIn>[0]) {
+  signedIn(options);
+  render(<ProfileScreen />);
+  await waitFor(() => expect(screen.getByPlaceholderText('Email')).toHaveValue('maria@mail.com'));
+  fake.lines.length = 0;
+}
+
+async function answerPrompt(title: string, password?: string) {
+  const prompt = await dialogTitled(fake, title);
+  expect(prompt.options.inputs).toEqual([expect.objectContaining({ name: 'password', type: 'password', placeholder: 'Password' })]);
+  await act(async () => (password === undefined ? prompt.dismiss() : prompt.tap('Ok', { password })));
+  return prompt;
+}
+
+const offAllScreens = () => fake.navCalls.filter((c) => c.kind === 'offAll').map((c) => c.entry?.screen);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  fake = installFakePlatform();
+});
+
+describe('ProfileScreen on opening', () => {
+  it('reads photo, user data and verification, and offers editing to an e-mail account', async () => {
+    signedIn({ verified: false });
+    render(<ProfileScreen />);
+    await waitFor(() => expect(screen.getByPlaceholderText('Nama Lengkap')).toHaveValue('Maria'));
+    await screen.findByText('Verifikasi Email');
+    expect(fake.lines).toEqual(expect.arrayContaining([photo, 'belum verif']));
+    // getUserData: the two reads log their values, then the three values are logged in turn.
+    expect(fake.lines.filter((l) => l !== photo && l !== 'belum verif')).toEqual(['Maria', 'maria@mail.com', 'Maria', 'maria@mail.com', 'password']);
+    expect(screen.getByPlaceholderText('Email')).toBeEnabled();
+    for (const text of ['Simpan', 'Ubah Password', 'Keluar', '  Hapus Akun 😢']) expect(screen.getByText(text, { normalizer: (s) => s })).toBeVisible();
+    expect(screen.getByText(publisherNotice)).toBeVisible();
+    expect(screen.getByText(`Version ${appVersion}`)).toBeVisible();
+  });
+
+  it('shows a Google account read-only, without saving or password change', async () => {
+    await openProfile({ provider: 'google.com' });
+    expect(screen.getByPlaceholderText('Nama Lengkap')).toHaveAttribute('readonly');
+    expect(screen.getByPlaceholderText('Email')).toBeDisabled();
+    expect(screen.queryByText('Simpan')).toBeNull();
+    expect(screen.queryByText('Ubah Password')).toBeNull();
+    expect(screen.queryByText('Verifikasi Email')).toBeNull();
+    expect(screen.getByText('Keluar')).toBeVisible();
+  });
+
+  it('"Verifikasi Email" asks for a new e-mail and pushes the verification screen', async () => {
+    vi.mocked(account.sendEmailVerification).mockResolvedValue(undefined);
+    await openProfile({ verified: false });
+    tap('Verifikasi Email');
+    expect(account.sendEmailVerification).toHaveBeenCalledTimes(1);
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ screen: VerificationScreen, args: [true] }) }]);
+  });
+
+  it('"Keluar" signs out', async () => {
+    vi.mocked(account.signOut).mockResolvedValue(undefined);
+    await openProfile();
+    tap('Keluar');
+    expect(account.signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProfileScreen saving', () => {
+  it.each([
+    ['Nama Lengkap', 0],
+    ['Email', 1],
+  ])('an emptied %s gets "Value Can\'t Be Empty" after the prompt, and nothing changes', async (hint) => {
+    await openProfile();
+    type(hint, '');
+    tap('Simpan');
+    expect(screen.queryByText("Value Can't Be Empty")).toBeNull();
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    expect(screen.getByText("Value Can't Be Empty")).toBeVisible();
+    expect(screen.getByPlaceholderText(hint)).toHaveAttribute('aria-invalid', 'true');
+    expect(account.changeDisplayName).not.toHaveBeenCalled();
+    expect(account.changeEmail).not.toHaveBeenCalled();
+    expect(fake.navCalls).toEqual([]);
+  });
+
+  it('a new address with the right password changes name and e-mail and opens the shell', async () => {
+    vi.mocked(account.changeEmail).mockResolvedValue(true);
+    await openProfile();
+    type('Nama Lengkap', 'Maria Ulina');
+    type('Email', 'ulina@mail.com');
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    await waitFor(() => expect(offAllScreens()).toEqual([HomeContainer]));
+    expect(account.changeDisplayName).toHaveBeenCalledWith('Maria Ulina');
+    expect(account.changeEmail).toHaveBeenCalledWith('ulina@mail.com', 'maria@mail.com', 'Rahasia123');
+    expect(fake.lines.join('\n')).not.toContain('Rahasia123');
+  });
+
+  it('a wrong password still renames, says so, then opens the shell', async () => {
+    vi.mocked(account.changeEmail).mockResolvedValue(false);
+    await openProfile();
+    type('Email', 'ulina@mail.com');
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'salah');
+    const dialog = await dialogTitled(fake, 'Password Kamu Salah, Silahkan mengulangi proses kembali.');
+    expect(dialog.options.message).toBe('');
+    expect(account.changeDisplayName).toHaveBeenCalledWith('Maria');
+    expect(fake.navCalls).toEqual([]);
+    await act(async () => dialog.tap('Ok'));
+    expect(offAllScreens()).toEqual([HomeContainer]);
+  });
+
+  it('an address the service will only change after confirmation: tells the user and stays', async () => {
+    vi.mocked(account.changeEmail).mockResolvedValue('verification-sent');
+    await openProfile();
+    type('Email', 'ulina@mail.com');
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    const dialog = await dialogTitled(fake, 'Konfirmasi email barumu');
+    expect(dialog.options.message).toContain('ulina@mail.com');
+    await act(async () => dialog.tap('Ok'));
+    expect(fake.navCalls).toEqual([]);
+  });
+
+  it('an unchanged address only checks the password', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(true);
+    await openProfile();
+    type('Nama Lengkap', 'Maria Ulina');
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    await waitFor(() => expect(offAllScreens()).toEqual([HomeContainer]));
+    expect(account.reauthCredential).toHaveBeenCalledWith('Rahasia123');
+    expect(account.changeEmail).not.toHaveBeenCalled();
+  });
+
+  it('dismissing the prompt goes on with the password typed before, which the prompts keep', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValueOnce(false).mockResolvedValue(true);
+    await openProfile();
+    tap('Ubah Password');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    await act(async () => (await dialogTitled(fake, 'Ada kesalahan pada passwordmu.')).tap('Tutup'));
+    tap('Simpan');
+    const prompt = await answerPrompt('Masukkan Password Kamu');
+    expect(prompt.options.inputs?.[0].value).toBe('Rahasia123');
+    await waitFor(() => expect(account.reauthCredential).toHaveBeenLastCalledWith('Rahasia123'));
+  });
+});
+
+describe('ProfileScreen password change', () => {
+  it('a wrong password shows the password error dialog and stays', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(false);
+    await openProfile();
+    tap('Ubah Password');
+    await answerPrompt('Masukkan Password Kamu', 'salah');
+    const dialog = await dialogTitled(fake, 'Ada kesalahan pada passwordmu.');
+    expect(dialog.options.message).toBe('Silahkan coba kembali.');
+    expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Tutup']);
+    expect(fake.navCalls).toEqual([]);
+  });
+
+  it('the right password pushes the change-password screen', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(true);
+    await openProfile();
+    tap('Ubah Password');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    await waitFor(() => expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ screen: EditPassword }) }]));
+  });
+});
+
+describe('ProfileScreen account deletion', () => {
+  async function confirmDeletion(answer: 'Ya' | 'Tidak' | 'dismiss') {
+    tap('  Hapus Akun 😢');
+    const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
+    expect(dialog.options.message).toBe('Setelah kamu menekan tombol "Ya" dan memasukkan password, kamu tidak dapat membatalkan proses ini.');
+    await act(async () => (answer === 'dismiss' ? dialog.dismiss() : dialog.tap(answer)));
+  }
+
+  it.each(['Tidak', 'dismiss'] as const)('answering %s deletes nothing and asks no password', async (answer) => {
+    await openProfile();
+    await confirmDeletion(answer);
+    expect(fake.lines).toEqual(['Hapus Akun']);
+    expect(fake.openDialogs()).toEqual([]);
+    expect(account.reauthCredential).not.toHaveBeenCalled();
+    expect(account.revokeAccount).not.toHaveBeenCalled();
+  });
+
+  it('a wrong password shows the password error dialog and deletes nothing', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(false);
+    await openProfile({ provider: 'google.com' });
+    await confirmDeletion('Ya');
+    await answerPrompt('Masukkan password kamu', 'tebakan');
+    await dialogTitled(fake, 'Ada kesalahan pada passwordmu.');
+    expect(account.revokeAccount).not.toHaveBeenCalled();
+  });
+
+  it('the right password deletes the account and leaves navigation to the account service', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(true);
+    vi.mocked(account.revokeAccount).mockResolvedValue(undefined);
+    await openProfile();
+    await confirmDeletion('Ya');
+    await answerPrompt('Masukkan password kamu', 'Rahasia123');
+    await waitFor(() => expect(account.revokeAccount).toHaveBeenCalledTimes(1));
+    expect(account.reauthCredential).toHaveBeenCalledWith('Rahasia123');
+    expect(offAllScreens()).toEqual([]);
+  });
+
+  it('a failed deletion says so and stays on the profile, signed in', async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(true);
+    vi.mocked(account.revokeAccount).mockRejectedValue(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
+    await openProfile();
+    await confirmDeletion('Ya');
+    await answerPrompt('Masukkan password kamu', 'Rahasia123');
+    const dialog = await dialogTitled(fake, 'Akun gagal dihapus');
+    expect(dialog.options.message).toMatch(/koneksi internet/);
+    expect(fake.navCalls).toEqual([]);
+    expect(account.signOut).not.toHaveBeenCalled();
+  });
+});
