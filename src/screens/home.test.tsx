@@ -143,25 +143,19 @@ describe('carousel', () => {
 
   const tapShownBanner = () => fireEvent.click(document.querySelector('.swiper-slide-active .network-image')!);
 
-  it('opens the link of the banner shown, outside the app, across automatic advances and the wrap-around', async () => {
-    await showCarousel(3);
+  it.each([
+    { count: 3, shown: [1, 2, 3, 1] },
+    { count: 2, shown: [1, 2, 1, 2] },
+    { count: 1, shown: [1, 1, 1, 1] },
+  ])('with $count banner(s), a tap after each advance opens the banner shown: $shown', async ({ count, shown }) => {
+    await showCarousel(count);
     tapShownBanner();
     for (let i = 0; i < 3; i++) {
       await advance();
       tapShownBanner();
     }
     await act(async () => undefined);
-    expect(fake.launched).toEqual(
-      [1, 2, 3, 1].map((n) => ({ url: `https://pondokala.example/promo-${n}`, mode: 'externalApplication' })),
-    );
-  });
-
-  it('does not move with a single banner', async () => {
-    await showCarousel(1);
-    for (let i = 0; i < 3; i++) await advance();
-    tapShownBanner();
-    await act(async () => undefined);
-    expect(fake.launched).toEqual([{ url: 'https://pondokala.example/promo-1', mode: 'externalApplication' }]);
+    expect(fake.launched).toEqual(shown.map((n) => ({ url: `https://pondokala.example/promo-${n}`, mode: 'externalApplication' })));
   });
 });
 
