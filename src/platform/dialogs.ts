@@ -8,12 +8,23 @@ import type { DialogOptions, DialogResult, Dialogs } from './types';
 export const snackbarDurationMs = 4000;
 
 interface OpenAlert {
-  element: HTMLIonAlertElement;
+  /** Set once Ionic has created the element. */
+  element?: HTMLIonAlertElement;
+  ready: Promise<HTMLIonAlertElement>;
   dismissible: boolean;
 }
 
 /** Dialogs shown and not yet closed, oldest first. */
 const open: OpenAlert[] = [];
+
+/** An alert whose frame went away (the app view was torn down) can no longer be closed. */
+const live = () => open.filter(({ element }) => !element || element.isConnected);
+
+/** Closes a dialog as a tap outside would (no button: the dialog answers undefined). */
+async function dismiss(entry: OpenAlert): Promise<void> {
+  const element = await entry.ready;
+  await element.dismiss(undefined, 'backdrop');
+}
 
 export interface IonicDialogs extends Dialogs {
   /** The back action for dialogs: closes the top one if it may be dismissed. Answers whether a dialog was open. */
@@ -35,7 +46,7 @@ export function createIonicDialogs(): IonicDialogs {
       let tapped: number | undefined;
       const dismissible = options.dismissible !== false;
       defineElements();
-      const element = await alertController.create({
+      const ready = alertController.create({
         header: options.title,
         message: options.message,
         mode: 'md',
@@ -56,17 +67,21 @@ export function createIonicDialogs(): IonicDialogs {
           },
         })),
       });
-      const entry = { element, dismissible };
+      // Listed before Ionic answers, so that a back press or closeAll right away still finds it.
+      const entry: OpenAlert = { ready, dismissible };
       open.push(entry);
+      const element = await ready;
+      entry.element = element;
+      const dismissed = element.onDidDismiss<{ values?: Record<string, string> }>();
       await element.present();
-      const { data } = await element.onDidDismiss<{ values?: Record<string, string> }>();
+      const { data } = await dismissed;
       open.splice(open.indexOf(entry), 1);
       if (tapped === undefined) return undefined;
       return { value: options.buttons[tapped].value, inputs: { ...(data?.values ?? {}) } };
     },
 
     async closeAll() {
-      await Promise.all([...open].map(({ element }) => element.dismiss(undefined, 'backdrop')));
+      await Promise.all(live().map(dismiss));
     },
 
     snackbar(message) {
@@ -77,9 +92,9 @@ export function createIonicDialogs(): IonicDialogs {
     },
 
     async back() {
-      const top = open.at(-1);
+      const top = live().at(-1);
       if (!top) return false;
-      if (top.dismissible) await top.element.dismiss(undefined, 'backdrop');
+      if (top.dismissible) await dismiss(top);
       return true;
     },
   };

@@ -1,0 +1,136 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../app/MyApp';
+import { platform } from '.';
+import type { ScreenProps } from './types';
+
+function Beranda() {
+  return <div>Layar beranda</div>;
+}
+function Bacaan({ args = [] }: ScreenProps) {
+  return <div>Bacaan {args.join(' / ')}</div>;
+}
+function Masuk() {
+  return <div>Layar masuk</div>;
+}
+
+/** Ionic blocks pointer events while a transition runs; clicks must wait for it. */
+async function settled(element: HTMLElement) {
+  await waitFor(() => {
+    for (let el: HTMLElement | null = element; el; el = el.parentElement) {
+      expect(el.style.pointerEvents).not.toBe('none');
+    }
+  });
+}
+
+const visible = (text: string | RegExp) =>
+  screen.queryAllByText(text).filter((el) => !el.closest('.ion-page-hidden')).length > 0;
+
+afterEach(() => platform.dialogs.closeAll());
+
+/** Finds the alert with this title once its entrance has finished. */
+async function presentedAlert(title: string): Promise<HTMLElement> {
+  const alert = (await screen.findByText(title)).closest('ion-alert') as HTMLElement & { presented?: boolean };
+  await waitFor(() => expect(alert.presented).toBe(true));
+  return alert;
+}
+
+async function mountApp() {
+  render(<MyApp home={Beranda} />);
+  await screen.findByText('Layar beranda');
+}
+
+describe('navigator over the IonNav of the root view', () => {
+  it.each(['default', 'rightToLeft', 'fadeIn', 'zoom'] as const)('pushes with arguments and goes back (%s)', async (transition) => {
+    await mountApp();
+    await act(() => platform.navigator.push(Bacaan, [42, 'Artikel'], transition));
+    expect(await screen.findByText('Bacaan 42 / Artikel')).toBeInTheDocument();
+    await act(() => platform.navigator.back());
+    await waitFor(() => expect(screen.queryByText('Bacaan 42 / Artikel')).toBeNull());
+    expect(visible('Layar beranda')).toBe(true);
+  });
+
+  it('back on the root screen stays there', async () => {
+    await mountApp();
+    await act(() => platform.navigator.back());
+    expect(visible('Layar beranda')).toBe(true);
+  });
+
+  it('offAll leaves only the new screen and closes open dialogs', async () => {
+    await mountApp();
+    await act(() => platform.navigator.push(Bacaan, [1], 'rightToLeft'));
+    const answer = platform.dialogs.show({ title: 'Yakin?', buttons: [{ text: 'Ya', value: true }] });
+    await screen.findByText('Yakin?');
+    await act(() => platform.navigator.offAll(Masuk, 'fadeIn'));
+    await expect(answer).resolves.toBeUndefined();
+    await screen.findByText('Layar masuk');
+    await waitFor(() => expect(screen.queryByText(/^Bacaan/)).toBeNull());
+    expect(screen.queryByText('Layar beranda')).toBeNull();
+  });
+});
+
+describe('dialogs', () => {
+  it('resolves with the tapped button and the inputs', async () => {
+    await mountApp();
+    const answer = platform.dialogs.show({
+      title: 'Masukkan Password Kamu',
+      message: 'Sekali lagi',
+      inputs: [{ name: 'password', type: 'password', placeholder: 'Password' }],
+      buttons: [
+        { text: 'Batal', value: 'batal', role: 'cancel' },
+        { text: 'Ok', value: 'ok' },
+      ],
+    });
+    const input = await screen.findByPlaceholderText('Password');
+    await userEvent.type(input, 'rahasia');
+    const ok = screen.getByText('Ok');
+    await settled(ok);
+    await userEvent.click(ok);
+    await expect(answer).resolves.toEqual({ value: 'ok', inputs: { password: 'rahasia' } });
+  });
+
+  it('a cancel button still answers with its value', async () => {
+    await mountApp();
+    const answer = platform.dialogs.show({ title: 'Hapus?', buttons: [{ text: 'Tidak', value: 0, role: 'cancel' }, { text: 'Ya', value: 1 }] });
+    const no = await screen.findByText('Tidak');
+    await settled(no);
+    await userEvent.click(no);
+    await expect(answer).resolves.toMatchObject({ value: 0 });
+  });
+
+  it.each([
+    ['may be dismissed', true, undefined],
+    ['may not be dismissed', false, 'still open'],
+  ])('a tap outside a dialog that %s', async (_case, dismissible, expected) => {
+    await mountApp();
+    const answer = platform.dialogs.show({ title: 'Info', dismissible, buttons: [{ text: 'Tutup', value: 'x' }] });
+    const backdrop = (await presentedAlert('Info')).querySelector('ion-backdrop') as HTMLElement;
+    await settled(backdrop);
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const outcome = await Promise.race([answer, new Promise((r) => setTimeout(() => r('still open'), 600))]);
+    expect(outcome).toBe(expected);
+    await platform.dialogs.closeAll();
+  });
+
+  it('the back action closes an open dialog before it pops a screen', async () => {
+    await mountApp();
+    await act(() => platform.navigator.push(Bacaan, [7]));
+    await screen.findByText('Bacaan 7');
+    const answer = platform.dialogs.show({ title: 'Pesan', buttons: [{ text: 'Ok', value: 1 }] });
+    await screen.findByText('Pesan');
+    await act(() => platform.navigator.back());
+    await expect(answer).resolves.toBeUndefined();
+    expect(visible('Bacaan 7')).toBe(true);
+    await act(() => platform.navigator.back());
+    await waitFor(() => expect(screen.queryByText('Bacaan 7')).toBeNull());
+  });
+
+  it('shows a snackbar at the bottom for four seconds', async () => {
+    await mountApp();
+    platform.dialogs.snackbar('Link disalin');
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect([toast.message, toast.position, toast.duration]).toEqual(['Link disalin', 'bottom', 4000]);
+  });
+});
