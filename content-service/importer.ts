@@ -47,12 +47,33 @@ export function parseSectionMap(text: string | undefined): Record<string, Sectio
 
 type Node = Record<string, unknown>;
 
-/** The text of an element, whether it came as plain text, CDATA or text beside attributes. */
+/**
+ * The text of an element. CDATA sections are taken exactly (several of them joined, as an
+ * export splits a "]]>" inside a body), without the layout whitespace around them.
+ */
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value && typeof value === 'object' && '#text' in value) return text((value as Node)['#text']);
+  if (Array.isArray(value)) return value.map(text).join('');
+  if (value && typeof value === 'object') {
+    const node = value as Node;
+    if ('__cdata' in node) return text(node.__cdata);
+    if ('#text' in node) return text(node['#text']);
+  }
   return '';
+}
+
+const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** WordPress keeps titles HTML-escaped ("Media &amp; Text"); the app shows them as plain text. */
+export function decodeEntities(value: string): string {
+  return value.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z]{2,6});/gi, (whole, code: string) => {
+    if (code.startsWith('#')) {
+      const point = code[1] === 'x' || code[1] === 'X' ? Number.parseInt(code.slice(2), 16) : Number(code.slice(1));
+      return point > 0 && point <= 0x10ffff ? String.fromCodePoint(point) : whole;
+    }
+    return namedEntities[code.toLowerCase()] ?? whole;
+  });
 }
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
@@ -85,6 +106,7 @@ export function importWordPress(store: Store, xml: string, options: ImportOption
     parseTagValue: false,
     parseAttributeValue: false,
     trimValues: false,
+    cdataPropName: '__cdata',
     isArray: (name) => ['item', 'category', 'wp:postmeta', 'wp:author'].includes(name),
   });
   const channel = ((parser.parse(xml) as Node).rss as Node | undefined)?.channel as Node | undefined;
@@ -122,7 +144,7 @@ export function importWordPress(store: Store, xml: string, options: ImportOption
         id,
         section,
         category: sectionCategory[section],
-        title: text(item.title).trim() || '(Tanpa judul)',
+        title: decodeEntities(text(item.title)).trim() || '(Tanpa judul)',
         html,
         image,
         published: postDate(item, now),

@@ -13,6 +13,9 @@ export const reviewPeriodDays = 15;
 export const defaultProfilePicture = '/media/default-profile.png';
 const fallbackCommenterName = 'Sahabat Pondokala';
 
+/** The app writes a missing display name as the text null. */
+const presentName = (name: string | undefined) => (name === undefined || name.trim() === '' || name === 'null' ? undefined : name);
+
 export function personalOperations({ store, records, verify, now }: ServiceContext): Operation[] {
   const existingPostId = (text: string | undefined) => {
     const id = Number(text);
@@ -61,9 +64,7 @@ export function personalOperations({ store, records, verify, now }: ServiceConte
         const user = (await requireUser(request, verify, email, false)) as string;
         const id = existingPostId(post_id);
         if (comment.trim() === '') throw new ApiError(400, messages.emptyComment);
-        // The app writes a missing display name as the text null.
-        const named = author !== undefined && author.trim() !== '' && author !== 'null';
-        const name = named ? author : store.user(user)?.name || fallbackCommenterName;
+        const name = presentName(author) ?? presentName(store.user(user)?.name) ?? fallbackCommenterName;
         store.addComment({ postId: id, user, name, imageUrl: defaultProfilePicture, comment, status: 'pending', at: isoDateTime(now()) });
         return success(messages.commentPending, { post_id: id, status: 'pending' });
       },
