@@ -1,5 +1,9 @@
-// Placeholder entry until start-up is built.
-import { createRoot } from 'react-dom/client';
-import { LoginPage } from './screens/login';
+// The program's entry: Ionic's base styles, the app's theme, then start-up.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/app.css';
+import { main } from './app/startup';
 
-createRoot(document.getElementById('root')!).render(<LoginPage />);
+void main();

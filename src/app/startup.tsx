@@ -1,0 +1,77 @@
+// Start-up: keep the splash up, learn the platform, set up Firebase, follow the sign-in
+// state to choose the first screen, drop the splash a second later, lock portrait, show
+// the root view.
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { onAuthStateChanged } from 'firebase/auth';
+import { firebaseAuth, initFirebase } from '../platform/firebase';
+import { platform, print } from '../platform';
+import { HomeContainer } from '../screens/homeContainer';
+import { LoginPage } from '../screens/login';
+import { MyApp } from './MyApp';
+import { StartFailure } from './StartFailure';
+import { platformCode, setPlatformCode, setWhichPage } from './startState';
+
+export { platformCode, whichPage } from './startState';
+
+const platformCodes = { ios: 2, android: 1, web: 0 } as const;
+
+/** How long after the sign-in subscription the native splash screen goes. */
+export const splashDelayMs = 1000;
+/**
+ * How long the first build waits for the first sign-in state event, so that a signed-in
+ * user starts on the shell; without an event by then the app starts on the login screen.
+ */
+export const firstAuthEventWaitMs = 1500;
+
+let firstAuthEvent: Promise<void> = Promise.resolve();
+
+export async function checkPlatform(): Promise<void> {
+  setPlatformCode(platformCodes[platform.name()]);
+  print(`Device OS Are: ${platformCode}`);
+}
+
+/** Subscribes for the whole run to the sign-in state; returns at once. */
+export async function checkAuth(): Promise<void> {
+  firstAuthEvent = new Promise((resolve) => {
+    onAuthStateChanged(firebaseAuth(), (user) => {
+      setWhichPage(user ? HomeContainer : LoginPage);
+      resolve();
+    });
+  });
+}
+
+let appRoot: Root | undefined;
+
+function show(container: HTMLElement, view: ReactNode): void {
+  appRoot ??= createRoot(container);
+  appRoot.render(view);
+}
+
+/** Unmounts the root view (tests start the app more than once). */
+export function stopApp(): void {
+  appRoot?.unmount();
+  appRoot = undefined;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<void> {
+  void platform.splash.keep();
+  void checkPlatform();
+  try {
+    await initFirebase(platformCode !== 0);
+  } catch {
+    // Nothing else can start; the splash goes so that the notice can be read.
+    void platform.splash.remove();
+    show(container, <StartFailure />);
+    return;
+  }
+  await checkAuth();
+  setTimeout(() => void platform.splash.remove(), splashDelayMs);
+  void platform.orientation
+    .lockPortrait()
+    .catch(() => undefined)
+    .then(() => Promise.race([firstAuthEvent, delay(firstAuthEventWaitMs)]))
+    .then(() => show(container, <MyApp />));
+}
