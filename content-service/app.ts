@@ -100,7 +100,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .header('access-control-max-age', '600')
         .send();
     }
-    if (request.url.startsWith('/api/') || request.url === '/api') {
+    const pathOnly = request.url.split('?')[0] as string;
+    if (pathOnly === '/api' || pathOnly.startsWith('/api/')) {
       const { access_token } = request.query as Record<string, unknown>;
       if (!tokenMatches(access_token, accessToken)) return reply.code(401).send(failure(messages.accessTokenMissing));
     }
