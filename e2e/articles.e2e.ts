@@ -1,0 +1,329 @@
+// The article list and reader in a real browser against the whole stack: paging, the reader's
+// delayed extras, bookmarks and comments as a guest and as a signed-in reader, every post of
+// the WordPress theme test files, and a post that tries to run script in the app.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localBin, repoRoot } from '../scripts/lib/repoRoot';
+import {
+  contentGet,
+  demoAccounts,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  startStack,
+  type PhonePage,
+  type Stack,
+} from './harness';
+
+const fixtureDir = path.resolve(repoRoot, '..', 'shared', 'fixtures', 'wordpress-theme-test-data');
+const fixtureFiles = ['themeunittestdata.wordpress.xml', '64-block-test-data.xml'];
+
+// A 1x1 grey PNG that stands in for pictures the imported posts keep on other sites.
+const standInPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The screen on top of the navigation stack. */
+const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Ionic blocks taps while a page transition runs; wait until it is over. */
+async function settle(page: PhonePage) {
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
+  await page.waitForTimeout(350);
+}
+
+/** Pictures and frames of other sites are answered here, so nothing leaves the machine. */
+async function answerOtherSitesLocally(page: PhonePage) {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => {
+      const isPicture = route.request().resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/i.test(route.request().url());
+      return route.fulfill({
+        status: 200,
+        headers: { 'access-control-allow-origin': '*' },
+        contentType: isPicture ? 'image/png' : 'text/html',
+        body: isPicture ? standInPicture : '<!doctype html><title>x</title>',
+      });
+    },
+  );
+}
+
+function watchErrors(page: PhonePage) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    // A post's own broken picture address is the author's problem, not the reader's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  return errors;
+}
+
+async function continueAsGuest(page: PhonePage, stack: Stack) {
+  await page.goto(stack.appUrl);
+  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
+  await settle(page);
+}
+
+async function signIn(page: PhonePage, stack: Stack) {
+  await page.goto(stack.appUrl);
+  const { email, password } = demoAccounts.verified;
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
+async function openArticleList(page: PhonePage) {
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
+  await top(page).locator('.article-entry').first().waitFor();
+  await settle(page);
+}
+
+async function openReaderAt(page: PhonePage, index: number) {
+  const entry = top(page).locator(`[data-index="${index}"] .article-entry`);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.locator('.network-image').click();
+  await top(page).locator('.reader-post, .reader-loading').first().waitFor();
+  await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
+  await settle(page);
+}
+
+async function back(page: PhonePage) {
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+  await settle(page);
+}
+
+const bookmarkState = (page: PhonePage) => top(page).locator('[data-bookmarked]').getAttribute('data-bookmarked');
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+}
+
+describe('articles', () => {
+  let stack: Stack;
+  let browser: Browser;
+  const importDir = mkdtempSync(path.join(tmpdir(), 'pondokala-articles-'));
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+    rmSync(importDir, { recursive: true, force: true });
+  });
+
+  async function importPosts(file: string) {
+    await promisify(execFile)(localBin('tsx'), ['content-service/main.ts', 'import', file, '--db', stack.dbPath], { cwd: repoRoot });
+  }
+
+  it('pages the list for a guest and sends the guest to the login screen from the reader', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    const offsets: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/get_article/') offsets.push(Number(url.searchParams.get('offset')));
+    });
+
+    await continueAsGuest(page, stack);
+    await openArticleList(page);
+    await top(page).locator('.article-entry .network-image[data-state="shown"]').first().waitFor();
+    await screenshot(page, 'article-list');
+
+    const scroller = top(page).locator('.paged-list__scroller');
+    for (const wanted of [10, 20]) {
+      await expect
+        .poll(
+          async () => {
+            await scrollToEnd(scroller);
+            return offsets.includes(wanted);
+          },
+          { timeout: 15_000, interval: 400 },
+        )
+        .toBe(true);
+    }
+    await expect.poll(() => top(page).locator('[data-index="25"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(offsets.slice(0, 3)).toEqual([0, 10, 20]);
+    await screenshot(page, 'article-list-more');
+
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(300);
+    const opened = Date.now();
+    await openReaderAt(page, 0);
+    await top(page).getByTestId('reader-extras').waitFor({ timeout: 10_000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
+    await top(page).locator('.reader-post__image[data-state="shown"]').waitFor();
+    await screenshot(page, 'article-reader');
+    const masuk = top(page).getByRole('button', { name: 'MASUK' });
+    await masuk.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'article-reader-extras-guest');
+
+    expect(await bookmarkState(page)).toBe('false');
+    await top(page).getByRole('button', { name: 'Bookmark' }).click();
+    await top(page).getByLabel('Email', { exact: true }).waitFor();
+    await settle(page);
+    expect(errors).toEqual([]);
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
+  it('lets a signed-in reader bookmark an article and post a comment that shows once approved', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await signIn(page, stack);
+    await openArticleList(page);
+    await openReaderAt(page, 1);
+    const title = await top(page).locator('.reader-post__title').innerText();
+
+    await expect.poll(() => bookmarkState(page)).toBe('false');
+    await top(page).getByRole('button', { name: 'Bookmark' }).click();
+    await expect.poll(() => bookmarkState(page)).toBe('true');
+    await screenshot(page, 'article-reader-bookmarked');
+    await top(page).getByRole('button', { name: 'Bookmark' }).click();
+    await expect.poll(() => bookmarkState(page)).toBe('false');
+
+    const comment = `Renungan yang menguatkan, terima kasih! ${Date.now()}`;
+    const input = top(page).getByPlaceholder('Ayo berikan komentar kamu');
+    await input.scrollIntoViewIfNeeded();
+    await input.fill(comment);
+    await screenshot(page, 'article-reader-comment-typed');
+    await top(page).getByRole('button', { name: 'Kirim komentar' }).click();
+    await page.getByText('Komentarmu akan dimoderasi terlebih dulu sebelum ditampilkan.').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'article-reader-comment-dialog');
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await expect(input.inputValue()).resolves.toBe('');
+    expect(await top(page).getByText(comment).count()).toBe(0);
+
+    await stack.approveComments();
+    await back(page);
+    await openReaderAt(page, 1);
+    expect(await top(page).locator('.reader-post__title').innerText()).toBe(title);
+    const posted = top(page).getByText(comment);
+    await posted.waitFor({ timeout: 10_000 });
+    await posted.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'article-reader-comments');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('renders a post carrying script payloads without running any of them', async () => {
+    const payloads = `
+      <p>Ujian keamanan.</p>
+      <script>window.__pwned = 'script'</script>
+      <img src="x.png" onerror="window.__pwned = 'onerror'">
+      <svg onload="window.__pwned = 'svg'"><circle r="4"></circle></svg>
+      <div onmouseover="window.__pwned = 'hover'" id="hover-me">arahkan ke sini</div>
+      <p><a id="pwn-link" href="javascript:window.__pwned = 'href'">ketuk tautan ini</a></p>
+      <iframe src="javascript:parent.__pwned = 'frame'"></iframe>
+      <iframe srcdoc="&lt;script&gt;parent.__pwned = 'srcdoc'&lt;/script&gt;"></iframe>
+      <form action="javascript:window.__pwned = 'form'"><button id="pwn-button">kirim</button></form>`;
+    const file = path.join(importDir, 'payloads.xml');
+    writeFileSync(file, wordpressExport([{ id: 990001, title: 'Ujian Keamanan Isi', date: '2099-01-01 08:00:00', html: payloads }]));
+    await importPosts(file);
+
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await continueAsGuest(page, stack);
+    await openArticleList(page);
+    expect(await top(page).locator('[data-index="0"] .article-entry__title').innerText()).toBe('Ujian Keamanan Isi');
+    await openReaderAt(page, 0);
+    await top(page).getByText('Ujian keamanan.').waitFor();
+    await top(page).locator('#hover-me').hover();
+    await top(page).locator('#pwn-link').click();
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(await top(page).locator('.html-body script, .html-body iframe, .html-body form').count()).toBe(0);
+    expect(page.url().startsWith(stack.appUrl)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('renders every post of the WordPress theme test files without an error', { timeout: 900_000 }, async () => {
+    for (const name of fixtureFiles) await importPosts(path.join(fixtureDir, name));
+    const total = await countArticles(stack);
+    expect(total).toBeGreaterThan(119);
+
+    const page = await phonePage(browser);
+    await answerOtherSitesLocally(page);
+    const errors = watchErrors(page);
+    await continueAsGuest(page, stack);
+    await openArticleList(page);
+    const scroller = top(page).locator('.paged-list__scroller');
+
+    const seen: string[] = [];
+    for (let index = 0; index < total; index++) {
+      await expect
+        .poll(
+          async () => {
+            if ((await top(page).locator(`[data-index="${index}"]`).count()) > 0) return true;
+            await scroller.evaluate((el) => el.scrollBy({ top: 1500 }));
+            return false;
+          },
+          { timeout: 20_000, interval: 300 },
+        )
+        .toBe(true);
+      await openReaderAt(page, index);
+      seen.push(await top(page).locator('.reader-post__title').innerText());
+      if (index === 0 || seen.at(-1) === 'Template: Comments') await screenshot(page, `article-reader-fixture-${index}`);
+      expect(errors, `after post ${index} "${seen.at(-1)}"`).toEqual([]);
+      await back(page);
+    }
+    expect(seen).toHaveLength(total);
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+});
+
+/** How many articles the service lists, counted page by page as the app asks for them. */
+async function countArticles(stack: Stack): Promise<number> {
+  let count = 0;
+  for (let offset = 0; ; offset += 10) {
+    const envelope = (await contentGet(stack, 'get_article', { offset: String(offset), page_size: '10', category: 'All' })) as {
+      response?: unknown[];
+    };
+    const page = Array.isArray(envelope.response) ? envelope.response : [];
+    count += page.length;
+    if (page.length === 0) return count;
+  }
+}
+
+function wordpressExport(posts: { id: number; title: string; date: string; html: string }[]): string {
+  const cdata = (text: string) => `<![CDATA[${text.replaceAll(']]>', ']]]]><![CDATA[>')}]]>`;
+  const items = posts
+    .map(
+      (post) => `
+    <item>
+      <title>${cdata(post.title)}</title>
+      <dc:creator>${cdata('redaksi')}</dc:creator>
+      <content:encoded>${cdata(post.html)}</content:encoded>
+      <excerpt:encoded>${cdata('')}</excerpt:encoded>
+      <wp:post_id>${post.id}</wp:post_id>
+      <wp:post_date>${cdata(post.date)}</wp:post_date>
+      <wp:status>${cdata('publish')}</wp:status>
+      <wp:post_type>${cdata('post')}</wp:post_type>
+    </item>`,
+    )
+    .join('');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:excerpt="http://wordpress.org/export/1.2/excerpt/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:wp="http://wordpress.org/export/1.2/">
+  <channel>
+    <title>Pondokala</title>${items}
+  </channel>
+</rss>`;
+}
