@@ -3,6 +3,8 @@
 
 export interface ArticleTopic {
   slug: string;
+  /** Reference of the passage from `verses` that the article quotes. */
+  verse: string;
   titles: [string, string];
   lead: string;
   points: [string, string, string];
@@ -13,6 +15,7 @@ export interface ArticleTopic {
 export const articleTopics: ArticleTopic[] = [
   {
     slug: 'waktu-layar',
+    verse: 'Mazmur 46:11',
     titles: ['Ketika Layar Ponsel Mencuri Pagi Kita', 'Detoks Digital Tanpa Drama'],
     lead: 'Banyak dari kita membuka mata dan langsung meraih ponsel. Belum sempat bersyukur, kepala sudah penuh notifikasi, kabar orang lain, dan daftar hal yang belum beres.',
     points: [
@@ -25,6 +28,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'sahabat-sejati',
+    verse: '1 Korintus 13:4',
     titles: ['Mencari Sahabat yang Membawa Kita Lebih Dekat kepada Tuhan', 'Lingkar Pertemanan yang Menumbuhkan'],
     lead: 'Pertemanan membentuk siapa kita. Sahabat yang baik tidak selalu setuju dengan kita, tetapi mereka berani jujur karena peduli.',
     points: [
@@ -37,6 +41,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'kuliah-dan-iman',
+    verse: 'Amsal 3:5',
     titles: ['Tetap Beriman di Tengah Tugas Kuliah yang Menumpuk', 'Belajar Sebagai Ibadah'],
     lead: 'Tenggat tugas, ujian, dan organisasi bisa membuat ibadah terasa seperti beban tambahan. Padahal belajar dengan tekun juga bisa menjadi cara kita memuliakan Tuhan.',
     points: [
@@ -49,6 +54,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'mengelola-uang',
+    verse: 'Mazmur 23:1',
     titles: ['Uang Jajan, Gaji Pertama, dan Hati yang Murah Hati', 'Belajar Setia dalam Perkara Kecil'],
     lead: 'Cara kita memakai uang menunjukkan apa yang kita anggap penting. Gaji pertama terasa besar sampai tagihan dan keinginan berdatangan.',
     points: [
@@ -61,6 +67,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'kecemasan',
+    verse: 'Filipi 4:6',
     titles: ['Saat Cemas Datang Tanpa Permisi', 'Berdamai dengan Pikiran yang Gelisah'],
     lead: 'Kecemasan bisa datang di tengah malam, di kelas, atau di kantor. Jantung berdebar dan pikiran berlari ke skenario terburuk.',
     points: [
@@ -73,6 +80,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'pelayanan',
+    verse: 'Galatia 6:9',
     titles: ['Melayani Tanpa Panggung', 'Pelayanan yang Tidak Masuk Kamera'],
     lead: 'Ada pelayanan yang terlihat, seperti memimpin pujian. Ada juga yang sunyi: menyusun kursi, menyapa jemaat baru, atau mendoakan teman yang sakit.',
     points: [
@@ -85,6 +93,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'keluarga',
+    verse: '1 Korintus 13:4',
     titles: ['Pulang ke Rumah dengan Hati yang Baru', 'Ketika Keluarga Tidak Seideal Harapan'],
     lead: 'Keluarga bisa menjadi tempat paling hangat sekaligus paling melelahkan. Perbedaan generasi sering membuat percakapan sederhana berakhir dengan salah paham.',
     points: [
@@ -97,6 +106,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'panggilan-kerja',
+    verse: 'Mikha 6:8',
     titles: ['Pekerjaanku, Panggilanku?', 'Menemukan Makna di Meja Kerja'],
     lead: 'Tidak semua orang bekerja di bidang yang diimpikan. Namun di mana pun kita ditempatkan, ada kesempatan untuk menghadirkan kebaikan.',
     points: [
@@ -109,6 +119,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'pacaran',
+    verse: 'Roma 12:2',
     titles: ['Pacaran yang Sehat Dimulai dari Diri Sendiri', 'Menunggu Tanpa Kehilangan Sukacita'],
     lead: 'Hubungan romantis sering dianggap jawaban atas rasa sepi. Padahal hubungan yang sehat lahir dari dua pribadi yang sudah belajar utuh di dalam Tuhan.',
     points: [
@@ -121,6 +132,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'media-sosial',
+    verse: 'Roma 12:2',
     titles: ['Membandingkan Diri di Media Sosial', 'Unggahan Orang Lain Bukan Ukuran Hidupmu'],
     lead: 'Di layar, hidup orang lain tampak selalu cerah: liburan, prestasi, dan pasangan yang serasi. Tanpa sadar kita mulai merasa tertinggal.',
     points: [
@@ -133,6 +145,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'pengampunan',
+    verse: 'Ratapan 3:22-23',
     titles: ['Mengampuni Itu Proses, Bukan Tombol', 'Melepaskan Luka yang Lama'],
     lead: 'Kalimat "aku sudah memaafkan" kadang terucap lebih cepat daripada hati yang benar-benar pulih. Luka lama bisa muncul lagi saat kita tidak siap.',
     points: [
@@ -145,6 +158,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'doa',
+    verse: 'Matius 11:28',
     titles: ['Doa yang Jujur Lebih Baik daripada Doa yang Indah', 'Belajar Berdoa Seperti Bercakap'],
     lead: 'Ada kalanya kita merasa doa harus tersusun rapi dengan kata-kata rohani. Padahal Tuhan mengundang kita datang apa adanya.',
     points: [
@@ -157,6 +171,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'lingkungan',
+    verse: 'Mikha 6:8',
     titles: ['Merawat Bumi sebagai Tindakan Iman', 'Sampah Plastik dan Mandat Budaya'],
     lead: 'Bumi adalah titipan. Cara kita memperlakukan alam mencerminkan cara kita menghargai Sang Pencipta.',
     points: [
@@ -169,6 +184,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'kegagalan',
+    verse: 'Yesaya 40:31',
     titles: ['Gagal Bukan Akhir Cerita', 'Bangkit Setelah Rencana Berantakan'],
     lead: 'Tidak lolos seleksi, usaha bangkrut, atau hubungan kandas: kegagalan membuat kita mempertanyakan diri dan bahkan Tuhan.',
     points: [
@@ -181,6 +197,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'gereja-lokal',
+    verse: 'Yohanes 15:5',
     titles: ['Kenapa Masih Perlu ke Gereja?', 'Bertumbuh Bersama Jemaat Lokal'],
     lead: 'Ibadah daring memudahkan banyak orang, tetapi kehadiran bersama jemaat memberi sesuatu yang tidak tergantikan layar.',
     points: [
@@ -193,6 +210,7 @@ export const articleTopics: ArticleTopic[] = [
   },
   {
     slug: 'istirahat',
+    verse: 'Matius 11:28',
     titles: ['Sabat untuk Generasi yang Selalu Sibuk', 'Berani Berhenti Sejenak'],
     lead: 'Sibuk sering dianggap tanda sukses. Kita bangga punya jadwal penuh, sampai tubuh dan jiwa memberi tanda lelah.',
     points: [
@@ -239,6 +257,8 @@ export const verses: Verse[] = [
 export interface DevotionalTheme {
   titles: [string, string, string];
   passage: string;
+  /** The verse to remember, shown as the day's golden verse. */
+  golden: Verse;
   reading: string;
   insight: [string, string];
   prayer: string;
@@ -248,6 +268,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Pagi yang Baru', 'Rahmat yang Tidak Habis', 'Mulai Lagi Bersama Tuhan'],
     passage: 'Ratapan 3:19-26',
+    golden: { ref: 'Ratapan 3:23', text: 'Rahmat Tuhan selalu baru setiap pagi; besar kesetiaan-Mu!' },
     reading: 'Penulis kitab Ratapan menulis dari reruntuhan kotanya, tetapi ia tetap mengingat bahwa kasih setia Tuhan selalu baru setiap pagi.',
     insight: [
       'Kita sering membawa kesalahan kemarin ke dalam hari ini. Rasa bersalah membuat langkah terasa berat sebelum hari dimulai.',
@@ -258,6 +279,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Tenang di Tengah Badai', 'Perahu yang Diguncang Ombak', 'Dia Ada di Perahu yang Sama'],
     passage: 'Markus 4:35-41',
+    golden: { ref: 'Markus 4:39', text: 'Ia bangun, menghardik angin, dan berkata kepada danau: Diam! Tenanglah!' },
     reading: 'Para murid panik ketika badai mengguncang perahu, sementara Yesus tertidur. Satu perkataan-Nya meredakan angin dan ombak.',
     insight: [
       'Badai hidup bisa datang lewat kabar buruk, konflik, atau masa depan yang tidak jelas. Kita merasa Tuhan diam saja.',
@@ -268,6 +290,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Roti Secukupnya', 'Belajar Merasa Cukup', 'Berkat untuk Hari Ini'],
     passage: 'Keluaran 16:13-21',
+    golden: { ref: 'Matius 6:11', text: 'Berikanlah kami pada hari ini makanan kami yang secukupnya.' },
     reading: 'Di padang gurun, Israel menerima manna setiap pagi. Yang menyimpan lebih dari kebutuhan mendapati simpanannya busuk keesokan harinya.',
     insight: [
       'Kita cenderung ingin memastikan semuanya aman untuk waktu yang lama. Tabungan, rencana, dan cadangan membuat kita merasa terkendali.',
@@ -278,6 +301,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Dipanggil dengan Nama', 'Dikenal Sepenuhnya', 'Tuhan Tahu Namamu'],
     passage: 'Yesaya 43:1-4',
+    golden: { ref: 'Yesaya 43:1', text: 'Jangan takut, sebab Aku telah menebus engkau; Aku memanggil engkau dengan namamu, engkau ini milik-Ku.' },
     reading: 'Tuhan berkata kepada umat-Nya bahwa Ia memanggil mereka dengan nama, dan mereka berharga di mata-Nya.',
     insight: [
       'Di tengah keramaian kota dan ribuan pengikut di media sosial, kita bisa merasa seperti angka. Tidak ada yang benar-benar mengenal kita.',
@@ -288,6 +312,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Ranting yang Tinggal', 'Berbuah Tanpa Memaksa', 'Melekat pada Pokok Anggur'],
     passage: 'Yohanes 15:1-8',
+    golden: { ref: 'Yohanes 15:5', text: 'Akulah pokok anggur dan kamulah ranting-rantingnya; di luar Aku kamu tidak dapat berbuat apa-apa.' },
     reading: 'Yesus menggambarkan diri-Nya sebagai pokok anggur dan murid-murid-Nya sebagai ranting. Buah hanya lahir dari ranting yang tetap melekat.',
     insight: [
       'Kita sering sibuk menghasilkan sesuatu untuk Tuhan: kegiatan, pelayanan, prestasi. Lama-lama kita kering di dalam.',
@@ -298,6 +323,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Kasih yang Sabar', 'Ketika Mengasihi Terasa Sulit', 'Kasih dalam Hal Kecil'],
     passage: '1 Korintus 13:1-7',
+    golden: { ref: '1 Korintus 13:4', text: 'Kasih itu sabar dan murah hati; kasih tidak cemburu dan tidak memegahkan diri.' },
     reading: 'Paulus menulis bahwa tanpa kasih, karunia terhebat pun tidak berarti. Kasih itu sabar, murah hati, dan tidak mencari keuntungan sendiri.',
     insight: [
       'Mengasihi orang yang menyenangkan itu mudah. Ujian sesungguhnya datang dari teman sekamar, rekan kerja, atau anggota keluarga yang menguji kesabaran.',
@@ -308,6 +334,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Gembala yang Baik', 'Tidak Kekurangan', 'Dituntun ke Air yang Tenang'],
     passage: 'Mazmur 23',
+    golden: { ref: 'Mazmur 23:1', text: 'Tuhan adalah gembalaku; aku tidak akan kekurangan.' },
     reading: 'Daud, yang pernah menjadi gembala, menggambarkan Tuhan sebagai gembala yang menuntun, memulihkan, dan menyertai bahkan di lembah yang gelap.',
     insight: [
       'Kita ingin tahu seluruh jalan sebelum melangkah. Ketidakpastian membuat kita enggan mengikuti.',
@@ -318,6 +345,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Jangan Jemu Berbuat Baik', 'Menabur di Musim yang Sepi', 'Kebaikan yang Tidak Sia-sia'],
     passage: 'Galatia 6:7-10',
+    golden: { ref: 'Galatia 6:9', text: 'Jangan jemu berbuat baik, sebab pada waktunya kita akan menuai jika tidak menyerah.' },
     reading: 'Paulus mendorong jemaat Galatia untuk tidak jemu berbuat baik, karena pada waktunya mereka akan menuai.',
     insight: [
       'Berbuat baik kadang tidak dibalas, bahkan disalahpahami. Kita mulai bertanya apakah semuanya sia-sia.',
@@ -328,6 +356,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Hidup Rendah Hati', 'Yang Tuhan Minta', 'Adil, Setia, dan Rendah Hati'],
     passage: 'Mikha 6:6-8',
+    golden: { ref: 'Mikha 6:8', text: 'Berlaku adil, mencintai kesetiaan, dan hidup rendah hati di hadapan Allahmu.' },
     reading: 'Nabi Mikha menegaskan bahwa Tuhan tidak mencari persembahan yang mewah, tetapi hidup yang adil, setia, dan rendah hati.',
     insight: [
       'Kita mudah mengukur kerohanian dari kegiatan yang terlihat. Mikha mengajak kita melihat ke dalam: bagaimana kita memperlakukan orang lain?',
@@ -338,6 +367,7 @@ export const devotionalThemes: DevotionalTheme[] = [
   {
     titles: ['Berharap dan Kekuatan Baru', 'Terbang seperti Rajawali', 'Saat Tenaga Habis'],
     passage: 'Yesaya 40:27-31',
+    golden: { ref: 'Yesaya 40:31', text: 'Orang yang berharap kepada Tuhan mendapat kekuatan baru; mereka seperti rajawali yang terbang tinggi.' },
     reading: 'Yesaya mengingatkan bahwa bahkan orang muda bisa lelah, tetapi mereka yang berharap kepada Tuhan mendapat kekuatan baru.',
     insight: [
       'Lelah tidak selalu soal fisik. Ada lelah karena terus berusaha tetapi tidak melihat hasil, atau karena menanggung beban sendirian.',

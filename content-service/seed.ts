@@ -20,7 +20,7 @@ const videoFrame = '<iframe src="/embed/video-renungan" width="560" height="315"
 
 function articleHtml(position: number, id: number, title: string, related: { id: number; title: string }): string {
   const topic = pick(articleTopics, position);
-  const verse = pick(verses, position * 5 + 1);
+  const verse = verses.find((candidate) => candidate.ref === topic.verse) ?? pick(verses, position);
   const video = embedsVideo(position)
     ? `<h2 id="video">Tonton juga</h2>\n<p>Video singkat tentang tema ini:</p>\n${videoFrame}\n`
     : '';
@@ -48,7 +48,7 @@ ${video}<h3 id="penutup">Penutup</h3>
 
 function devotionalHtml(position: number): string {
   const theme = pick(devotionalThemes, position);
-  const verse = pick(verses, position * 7 + 3);
+  const verse = theme.golden;
   return `<div class="container">
 <div class="bible_verses"><h3>Bacaan: ${theme.passage}</h3><p>${theme.reading}</p></div>
 <div class="the_insight">
