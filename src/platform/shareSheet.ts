@@ -15,9 +15,10 @@ export function createNativeShareSheet(): ShareSheet {
   };
 }
 
-export function createBrowserShareSheet(snackbar: (text: string) => void, nav: Navigator = navigator): ShareSheet {
+export function createBrowserShareSheet(snackbar: (text: string) => void, browser?: Navigator): ShareSheet {
   return {
     async share({ title, text, url }) {
+      const nav = browser ?? navigator;
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ title, text, url });

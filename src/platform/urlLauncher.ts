@@ -24,11 +24,12 @@ export interface BrowserWindow {
   location: { assign(url: string): void };
 }
 
-export function createBrowserUrlLauncher(win: BrowserWindow = window): UrlLauncher {
+export function createBrowserUrlLauncher(target?: BrowserWindow): UrlLauncher {
   return {
     async launch(address, _mode: LaunchMode = 'platformDefault') {
       const url = safeUrl(address);
       if (!url) return false;
+      const win = target ?? window;
       if (handOverSchemes.has(url.protocol)) {
         // Mail and phone links go to the system handler; the page itself stays.
         win.location.assign(url.href);
