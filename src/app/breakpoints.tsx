@@ -17,7 +17,7 @@ export const breakpoints: readonly Breakpoint[] = [
 ];
 
 export function breakpointFor(width: number): Breakpoint {
-  // Fractional widths between two ranges belong to the lower one.
+  // A fractional width between two ranges (450.5) belongs to the next one up.
   return breakpoints.find((b) => width <= b.to) ?? breakpoints[breakpoints.length - 1];
 }
 

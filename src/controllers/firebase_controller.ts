@@ -60,10 +60,9 @@ export async function getUserName(): Promise<string | undefined> {
 
 /** The signed-in user's Firebase ID token, or undefined for a guest. Never logged. */
 export async function getIdToken(): Promise<string | undefined> {
-  const user = currentUser();
-  if (!user) return undefined;
   try {
-    return await user.getIdToken();
+    const user = currentUser();
+    return user ? await user.getIdToken() : undefined;
   } catch {
     return undefined;
   }
