@@ -71,13 +71,22 @@ export async function startStack(): Promise<Stack> {
     buildDir.catch(() => undefined); // awaited below; this only keeps an early failure from counting as unhandled
     const auth = await startAuthEmulator();
     started.push(auth);
+    // The app is served first so that the service can allow exactly its origin, as a real deployment would.
+    const contentPort = await freePort();
+    const contentUrl = `http://127.0.0.1:${contentPort}`;
+    const app = await serveStatic({ dir: await buildDir, replacements: hostReplacements(contentUrl, auth.url) });
+    started.push(app);
     const [content] = await Promise.all([
-      startContentService({ port: await freePort(), dbPath, accessToken: journeyAccessToken, authEmulatorHost: auth.host }),
+      startContentService({
+        port: contentPort,
+        dbPath,
+        accessToken: journeyAccessToken,
+        authEmulatorHost: auth.host,
+        allowedOrigins: [app.url],
+      }),
       seedDemoAccounts(auth.url),
     ]);
     started.push(content);
-    const app = await serveStatic({ dir: await buildDir, replacements: hostReplacements(content.url, auth.url) });
-    started.push(app);
 
     let stopped = false;
     return {

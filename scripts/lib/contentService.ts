@@ -20,6 +20,8 @@ export interface ContentServiceOptions {
   authEmulatorHost: string;
   /** The address pictures and pages are served under, when it differs from http://127.0.0.1:<port>. */
   publicUrl?: string;
+  /** Browser origins allowed to call the service; any origin when absent. */
+  allowedOrigins?: string[];
   onLine?: (line: string) => void;
 }
 
@@ -36,6 +38,7 @@ export function contentServiceEnv(options: ContentServiceOptions, url: string): 
     CONTENT_SERVICE_PUBLIC_URL: options.publicUrl ?? url,
     FIREBASE_AUTH_EMULATOR_HOST: options.authEmulatorHost,
     FIREBASE_PROJECT_ID: authProjectId,
+    CONTENT_SERVICE_ALLOWED_ORIGINS: options.allowedOrigins?.join(',') ?? '*',
   };
 }
 

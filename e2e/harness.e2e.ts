@@ -1,0 +1,76 @@
+// The journey stack itself: wired to its own services, fresh, moderated like the real one, and
+// gone after stop(). Journeys rely on all of this without looking.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isPortFree } from '../scripts/lib/ports';
+import { contentGet, demoAccounts, idTokenFor, startStack, type Stack } from './harness';
+
+const portOf = (url: string) => Number(new URL(url).port);
+
+describe('journey stack', () => {
+  let stack: Stack;
+
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+
+  afterAll(async () => {
+    await stack?.stop();
+  });
+
+  it('serves the built app pointed at this stack only', async () => {
+    const page = await (await fetch(stack.appUrl)).text();
+    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(new URL(src, stack.appUrl))).text()))).join('\n');
+
+    expect(bundle).toContain(stack.contentUrl);
+    expect(bundle).toContain(stack.authUrl);
+    expect(bundle).toContain(stack.accessToken);
+    expect(bundle).not.toContain('pondokala.invalid');
+    // Any address of the app falls back to the app itself.
+    expect(await (await fetch(`${stack.appUrl}/profil`)).text()).toBe(page);
+  });
+
+  it('has a content service that takes the stack token, refuses others and allows only the app origin', async () => {
+    expect(await contentGet(stack, 'get_hero_banner')).toMatchObject({ error: false });
+    const wrongToken = await fetch(`${stack.contentUrl}/api/get_hero_banner/?access_token=pondokala-dev-token`);
+    expect(wrongToken.status).toBe(401);
+
+    const fromApp = await fetch(`${stack.contentUrl}/api/get_hero_banner/?access_token=${stack.accessToken}`, { headers: { origin: stack.appUrl } });
+    expect(fromApp.headers.get('access-control-allow-origin')).toBe(stack.appUrl);
+  });
+
+  it('publishes a posted comment only after approveComments()', async () => {
+    const { email, password, displayName } = demoAccounts.verified;
+    const idToken = await idTokenFor(stack, email, password);
+    const articles = (await contentGet(stack, 'get_article', { offset: '0', page_size: '10', category: 'All' })) as { response: Array<{ id: number }> };
+    const postId = String(articles.response[0].id);
+    const text = `Komentar perjalanan ${Date.now()}`;
+    const posted = await fetch(`${stack.contentUrl}/api/post_comment/?access_token=${stack.accessToken}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ post_id: postId, comment: text, author: displayName, email }),
+    });
+    expect(posted.status).toBe(200);
+    const listed = async () =>
+      ((await contentGet(stack, 'get_comments', { post_id: postId })) as { response: Array<{ comment: string }> }).response.map((c) => c.comment);
+    expect(await listed()).not.toContain(text);
+
+    await stack.approveComments();
+
+    expect(await listed()).toContain(text);
+  });
+});
+
+describe('stopping a journey stack', () => {
+  it('closes every port it opened, and a second stop is harmless', async () => {
+    const stack = await startStack();
+    const ports = [stack.appUrl, stack.contentUrl, stack.authUrl].map(portOf);
+    for (const port of ports) expect(await isPortFree(port)).toBe(false);
+
+    await stack.stop();
+    await stack.stop();
+
+    for (const port of ports) expect(await isPortFree(port)).toBe(true);
+  });
+});
