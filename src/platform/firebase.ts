@@ -5,7 +5,7 @@
 // values of the publisher's google-services.json (Android) / GoogleService-Info.plist (iOS),
 // which the native Firebase plugin reads for the native Google and Apple sign-in flows.
 import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
 import { authEmulatorUrl, firebaseOptions } from '../utilities/constraints';
 
 export interface FirebaseOverrides {
@@ -18,12 +18,14 @@ let auth: Auth | undefined;
 
 /**
  * Initialises the default app once; later calls keep the first set-up.
- * `useNativeConfig` marks a phone build (the options are the same settings, see above).
+ * `useNativeConfig` marks a phone (the options are the same settings, see above).
  */
-export async function initFirebase(_useNativeConfig: boolean, overrides: FirebaseOverrides = {}): Promise<void> {
+export async function initFirebase(useNativeConfig: boolean, overrides: FirebaseOverrides = {}): Promise<void> {
   if (auth) return;
   const app = getApps()[0] ?? initializeApp(overrides.options ?? firebaseOptions);
-  const instance = getAuth(app);
+  // In a phone's web view the browser sign-in helpers (popup/redirect frames) never load and
+  // would hold up the first sign-in state; phones sign in through the native plugin instead.
+  const instance = useNativeConfig ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
   const emulator = overrides.emulatorUrl ?? authEmulatorUrl;
   if (emulator) connectAuthEmulator(instance, emulator, { disableWarnings: true });
   auth = instance;
