@@ -1,0 +1,101 @@
+// A guest opens the app, lands on the home tab, watches the banners and visits the about
+// and support pages; every screen is photographed at phone size.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage, screenshot, startStack, type PhonePage, type Stack } from './harness';
+
+/** Lets a page transition finish before a screenshot (taps wait for it by themselves). */
+async function settle(page: PhonePage) {
+  await page.waitForTimeout(600);
+}
+
+/** The scroll position of the home tab's content. */
+function homeScrollTop(page: PhonePage) {
+  return page.evaluate(async () => {
+    const content = document.querySelector('.home-screen') as HTMLIonContentElement | null;
+    return content ? (await content.getScrollElement()).scrollTop : -1;
+  });
+}
+
+describe('home as a guest', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let page: PhonePage;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    page = await phonePage(browser);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('continues without an account and shows the carousel and the six tiles', async () => {
+    await page.goto(stack.appUrl);
+    await page.getByText('Masuk tanpa daftar', { exact: false }).click();
+    await page.locator('ion-alert button', { hasText: 'Ya' }).click();
+
+    for (const label of ['Artikel ZuRa', 'Ruang Seni ZuRa', 'Lockscreen ZuRa', 'Kirim Karya', 'Dukung Kami', 'Tentang Kami']) {
+      await page.getByRole('button', { name: label }).waitFor({ state: 'visible' });
+    }
+    const bullets = page.locator('.pdk-banner .swiper-pagination-bullet');
+    await expect.poll(() => bullets.count(), { timeout: 15_000 }).toBe(3);
+    await page.locator('.pdk-banner .swiper-slide-active .network-image[data-state="shown"]').waitFor();
+    await settle(page);
+    await screenshot(page, 'home');
+
+    // The banners advance by themselves.
+    const activeBullet = () => page.locator('.pdk-banner .swiper-pagination-bullet-active').evaluate((el) => [...el.parentElement!.children].indexOf(el));
+    expect(await activeBullet()).toBe(0);
+    await expect.poll(activeBullet, { timeout: 6_000 }).toBe(1);
+  });
+
+  it('keeps the scroll position of the home tab across a tab switch', async () => {
+    await page.setViewportSize({ width: 390, height: 600 });
+    await page.evaluate(async () => {
+      const content = document.querySelector('.home-screen') as HTMLIonContentElement;
+      await content.scrollToBottom(0);
+    });
+    await expect.poll(() => homeScrollTop(page)).toBeGreaterThan(0);
+    const kept = await homeScrollTop(page);
+    await page.getByRole('tab', { name: 'Bookmark' }).click();
+    await page.getByText('Segera hadir').waitFor();
+    expect(await homeScrollTop(page)).toBe(-1);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect.poll(() => homeScrollTop(page)).toBe(kept);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it('shows the shell around the other tabs', async () => {
+    await page.getByRole('tab', { name: 'Saat Teduh' }).click();
+    await page.getByText('Segera hadir').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'shell-saat-teduh');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Tentang Kami' }).waitFor();
+  });
+
+  it('opens Tentang Kami and comes back', async () => {
+    await page.getByRole('button', { name: 'Tentang Kami' }).click();
+    await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
+    await settle(page);
+    await screenshot(page, 'about');
+    await page.getByText('AKU PUNYA PERTANYAAN LAIN').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'about-end');
+    await page.locator('.page-app-bar ion-button').last().click();
+    await page.getByRole('button', { name: 'Dukung Kami' }).waitFor();
+    await settle(page);
+  });
+
+  it('opens Dukung Kami with its donation appeal', async () => {
+    await page.getByRole('button', { name: 'Dukung Kami' }).click();
+    await page.getByText('Mungkin sobat muda bertanya, bagaimana Pondokala didanai selama ini?').waitFor();
+    await page.locator('img[src="/assets/images/donation.gif"]').evaluate((img: HTMLImageElement) => img.decode());
+    await settle(page);
+    await screenshot(page, 'support');
+    expect(page.blockedRequests).toEqual([]);
+  });
+});
