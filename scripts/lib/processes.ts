@@ -33,9 +33,22 @@ const running = new Set<ManagedProcess>();
 
 // Last line of defence: a test worker or script that exits without stopping its children
 // still takes their process groups down with it.
-process.on('exit', () => {
+const killAll = () => {
   for (const child of running) killGroup(child.pid, 'SIGKILL');
-});
+};
+process.on('exit', killAll);
+// Children in their own groups do not see the terminal's Ctrl-C. A program with no handler
+// of its own would die of the signal without running exit handlers, so do it here and then
+// let the signal take its usual course. A program that handles the signal itself (npm start)
+// stops its children in its own way.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, function onSignal() {
+    if (process.listenerCount(signal) > 1) return;
+    killAll();
+    process.removeListener(signal, onSignal);
+    process.kill(process.pid, signal);
+  });
+}
 
 function killGroup(pid: number, signal: NodeJS.Signals): void {
   if (pid <= 0) return;
