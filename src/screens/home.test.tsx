@@ -34,6 +34,7 @@ vi.mock('../controllers/banner_controller', async (importOriginal) => {
 type Reply = { status: number; banners?: { img_url: string; hyperlink_url: string }[] };
 let reply: Reply;
 let bannerRequests = 0;
+let answering = 0;
 let server: Server;
 
 const banners = (n: number) =>
@@ -46,6 +47,8 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url?.startsWith('/api/get_hero_banner/')) {
       bannerRequests += 1;
+      answering += 1;
+      res.on('close', () => void (answering -= 1));
       if (reply.status !== 200) return void res.writeHead(reply.status).end();
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ error: false, message: 'ok', response: reply.banners }));
@@ -73,8 +76,11 @@ beforeEach(() => {
   bannerRequests = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // Let requests of screens that already closed finish before the next test starts.
+  await vi.waitFor(() => expect(answering).toBe(0));
+  await new Promise((resolve) => setTimeout(resolve, 10));
   resetBannersForTests();
   resetImageCacheForTests();
 });
@@ -121,6 +127,16 @@ describe('banners', () => {
     first.unmount();
     render(<HomeScreen />);
     await waitFor(() => expect(bannerRequests).toBe(2));
+  });
+
+  it('a late answer for a closed screen changes nothing', async () => {
+    const closed = render(<HomeScreen />);
+    closed.unmount();
+    await vi.waitFor(() => expect(bannerRequests).toBe(1));
+    await vi.waitFor(() => expect(answering).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(imageBannerList).toEqual([]);
+    expect(bannerLoaded).toBe(0);
   });
 });
 

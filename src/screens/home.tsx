@@ -47,12 +47,16 @@ export const homeTiles: readonly Tile[] = [
   { label: 'Tentang Kami', icon: 'icon_app_tentang_kami.png', screen: TentangKami, transition: 'fadeIn' },
 ];
 
-/** Answers whether banners are available; fails when the service could not be asked. */
-async function getData(client: BannerController, keep: (list: BannerModel[]) => void): Promise<boolean> {
+/**
+ * Answers whether banners are available; fails when the service could not be asked.
+ * An answer that arrives after the screen has closed changes nothing, not even the shared lists.
+ */
+async function getData(client: BannerController, screen: { live: boolean; keep: (list: BannerModel[]) => void }): Promise<boolean> {
   if (bannerLoaded !== 0) return true;
   const list = await client.getData();
+  if (!screen.live) return false;
   if (list === undefined) throw new Error(bannerFailure);
-  keep(list);
+  screen.keep(list);
   if (list.length === 0) return false;
   imageBannerList.length = 0;
   hyperlinkBannerList.length = 0;
@@ -73,13 +77,13 @@ function useHomeBanners(): Hero {
   const [hero, setHero] = useState<Hero>(() => (bannerLoaded !== 0 ? { kind: 'answered' } : { kind: 'loading' }));
 
   useEffect(() => {
-    let live = true;
-    getData(bannerClient, (list) => live && setBannerList(list)).then(
-      () => live && setHero({ kind: 'answered' }),
-      (error: unknown) => live && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
+    const screen = { live: true, keep: setBannerList };
+    getData(bannerClient, screen).then(
+      () => screen.live && setHero({ kind: 'answered' }),
+      (error: unknown) => screen.live && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
     );
     return () => {
-      live = false;
+      screen.live = false;
     };
   }, [bannerClient]);
   return hero;
