@@ -98,4 +98,19 @@ describe('home as a guest', () => {
     await screenshot(page, 'support');
     expect(page.blockedRequests).toEqual([]);
   });
+
+  it('follows the exit rule with the browser back button', async () => {
+    // First the pushed page goes, then the shell takes over.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Dukung Kami' }).waitFor();
+    await settle(page);
+    await page.getByRole('tab', { name: 'Bookmark' }).click();
+    await page.getByText('Segera hadir').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('Home');
+    await page.goBack();
+    await page.getByText('Yakin mau keluar? Tekan tombol "kembali" sekali lagi untuk keluar dari aplikasi.').waitFor();
+    await settle(page);
+    await screenshot(page, 'shell-exit-snackbar');
+  });
 });
