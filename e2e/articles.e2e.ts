@@ -22,6 +22,12 @@ import {
 
 const fixtureDir = path.resolve(repoRoot, '..', 'shared', 'fixtures', 'wordpress-theme-test-data');
 const fixtureFiles = ['themeunittestdata.wordpress.xml', '64-block-test-data.xml'];
+/** Posts of those files worth a look: embedded frames, bare text, a gallery. */
+const photographed: Record<string, string> = {
+  'Block category: Embeds': 'article-reader-fixture-embeds',
+  'Template: Comments': 'article-reader-fixture-bare-text',
+  'Post Format: Gallery': 'article-reader-fixture-gallery',
+};
 
 // A 1x1 grey PNG that stands in for pictures the imported posts keep on other sites.
 const standInPicture = Buffer.from(
@@ -280,7 +286,24 @@ describe('articles', () => {
         .toBe(true);
       await openReaderAt(page, index);
       seen.push(await top(page).locator('.reader-post__title').innerText());
-      if (index === 0 || seen.at(-1) === 'Template: Comments') await screenshot(page, `article-reader-fixture-${index}`);
+      if (seen.at(-1) === 'Block category: Embeds') {
+        const frames = await top(page)
+          .locator('.html-body__frame')
+          .evaluateAll((boxes) =>
+            boxes.map((box) => ({ ratio: box.clientWidth / box.clientHeight, sandbox: box.querySelector('iframe')?.getAttribute('sandbox') })),
+          );
+        expect(frames.length).toBeGreaterThan(0);
+        for (const frame of frames) {
+          expect(frame.ratio).toBeCloseTo(16 / 9, 1);
+          expect(frame.sandbox).toContain('allow-scripts');
+        }
+      }
+      const shot = photographed[seen.at(-1) ?? ''];
+      if (shot) {
+        await top(page).locator('.html-body__frame, .html-body img').first().scrollIntoViewIfNeeded().catch(() => undefined);
+        await page.waitForTimeout(300);
+        await screenshot(page, shot);
+      }
       expect(errors, `after post ${index} "${seen.at(-1)}"`).toEqual([]);
       await back(page);
     }
