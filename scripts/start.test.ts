@@ -1,6 +1,5 @@
 // `npm start` end to end: the three parts come up on the chosen ports, wired to each other,
 // and Ctrl-C takes all of them down again.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,38 +9,7 @@ import { signInWithPassword } from './lib/authEmulator';
 import { demoAccounts } from './lib/demoAccounts';
 import { freePort, isPortFree } from './lib/ports';
 import { livingGroupMembers } from './lib/processes';
-import { localBin, repoRoot } from './lib/repoRoot';
-
-interface StartRun {
-  pid: number;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-function runStart(env: Record<string, string>): StartRun {
-  let output = '';
-  // Its own process group, so that a signal to the group is exactly what Ctrl-C in a terminal sends.
-  const child = spawn(localBin('tsx'), [path.join(repoRoot, 'scripts', 'start.ts')], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { pid: child.pid!, output: () => output, exited };
-}
-
-async function waitForOutput(run: StartRun, pattern: RegExp, timeoutMs: number): Promise<RegExpMatchArray> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const match = run.output().match(pattern);
-    if (match) return match;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`npm start never printed ${pattern}. It printed:\n${run.output()}`);
-}
+import { runStartCommand } from './lib/startCommand';
 
 /** Processes whose command line mentions `marker`, on any process group. */
 function processesMentioning(marker: string): number[] {
@@ -81,9 +49,9 @@ describe('npm start', () => {
   });
 
   it('starts the wired stack, prints the address to open, and stops everything on Ctrl-C', async () => {
-    const run = runStart(env);
+    const run = runStartCommand(env);
     try {
-      const [, appUrl] = await waitForOutput(run, /Pondokala is ready: (\S+)/, 120_000);
+      const [, appUrl] = await run.waitForOutput(/Pondokala is ready: (\S+)/, 120_000);
       expect(appUrl).toBe(`http://127.0.0.1:${ports.app}`);
       const contentUrl = `http://127.0.0.1:${ports.content}`;
       const authUrl = `http://127.0.0.1:${ports.auth}`;
@@ -102,7 +70,7 @@ describe('npm start', () => {
       expect(await banners.json()).toMatchObject({ error: false });
       await expect(signInWithPassword(authUrl, demoAccounts.verified.email, demoAccounts.verified.password)).resolves.toMatch(/\./);
     } finally {
-      process.kill(-run.pid, 'SIGINT');
+      await run.interrupt();
     }
 
     expect(await run.exited).toBe(0);
@@ -116,7 +84,7 @@ describe('npm start', () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(ports.content, '127.0.0.1', resolve));
     try {
-      const run = runStart(env);
+      const run = runStartCommand(env);
       expect(await run.exited).toBe(1);
       expect(run.output()).toContain(`port ${ports.content} (CONTENT_SERVICE_PORT) is already in use`);
       expect(run.output()).not.toContain('Starting');
