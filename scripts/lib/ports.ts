@@ -13,16 +13,6 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Polls until `check` answers true or the time runs out. */
-export async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check().catch(() => false)) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what} did not become ready within ${timeoutMs} ms`);
-}
-
 /** Whether something can listen on 127.0.0.1:`port` right now. */
 export function isPortFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
