@@ -1,0 +1,201 @@
+// A new reader's account from start to end at phone size: register, verify, sign out and in,
+// rename, change the password, look around as a guest, and delete the account. Every
+// account screen is photographed on the way.
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { idTokenFor, launchBrowser, phonePage, screenshot, startStack, verifyEmailFor, type PhonePage, type Stack } from './harness';
+
+const email = 'hana.sinaga@mail.com';
+const firstPassword = 'Rahasia123';
+const newPassword = 'BaruSekali456';
+
+/** The one visible element showing exactly this text (screens below the top one stay in the page). */
+const shown = (page: PhonePage, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const profileTab = (page: PhonePage): Locator => page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).first();
+const field = (page: PhonePage, hint: string): Locator => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true }).first();
+
+/** Lets a page transition or an overlay animation finish before a screenshot. */
+const settle = (page: PhonePage) => page.waitForTimeout(700);
+
+/** Waits until one screen of the stack is showing: during a transition two are, and their inputs share hints. */
+async function oneScreen(page: PhonePage) {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    return pages.filter((el) => !el.classList.contains('ion-page-hidden') && getComputedStyle(el).display !== 'none').length === 1 && !document.querySelector('ion-nav .ion-page[style*="pointer-events: none"], ion-nav[style*="pointer-events: none"]');
+  });
+}
+
+async function dialog(page: PhonePage, title: string): Promise<Locator> {
+  const alert = page.locator('ion-alert').filter({ hasText: title }).filter({ visible: true }).first();
+  await alert.waitFor({ state: 'visible' });
+  return alert;
+}
+
+async function answer(alert: Locator, button: string, password?: string) {
+  if (password !== undefined) await alert.locator('input').fill(password);
+  await alert.locator('button', { hasText: button }).click();
+  await alert.waitFor({ state: 'hidden' });
+}
+
+async function signIn(page: PhonePage, password: string) {
+  await oneScreen(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await shown(page, 'Masuk').click();
+  await profileTab(page).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function openProfile(page: PhonePage) {
+  await oneScreen(page);
+  await profileTab(page).click();
+  await expect.poll(() => field(page, 'Email').inputValue(), { timeout: 15_000 }).toBe(email);
+}
+
+describe('an account from registration to deletion', () => {
+  let stack: Stack;
+  let browser: Browser;
+  let page: PhonePage;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+    page = await phonePage(browser);
+  });
+
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail') await screenshot(page, `account-failed-${context.task.name.replace(/\W+/g, '-')}`);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('registers, waits for the verification and lands in the shell', async () => {
+    await page.goto(stack.appUrl);
+    await shown(page, 'Masuk').waitFor();
+    await settle(page);
+    await screenshot(page, 'account-login');
+
+    await shown(page, 'Yuk Daftar!').click();
+    await oneScreen(page);
+    await field(page, 'Nama Lengkap').fill('Hana Sinaga');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill(firstPassword);
+    await field(page, 'Konfirmasi Password').fill(firstPassword);
+    await shown(page, 'Perempuan').click();
+    await settle(page);
+    await screenshot(page, 'account-register');
+
+    // The wheel sheet: opened from the date button, closed by a tap above it.
+    await page.locator('.register-date-button').filter({ visible: true }).click();
+    const sheet = page.locator('ion-modal.birth-date-sheet');
+    await sheet.locator('ion-datetime').waitFor({ state: 'visible' });
+    await settle(page);
+    await screenshot(page, 'account-register-birth-date');
+    const box = await sheet.locator('.birth-date-sheet__body').boundingBox();
+    expect(box?.height).toBe(216);
+    await page.mouse.click(195, 100);
+    await sheet.waitFor({ state: 'hidden' });
+
+    await shown(page, 'Saya Setuju Dengan Kebijakan Privasi Pondokala').click();
+    await shown(page, 'KEBIJAKAN PRIVASI').waitFor();
+    await settle(page);
+    await screenshot(page, 'account-privacy-policy');
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+
+    await page.getByRole('checkbox', { name: 'Setuju dengan Kebijakan Privasi' }).filter({ visible: true }).check();
+    await shown(page, 'Daftar').click();
+    await shown(page, 'Sudah Verifikasi').waitFor({ timeout: 15_000 });
+    await settle(page);
+    await screenshot(page, 'account-verification');
+
+    await verifyEmailFor(stack, email);
+    await profileTab(page).waitFor({ state: 'visible', timeout: 8_000 });
+    expect(page.consoleLines).toContain('sudah verif');
+    expect(page.consoleLines.join('\n')).not.toContain(firstPassword);
+  });
+
+  it('shows the profile, signs out and signs in again', async () => {
+    await openProfile(page);
+    await expect.poll(() => field(page, 'Nama Lengkap').inputValue()).toBe('Hana Sinaga');
+    await settle(page);
+    await screenshot(page, 'account-profile');
+
+    await shown(page, 'Keluar').click();
+    await shown(page, 'Masuk').waitFor();
+    await signIn(page, firstPassword);
+  });
+
+  it('renames the user after the password prompt', async () => {
+    await openProfile(page);
+    await field(page, 'Nama Lengkap').fill('Hana Br. Sinaga');
+    await shown(page, 'Simpan').click();
+    const prompt = await dialog(page, 'Masukkan Password Kamu');
+    await prompt.locator('input').fill(firstPassword);
+    await settle(page);
+    await screenshot(page, 'account-profile-password-prompt');
+    await answer(prompt, 'Ok');
+    await openProfile(page);
+    await expect.poll(() => field(page, 'Nama Lengkap').inputValue(), { timeout: 10_000 }).toBe('Hana Br. Sinaga');
+  });
+
+  it('changes the password and signs in with the new one', async () => {
+    await shown(page, 'Ubah Password').click();
+    await answer(await dialog(page, 'Masukkan Password Kamu'), 'Ok', firstPassword);
+    await oneScreen(page);
+    await field(page, 'Password Baru').fill(newPassword);
+    await field(page, 'Konfirmasi Password Baru').fill(newPassword);
+    await settle(page);
+    await screenshot(page, 'account-edit-password');
+    await page.locator('.account-button', { hasText: 'Ubah Password' }).filter({ visible: true }).click();
+    const done = await dialog(page, 'Selamat! Passwordmu berhasil diubah.');
+    await settle(page);
+    await screenshot(page, 'account-edit-password-done');
+    await answer(done, 'Ok');
+    await shown(page, 'Masuk').waitFor();
+    await oneScreen(page);
+    expect(page.consoleLines).toContain('Password updated successfully!');
+
+    // Still signed in, as before the change; the old password no longer opens the account.
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill(firstPassword);
+    await shown(page, 'Masuk').click();
+    await answer(await dialog(page, 'Ada kesalahan pada email atau passwordmu.'), 'Tutup');
+    await field(page, 'Password').fill(newPassword);
+    await shown(page, 'Masuk').click();
+    await profileTab(page).waitFor({ state: 'visible', timeout: 15_000 });
+  });
+
+  it('signs out and continues as a guest', async () => {
+    await openProfile(page);
+    await shown(page, 'Keluar').click();
+    await shown(page, 'Lupa Password?').click();
+    await shown(page, 'Reset Password Kamu').waitFor();
+    await settle(page);
+    await screenshot(page, 'account-lupa-password');
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+
+    await shown(page, '  Masuk tanpa daftar 😢').click();
+    const guest = await dialog(page, 'Apakah kamu yakin?');
+    await settle(page);
+    await screenshot(page, 'account-guest-dialog');
+    await answer(guest, 'Ya');
+    await profileTab(page).click();
+    // A guest's Profile tab leads back to the login screen.
+    await shown(page, 'Masuk').waitFor();
+  });
+
+  it('deletes the account', async () => {
+    await signIn(page, newPassword);
+    await openProfile(page);
+    await shown(page, '  Hapus Akun 😢').click();
+    const confirm = await dialog(page, 'Apakah kamu yakin?');
+    await settle(page);
+    await screenshot(page, 'account-delete-confirm');
+    await answer(confirm, 'Ya');
+    await answer(await dialog(page, 'Masukkan password kamu'), 'Ok', newPassword);
+    await shown(page, 'Masuk').waitFor({ timeout: 15_000 });
+    await expect(idTokenFor(stack, email, newPassword)).rejects.toThrow();
+    expect(page.blockedRequests).toEqual([]);
+  });
+});
