@@ -75,6 +75,11 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Masuk').waitFor();
     await settle(page);
     await screenshot(page, 'account-login');
+    await field(page, 'Email').fill('hana@mail.c');
+    await shown(page, 'Masuk').click();
+    await shown(page, 'Mohon mengisi format email dengan benar.').waitFor();
+    await shown(page, 'Mohon mengisi email dan password').waitFor();
+    await screenshot(page, 'account-login-messages');
 
     await shown(page, 'Yuk Daftar!').click();
     await oneScreen(page);

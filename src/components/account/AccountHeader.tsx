@@ -26,7 +26,11 @@ export function AccountHeader({ title, showBack = true, backIcon = 'arrow', end 
           </IonButtons>
         )}
         <IonTitle className="account-toolbar__title">{title}</IonTitle>
-        {end && <IonButtons slot="end">{end}</IonButtons>}
+        {end && (
+          <IonButtons slot="end" className="account-toolbar__end">
+            {end}
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
