@@ -22,9 +22,9 @@ import {
 
 const fixtureDir = path.resolve(repoRoot, '..', 'shared', 'fixtures', 'wordpress-theme-test-data');
 const fixtureFiles = ['themeunittestdata.wordpress.xml', '64-block-test-data.xml'];
-/** Posts of those files worth a look: embedded frames, bare text, a gallery. */
+/** Posts of those files worth a look: rich markup, bare text, a gallery. */
 const photographed: Record<string, string> = {
-  'Block category: Embeds': 'article-reader-fixture-embeds',
+  'Markup: HTML Tags and Formatting': 'article-reader-fixture-markup',
   'Template: Comments': 'article-reader-fixture-bare-text',
   'Post Format: Gallery': 'article-reader-fixture-gallery',
 };
@@ -228,8 +228,11 @@ describe('articles', () => {
     await page.close();
   });
 
-  it('renders a post carrying script payloads without running any of them', async () => {
+  it('renders a post carrying script payloads without running any of them, and boxes its frames', async () => {
     const payloads = `
+      <iframe id="frame-4-3" width="400" height="300" src="${stack.contentUrl}/api/"></iframe>
+      <iframe id="frame-plain" src="${stack.appUrl}/assets/images/share.png"></iframe>
+      <iframe id="frame-no-scripts" sandbox="allow-same-origin" width="300" height="300" src="${stack.contentUrl}/api/"></iframe>
       <p>Ujian keamanan.</p>
       <script>window.__pwned = 'script'</script>
       <img src="x.png" onerror="window.__pwned = 'onerror'">
@@ -254,7 +257,25 @@ describe('articles', () => {
     await top(page).locator('#pwn-link').click();
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    expect(await top(page).locator('.html-body script, .html-body iframe, .html-body form').count()).toBe(0);
+    expect(await top(page).locator('.html-body script, .html-body form').count()).toBe(0);
+
+    const frames = await top(page)
+      .locator('.html-body__frame')
+      .evaluateAll((boxes) =>
+        boxes.map((box) => ({
+          ratio: Math.round((box.clientWidth / box.clientHeight) * 100) / 100,
+          sandbox: (box.querySelector('iframe')?.getAttribute('sandbox') ?? 'none').split(' ').sort().join(' '),
+        })),
+      );
+    expect(frames).toEqual([
+      { ratio: 1.33, sandbox: 'allow-popups allow-presentation allow-same-origin allow-scripts' },
+      // A frame from the app's own origin never gets scripts and same-origin together.
+      { ratio: 1.78, sandbox: 'allow-popups allow-presentation allow-scripts' },
+      { ratio: 1, sandbox: 'allow-same-origin' },
+    ]);
+    await top(page).locator('.html-body__frame').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'article-reader-frames');
     expect(page.url().startsWith(stack.appUrl)).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
@@ -286,21 +307,8 @@ describe('articles', () => {
         .toBe(true);
       await openReaderAt(page, index);
       seen.push(await top(page).locator('.reader-post__title').innerText());
-      if (seen.at(-1) === 'Block category: Embeds') {
-        const frames = await top(page)
-          .locator('.html-body__frame')
-          .evaluateAll((boxes) =>
-            boxes.map((box) => ({ ratio: box.clientWidth / box.clientHeight, sandbox: box.querySelector('iframe')?.getAttribute('sandbox') })),
-          );
-        expect(frames.length).toBeGreaterThan(0);
-        for (const frame of frames) {
-          expect(frame.ratio).toBeCloseTo(16 / 9, 1);
-          expect(frame.sandbox).toContain('allow-scripts');
-        }
-      }
       const shot = photographed[seen.at(-1) ?? ''];
       if (shot) {
-        await top(page).locator('.html-body__frame, .html-body img').first().scrollIntoViewIfNeeded().catch(() => undefined);
         await page.waitForTimeout(300);
         await screenshot(page, shot);
       }
