@@ -52,6 +52,8 @@ let fake: FakePlatform;
 const sharedEmulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 
 beforeAll(async () => {
+  // jsdom has no IntersectionObserver; the date wheel only uses it to find its visible row.
+  vi.stubGlobal('IntersectionObserver', class { observe() {} unobserve() {} disconnect() {} takeRecords() { return []; } });
   emulator = await startAuthEmulator();
   // The content service checks ID tokens by asking the emulator that issued them.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
@@ -181,6 +183,26 @@ describe('sign-in', () => {
     }
     expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual([HomeContainer, HomeContainer]);
     expect(storedUser('ruth@gmail.com')).toMatchObject({ name: 'Ruth Nainggolan' });
+  });
+  it('signs in with Apple on iOS and records the user', async () => {
+    fake.platformName = 'ios';
+    const idToken = JSON.stringify({ sub: 'apple-markus', email: 'markus@privaterelay.appleid.com', email_verified: true });
+    vi.mocked(FirebaseAuthentication.signInWithApple).mockResolvedValue({ user: null, additionalUserInfo: null, credential: { providerId: 'apple.com', idToken } });
+    render(<LoginPage />);
+    tap('Masuk dengan Apple');
+    await waitFor(() => expect(storedUser('markus@privaterelay.appleid.com')).toMatchObject({ name: '' }), { timeout: 10_000 });
+    expect(firebaseAuth().currentUser?.providerData[0]?.providerId).toBe('apple.com');
+    expect(lastScreen()).toBe(HomeContainer);
+  });
+
+  it('a cancelled Google chooser leaves the login screen as it was', async () => {
+    fake.platformName = 'android';
+    vi.mocked(FirebaseAuthentication.signInWithGoogle).mockRejectedValue(new Error('The user canceled the sign-in flow.'));
+    render(<LoginPage />);
+    tap('Masuk dengan Google');
+    await waitFor(() => expect(fake.lines).toEqual(['Ditekan', 'Not logged in']));
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(fake.navCalls).toEqual([]);
   });
 });
 

@@ -1,6 +1,5 @@
 // The filled buttons of the account screens, with the loading look (a small white
 // spinner instead of the label) that the sign-in and register buttons use.
-import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import './account.css';
 
@@ -14,7 +13,6 @@ export interface AccountButtonProps {
   tone?: ButtonTone | 'outline';
   loading?: boolean;
   onClick: () => void;
-  children?: ReactNode;
 }
 
 export function AccountButton({ label, icon, image, tone = 'blue', loading = false, onClick }: AccountButtonProps) {
