@@ -99,6 +99,13 @@ describe('an account from registration to deletion', () => {
     await screenshot(page, 'account-register-birth-date');
     const box = await sheet.locator('.birth-date-sheet__body').boundingBox();
     expect(box?.height).toBe(216);
+    // Turning the year wheel back changes the birth date at once and logs it.
+    const dateButton = page.locator('.register-date-button').filter({ visible: true });
+    const today = await dateButton.textContent();
+    await page.mouse.move(box!.x + box!.width * 0.8, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, -240);
+    await expect.poll(() => dateButton.textContent(), { timeout: 5_000 }).not.toBe(today);
+    expect(page.consoleLines.some((line) => /^\d{4}-\d{2}-\d{2} 00:00:00\.000$/.test(line))).toBe(true);
     await page.mouse.click(195, 100);
     await sheet.waitFor({ state: 'hidden' });
 
