@@ -161,7 +161,12 @@ describe('articles', () => {
         )
         .toBe(true);
     }
-    await expect.poll(() => top(page).locator('[data-index="25"]').count(), { timeout: 15_000 }).toBe(1);
+    // Entries of the third page are on screen (the list is virtualized: only the rendered ones count).
+    const lastRendered = () =>
+      top(page)
+        .locator('[data-index]')
+        .evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
+    await expect.poll(lastRendered, { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
     expect(offsets.slice(0, 3)).toEqual([0, 10, 20]);
     await screenshot(page, 'article-list-more');
 
@@ -177,6 +182,18 @@ describe('articles', () => {
     await masuk.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await screenshot(page, 'article-reader-extras-guest');
+
+    // An in-page link scrolls the reader to its anchor and opens nothing.
+    const anchorLink = top(page).locator('.html-body a[href^="#"]').first();
+    const anchor = (await anchorLink.getAttribute('href'))!.slice(1);
+    await anchorLink.scrollIntoViewIfNeeded();
+    await anchorLink.click();
+    await expect
+      .poll(() => top(page).locator(`.html-body [id="${anchor}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top)), {
+        timeout: 5_000,
+      })
+      .toBeLessThan(200);
+    expect(page.url().startsWith(stack.appUrl)).toBe(true);
 
     expect(await bookmarkState(page)).toBe('false');
     await top(page).getByRole('button', { name: 'Bookmark' }).click();

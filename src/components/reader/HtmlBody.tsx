@@ -1,7 +1,7 @@
 // A post's HTML body inside the reader: sanitized, styled per rule, with frames boxed and
 // sandboxed. Taps on links never navigate the app's page: web links go to the URL launcher,
 // in-page anchors scroll the reader to their target.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
@@ -21,17 +21,21 @@ export interface HtmlBodyProps {
 export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: HtmlBodyProps) {
   const container = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState<string | undefined>(undefined);
+  // Compared by content, so a screen that builds its rules anew on each render does not
+  // make the body rebuild (and lose its scroll position) on every rebuild of the reader.
+  const rulesKey = JSON.stringify(styleRules ?? []);
+  const rules = useMemo(() => JSON.parse(rulesKey) as StyleRule[], [rulesKey]);
 
   useEffect(() => {
     // Prepared after a paint, so the indicator shows while a long body is being built.
     const timer = setTimeout(() => {
       const target = container.current;
       if (!target) return;
-      target.replaceChildren(prepareBody(html, { styleRules, baseUrl, appOrigin: window.location.origin }));
+      target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
       setReady(html);
     }, 0);
     return () => clearTimeout(timer);
-  }, [html, styleRules, baseUrl]);
+  }, [html, rules, baseUrl]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.('a[href], area[href]');
