@@ -3,8 +3,8 @@
 // edge while a further page is on its way.
 import { useRef, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { IonSpinner } from '@ionic/react';
 import { LoadingPicture } from '../LoadingPicture';
+import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
 import './pagedList.css';
@@ -81,8 +81,8 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         components={listParts}
       />
       {list.loadingMore && (
-        <div className="paged-list__more" role="progressbar" aria-label="Memuat lagi">
-          <IonSpinner name="circular" />
+        <div className="paged-list__more">
+          <ProgressRing label="Memuat lagi" />
         </div>
       )}
     </div>

@@ -2,9 +2,9 @@
 // sandboxed. Taps on links never navigate the app's page: web links go to the URL launcher,
 // in-page anchors scroll the reader to their target.
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
+import { ProgressRing } from '../paging/ProgressRing';
 import { openLink } from './openLink';
 import { prepareBody, type StyleRule } from './prepareBody';
 import './htmlBody.css';
@@ -53,7 +53,7 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
     <div className="html-body-frame">
       {ready !== html && (
         <div className="html-body__preparing">
-          <IonSpinner name="circular" aria-label="Menyiapkan artikel" />
+          <ProgressRing size={36} label="Menyiapkan artikel" />
         </div>
       )}
       <div ref={container} className="html-body" onClick={onClick} hidden={ready !== html} />
