@@ -1,6 +1,9 @@
 // Google and Apple sign-in. In the browser Firebase's own pop-up runs the provider's flow;
 // on Android and iOS the native plugin shows the platform's chooser and hands back its
 // credential, with which the JS SDK (the owner of the signed-in user) signs in.
+// Against the local Auth emulator the browser pop-up cannot work (it loads Google's frame
+// script from the internet), so there a small local chooser asks which test account to use
+// and signs in with the emulator's test credential for that provider.
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import {
   GoogleAuthProvider,
@@ -31,13 +34,51 @@ function errorResult(error: unknown): SocialSignInResult {
 
 const isNative = () => platform.name() !== 'web';
 
-async function signIn(webProvider: AuthProvider, nativeCredential: () => Promise<OAuthCredential | undefined>): Promise<SocialSignInResult> {
+/** The provider's user id of a local test account: stable per e-mail, so a test account keeps its user. */
+export function localProviderUserId(email: string): string {
+  return `local-${email.trim().toLowerCase()}`;
+}
+
+type ProviderName = 'Google' | 'Apple';
+
+/** The emulator accepts an unsigned JSON claim set as the provider's ID token. */
+function localCredential(provider: ProviderName, email: string, name: string): OAuthCredential {
+  const claims = JSON.stringify({ sub: localProviderUserId(email), email, email_verified: true, name });
+  return provider === 'Google'
+    ? GoogleAuthProvider.credential(claims)
+    : new OAuthProvider('apple.com').credential({ idToken: claims });
+}
+
+async function chooseLocalAccount(provider: ProviderName): Promise<OAuthCredential | undefined> {
+  const answer = await platform.dialogs.show({
+    title: `Masuk dengan ${provider}`,
+    message: 'Ini server akun lokal untuk pengembangan. Tulis akun uji yang ingin dipakai.',
+    inputs: [
+      { name: 'email', type: 'email', placeholder: 'Email' },
+      { name: 'name', type: 'text', placeholder: 'Nama' },
+    ],
+    buttons: [
+      { text: 'Batal', value: false, role: 'cancel' },
+      { text: 'Masuk', value: true },
+    ],
+  });
+  const email = answer?.inputs.email?.trim() ?? '';
+  if (answer?.value !== true || email === '') return undefined;
+  return localCredential(provider, email, answer.inputs.name?.trim() ?? '');
+}
+
+async function signIn(
+  provider: ProviderName,
+  webProvider: AuthProvider,
+  nativeCredential: () => Promise<OAuthCredential | undefined>,
+): Promise<SocialSignInResult> {
   try {
-    if (!isNative()) {
-      await signInWithPopup(firebaseAuth(), webProvider);
+    const auth = firebaseAuth();
+    if (!isNative() && !auth.emulatorConfig) {
+      await signInWithPopup(auth, webProvider);
       return { kind: 'signed-in' };
     }
-    const credential = await nativeCredential();
+    const credential = isNative() ? await nativeCredential() : await chooseLocalAccount(provider);
     if (!credential) return { kind: 'cancelled' };
     await signInWithCredential(firebaseAuth(), credential);
     return { kind: 'signed-in' };
@@ -47,7 +88,7 @@ async function signIn(webProvider: AuthProvider, nativeCredential: () => Promise
 }
 
 export function signInWithGoogleAccount(): Promise<SocialSignInResult> {
-  return signIn(new GoogleAuthProvider(), async () => {
+  return signIn('Google', new GoogleAuthProvider(), async () => {
     const { credential } = await FirebaseAuthentication.signInWithGoogle();
     if (!credential?.idToken && !credential?.accessToken) return undefined;
     return GoogleAuthProvider.credential(credential.idToken ?? null, credential.accessToken ?? null);
@@ -55,7 +96,7 @@ export function signInWithGoogleAccount(): Promise<SocialSignInResult> {
 }
 
 export function signInWithAppleAccount(): Promise<SocialSignInResult> {
-  return signIn(new OAuthProvider('apple.com'), async () => {
+  return signIn('Apple', new OAuthProvider('apple.com'), async () => {
     const { credential } = await FirebaseAuthentication.signInWithApple();
     if (!credential?.idToken) return undefined;
     return new OAuthProvider('apple.com').credential({ idToken: credential.idToken, rawNonce: credential.nonce });

@@ -44,6 +44,8 @@ export const firebaseOptions = {
   appId: setting('VITE_FIREBASE_APP_ID', 'XXX'),
   messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', 'XXX'),
   projectId: setting('VITE_FIREBASE_PROJECT_ID', 'XXX'),
+  // Only the browser's Google and Apple pop-ups need it; it stays out of the options when unset.
+  ...(env.VITE_FIREBASE_AUTH_DOMAIN ? { authDomain: env.VITE_FIREBASE_AUTH_DOMAIN } : {}),
 };
 
 /**
