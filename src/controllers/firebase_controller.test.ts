@@ -189,6 +189,17 @@ describe('an e-mail and password account', () => {
       expect(firebaseAuth().currentUser!.email).toBe(email);
     });
 
+    it('raises a refused change instead of answering yes', async () => {
+      await signUp('terpakai@example.com');
+      await authSignOut(firebaseAuth());
+      await signUp();
+      await expect(account.changeEmail('terpakai@example.com', email, password)).rejects.toMatchObject({
+        code: 'auth/email-already-in-use',
+      });
+      await firebaseAuth().currentUser!.reload();
+      expect(firebaseAuth().currentUser!.email).toBe(email);
+    });
+
     it('changes the e-mail after the password was confirmed', async () => {
       await signUp();
       expect(await account.changeEmail('baru@example.com', email, password)).toBe(true);

@@ -117,6 +117,7 @@ const verifyFirstCodes = new Set(['auth/operation-not-allowed', 'auth/requires-r
 /**
  * true: e-mail changed; 'verification-sent': the service refused a direct change, so a
  * verify-before-update link went to the new address; false: wrong password; undefined: no user.
+ * Any other refusal of the change is raised.
  */
 export async function changeEmail(
   newEmail: string,
@@ -137,16 +138,11 @@ export async function changeEmail(
     await updateEmail(user, newEmail);
     return true;
   } catch (error) {
-    if (!verifyFirstCodes.has(errorCode(error) ?? '')) {
-      // Other refusals of the update (address taken, malformed) are not reported to the caller.
-      return true;
-    }
+    // Any other refusal (address taken, malformed) goes to the caller, which tells the user:
+    // answering yes would report a change that never happened.
+    if (!verifyFirstCodes.has(errorCode(error) ?? '')) throw error;
   }
-  try {
-    await verifyBeforeUpdateEmail(user, newEmail);
-  } catch {
-    // As above: a refused update is not reported.
-  }
+  await verifyBeforeUpdateEmail(user, newEmail);
   return 'verification-sent';
 }
 

@@ -135,6 +135,18 @@ describe('ProfileScreen saving', () => {
     expect(offAllScreens()).toEqual([HomeContainer]);
   });
 
+  it('an address the service refuses (already taken): says why and stays', async () => {
+    vi.mocked(account.changeEmail).mockRejectedValue(Object.assign(new Error('taken'), { code: 'auth/email-already-in-use' }));
+    await openProfile();
+    type('Email', 'ulina@mail.com');
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    const dialog = await dialogTitled(fake, 'Gagal menyimpan profil');
+    expect(dialog.options.message).toBe('Email ini sudah dipakai akun lain.');
+    await act(async () => dialog.tap('Tutup'));
+    expect(fake.navCalls).toEqual([]);
+  });
+
   it('an address the service will only change after confirmation: tells the user and stays', async () => {
     vi.mocked(account.changeEmail).mockResolvedValue('verification-sent');
     await openProfile();

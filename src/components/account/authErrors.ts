@@ -21,6 +21,7 @@ const problemTexts: Record<string, string> = {
   'too-many-requests': 'Terlalu banyak percobaan. Tunggu beberapa saat lalu coba lagi.',
   'user-disabled': 'Akun ini sudah dinonaktifkan.',
   'invalid-email': 'Format email tidak valid. Periksa kembali alamat emailmu.',
+  'email-already-in-use': 'Email ini sudah dipakai akun lain.',
   'missing-email': 'Email belum diisi. Masukkan alamat emailmu.',
   'operation-not-allowed': 'Cara masuk ini sedang tidak tersedia.',
   'internal-error': 'Layanan akun sedang bermasalah. Coba lagi nanti.',
