@@ -204,6 +204,47 @@ describe('articles', () => {
     await page.close();
   });
 
+  it('asks for a failed further page again at the next arrival at the end, and retries a failed first page', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    const offsets: number[] = [];
+    const failing = new Set([0, 10]); // each of these offsets fails once
+    await page.route('**/api/get_article/**', (route) => {
+      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+      offsets.push(offset);
+      if (failing.delete(offset)) return route.fulfill({ status: 500, body: 'gagal' });
+      return route.continue();
+    });
+
+    await continueAsGuest(page, stack);
+    await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
+    const retry = top(page).getByRole('button', { name: 'Coba lagi' });
+    await retry.waitFor();
+    await settle(page);
+    await screenshot(page, 'article-list-failed');
+    await retry.click();
+    await top(page).locator('.article-entry').first().waitFor();
+
+    const scroller = top(page).locator('.paged-list__scroller');
+    await page.waitForTimeout(500);
+    await scrollToEnd(scroller);
+    await expect.poll(() => offsets.filter((o) => o === 10).length, { timeout: 10_000 }).toBe(1);
+    // The failed page leaves the list as it was, and nothing is asked for while the reader stays put.
+    await page.waitForTimeout(1500);
+    expect(offsets.filter((o) => o === 10)).toHaveLength(1);
+    expect(await top(page).locator('[data-index="10"]').count()).toBe(0);
+    // Leaving the end and coming back asks again.
+    await scroller.evaluate((el) => el.scrollBy({ top: -600 }));
+    await page.waitForTimeout(300);
+    await scrollToEnd(scroller);
+    await expect.poll(() => offsets.filter((o) => o === 10).length, { timeout: 10_000 }).toBe(2);
+    await top(page).locator('[data-index="10"]').waitFor();
+    expect(offsets.slice(0, 4)).toEqual([0, 0, 10, 10]);
+    // Only the request failures themselves reach the console.
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
+    await page.close();
+  });
+
   it('lets a signed-in reader bookmark an article and post a comment that shows once approved', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);

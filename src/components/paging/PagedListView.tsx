@@ -39,6 +39,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const { list, renderItem, itemKey, emptyText, keepPositionAs, header, className } = props;
   const storage = usePageStorage();
   const firstVisible = useRef(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0);
+  const arrivalCounted = useRef(false);
 
   if (list.status === 'loading') {
     return <LoadingPicture size={100} boxHeight={140} className="paged-list__loading" />;
@@ -70,10 +71,17 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         itemContent={(index, item) => renderItem(item, index)}
         initialTopMostItemIndex={Math.min(firstVisible.current, list.items.length - 1)}
         increaseViewportBy={{ top: 400, bottom: 800 }}
-        // endReached fires once per list length; the bottom state also fires again when the
-        // reader scrolls away and back, which is how a failed page gets asked for again.
-        endReached={list.loadMore}
-        atBottomStateChange={(atBottom) => atBottom && list.loadMore()}
+        // endReached fires once per list length; the bottom state fires again each time the
+        // reader scrolls away and comes back, which is how a failed page is asked for again.
+        // One arrival at the end asks once, however many of the two report it.
+        endReached={() => {
+          arrivalCounted.current = true;
+          list.loadMore();
+        }}
+        atBottomStateChange={(atBottom) => {
+          if (atBottom && !arrivalCounted.current) list.loadMore();
+          arrivalCounted.current = atBottom;
+        }}
         rangeChanged={({ startIndex }) => {
           if (keepPositionAs) storage.write(startIndex, keepPositionAs);
         }}
