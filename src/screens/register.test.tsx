@@ -54,6 +54,7 @@ afterEach(() => {
 
 describe('RegisterPage checks', () => {
   it('the register button does nothing until the privacy box is ticked', () => {
+    vi.mocked(emailAuth.createAccount).mockReturnValue(new Promise(() => undefined));
     render(<RegisterPage />);
     fill(complete);
     tap('Daftar');
