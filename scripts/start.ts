@@ -96,7 +96,7 @@ async function main(): Promise<void> {
   const accounts = [
     `${demoAccounts.verified.email} / ${demoAccounts.verified.password} (verified)`,
     `${demoAccounts.unverified.email} / ${demoAccounts.unverified.password} (not verified)`,
-    `${demoAccounts.google.email} (Google sign-in on the emulator's page)`,
+    `${demoAccounts.google.email} (Google: type it in the local account chooser)`,
   ];
   console.log(
     [

@@ -13,6 +13,7 @@ import {
   type AuthProvider,
   type OAuthCredential,
 } from 'firebase/auth';
+import { localProviderUserId } from '../utilities/localProviderAccount';
 import { firebaseAuth } from './firebase';
 import { platform } from './index';
 
@@ -33,11 +34,6 @@ function errorResult(error: unknown): SocialSignInResult {
 }
 
 const isNative = () => platform.name() !== 'web';
-
-/** The provider's user id of a local test account: stable per e-mail, so a test account keeps its user. */
-export function localProviderUserId(email: string): string {
-  return `local-${email.trim().toLowerCase()}`;
-}
 
 type ProviderName = 'Google' | 'Apple';
 
