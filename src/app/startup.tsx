@@ -42,6 +42,7 @@ export async function checkAuth(): Promise<void> {
 }
 
 let appRoot: Root | undefined;
+let splashTimer: ReturnType<typeof setTimeout> | undefined;
 
 function show(container: HTMLElement, view: ReactNode): void {
   appRoot ??= createRoot(container);
@@ -50,6 +51,9 @@ function show(container: HTMLElement, view: ReactNode): void {
 
 /** Unmounts the root view (tests start the app more than once). */
 export function stopApp(): void {
+  // A start-up stopped early must not drop the splash of the next one.
+  clearTimeout(splashTimer);
+  splashTimer = undefined;
   appRoot?.unmount();
   appRoot = undefined;
 }
@@ -68,7 +72,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     return;
   }
   await checkAuth();
-  setTimeout(() => void platform.splash.remove(), splashDelayMs);
+  splashTimer = setTimeout(() => void platform.splash.remove(), splashDelayMs);
   void platform.orientation
     .lockPortrait()
     .catch(() => undefined)
