@@ -62,7 +62,7 @@ ${absoluteHtml(post.html, publicBaseUrl)}<p><a href="/">Baca tulisan lainnya di 
       page(
         'Dukung Pondokala',
         `<h1>Dukung Pondokala</h1><p>Setiap dukunganmu membantu kami menulis, mengilustrasikan, dan membagikan bacaan yang mengubahkan hidup.</p>
-<div class="card"><h2>Transfer bank (contoh)</h2><p>Bank Contoh · 123 456 7890 · a.n. Yayasan Pondokala</p></div>
+<div class="card"><h2>Transfer bank (contoh)</h2><p>Bank Contoh · 123 456 7890 · a.n. Yayasan Pondokala Nusantara</p></div>
 <div class="card"><h2>Dukungan bulanan</h2><p>Halaman ini contoh untuk pengembangan; tidak ada pembayaran yang diproses.</p></div>${code}`,
       ),
     );

@@ -33,7 +33,7 @@ export function DukungKami(_props: ScreenProps) {
             Mungkin sobat muda bertanya, bagaimana Pondokala didanai selama ini?
           </h1>
           <p>
-            Pondokala dikelola oleh Yayasan Sahabat Muda Nusantara bersama ratusan relawan di berbagai kota. Sebagai
+            Pondokala dikelola oleh Yayasan Pondokala Nusantara bersama ratusan relawan di berbagai kota. Sebagai
             pelayanan nirlaba yang lintas denominasi, Pondokala tidak menjual iklan dan tidak memungut biaya dari
             pembacanya: seluruh pelayanan ini didukung oleh para pembaca dan sahabat Pondokala di Indonesia.
           </p>

@@ -21,7 +21,7 @@ const paragraphs: readonly string[] = [
   'Warung ini tidak dijaga oleh segelintir orang. Ada ratusan relawan dari berbagai kota yang dengan sukacita menyumbangkan tulisan, ilustrasi, ide, dan waktu mereka, mulai dari menulis renungan, menggambar sampul, menyunting naskah, sampai menyapa pembaca di kolom komentar.',
   'Setiap hari, renungan dan artikel Pondokala dibaca oleh ribuan sobat muda melalui situs web, media sosial, dan aplikasi Pondokala di Android maupun iOS. Banyak dari mereka membaca di sela perjalanan, di jam istirahat, atau sebelum tidur.',
   'Kami percaya karya ini bukan milik satu orang atau satu lembaga saja. Pondokala adalah pelayanan bersama untuk menjangkau orang muda di ruang digital Indonesia, yang dikerjakan oleh banyak tangan dan didoakan oleh banyak hati.',
-  'Pondokala bersifat lintas denominasi dan dikelola oleh Yayasan Sahabat Muda Nusantara. Seluruh pelayanan ini dapat terus berjalan karena persembahan kasih dari sobat muda sendiri, yang rindu teman-teman sebayanya juga mengalami kasih Tuhan.',
+  'Pondokala bersifat lintas denominasi dan dikelola oleh Yayasan Pondokala Nusantara. Seluruh pelayanan ini dapat terus berjalan karena persembahan kasih dari sobat muda sendiri, yang rindu teman-teman sebayanya juga mengalami kasih Tuhan.',
   'Jika kamu ikut diberkati lewat Pondokala, yuk ambil bagian dalam pelayanan ini bersama kami.',
 ];
 
