@@ -5,6 +5,7 @@ import path from 'node:path';
 import { freePort } from './ports';
 import { startProcess, waitUntilReady } from './processes';
 import { localBin } from './repoRoot';
+import { localProviderIdToken } from '../../src/utilities/localProviderAccount';
 
 export const authProjectId = 'demo-pondokala';
 
@@ -130,15 +131,13 @@ export async function createEmailAccount(emulatorUrl: string, account: EmailAcco
 }
 
 export interface GoogleAccount {
-  /** Google's stable user id. */
-  sub: string;
   email: string;
   name: string;
 }
 
-/** Creates (or signs in again) an account that signed in with Google, as the emulator's Google sign-in would. */
+/** Creates (or signs in again) an account that signed in with Google, as the app's local account chooser would. */
 export async function createGoogleAccount(emulatorUrl: string, account: GoogleAccount): Promise<{ localId: string }> {
-  const idToken = JSON.stringify({ sub: account.sub, email: account.email, email_verified: true, name: account.name });
+  const idToken = localProviderIdToken(account.email, account.name);
   return identityToolkit(emulatorUrl, 'accounts:signInWithIdp?key=emulator', {
     postBody: `id_token=${encodeURIComponent(idToken)}&providerId=google.com`,
     requestUri: 'http://127.0.0.1/',

@@ -1,6 +1,5 @@
 // The accounts every local stack starts with, so the app can be tried without registering.
 // They are listed in the README; keep both in step.
-import { localProviderUserId } from '../../src/utilities/localProviderAccount';
 import { createEmailAccount, createGoogleAccount, type EmailAccount, type GoogleAccount } from './authEmulator';
 
 export const demoPassword = 'pondokala123';
@@ -8,8 +7,7 @@ export const demoPassword = 'pondokala123';
 export const demoAccounts = {
   verified: { email: 'demo@pondokala.test', password: demoPassword, verified: true, displayName: 'Demo Pembaca' },
   unverified: { email: 'belum.verifikasi@pondokala.test', password: demoPassword, verified: false, displayName: 'Belum Verifikasi' },
-  // The app's local Google chooser signs in with this provider id for this e-mail.
-  google: { sub: localProviderUserId('demo.google@pondokala.test'), email: 'demo.google@pondokala.test', name: 'Demo Google' },
+  google: { email: 'demo.google@pondokala.test', name: 'Demo Google' },
 } satisfies { verified: EmailAccount; unverified: EmailAccount; google: GoogleAccount };
 
 /** Creates the demo accounts in a fresh emulator. */

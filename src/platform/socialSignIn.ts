@@ -13,7 +13,7 @@ import {
   type AuthProvider,
   type OAuthCredential,
 } from 'firebase/auth';
-import { localProviderUserId } from '../utilities/localProviderAccount';
+import { localProviderIdToken } from '../utilities/localProviderAccount';
 import { firebaseAuth } from './firebase';
 import { platform } from './index';
 
@@ -37,9 +37,8 @@ const isNative = () => platform.name() !== 'web';
 
 type ProviderName = 'Google' | 'Apple';
 
-/** The emulator accepts an unsigned JSON claim set as the provider's ID token. */
 function localCredential(provider: ProviderName, email: string, name: string): OAuthCredential {
-  const claims = JSON.stringify({ sub: localProviderUserId(email), email, email_verified: true, name });
+  const claims = localProviderIdToken(email, name);
   return provider === 'Google'
     ? GoogleAuthProvider.credential(claims)
     : new OAuthProvider('apple.com').credential({ idToken: claims });
