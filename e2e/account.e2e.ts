@@ -147,6 +147,8 @@ describe('an account from registration to deletion', () => {
     await settle(page);
     await screenshot(page, 'account-profile-password-prompt');
     await answer(prompt, 'Ok');
+    // A saved profile lands on a fresh shell at the Home tab; wait for it before going back.
+    await shown(page, 'Artikel ZuRa').waitFor({ timeout: 15_000 });
     await openProfile(page);
     await expect.poll(() => field(page, 'Nama Lengkap').inputValue(), { timeout: 10_000 }).toBe('Hana Br. Sinaga');
   });
