@@ -9,7 +9,7 @@ import { Store } from './store';
 import { apiGet, base, envelope, startService, type TestService } from './test-support';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const fixtureDir = path.resolve(repoRoot, '..', 'shared', 'fixtures', 'wordpress-theme-test-data');
+const fixtureDir = path.resolve(repoRoot, 'test', 'fixtures', 'wordpress-theme-test-data');
 const fixtures = ['themeunittestdata.wordpress.xml', '64-block-test-data.xml'];
 const read = (file: string) => readFileSync(path.join(fixtureDir, file), 'utf8');
 

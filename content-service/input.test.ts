@@ -9,7 +9,7 @@ import { Store } from './store';
 import { accessToken, apiGet, apiPost, emailAccount, envelope, q, startService, type TestAccount, type TestService } from './test-support';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const naughtyStrings = JSON.parse(readFileSync(path.resolve(repoRoot, '..', 'shared', 'fixtures', 'naughty-strings', 'blns.json'), 'utf8')) as string[];
+const naughtyStrings = JSON.parse(readFileSync(path.resolve(repoRoot, 'test', 'fixtures', 'naughty-strings', 'blns.json'), 'utf8')) as string[];
 
 let service: TestService;
 let reader: TestAccount;

@@ -20,7 +20,7 @@ import {
   type Stack,
 } from './harness';
 
-const fixtureDir = path.resolve(repoRoot, '..', 'shared', 'fixtures', 'wordpress-theme-test-data');
+const fixtureDir = path.resolve(repoRoot, 'test', 'fixtures', 'wordpress-theme-test-data');
 const fixtureFiles = ['themeunittestdata.wordpress.xml', '64-block-test-data.xml'];
 /** Posts of those files worth a look: rich markup, bare text, a gallery. */
 const photographed: Record<string, string> = {
