@@ -1,9 +1,11 @@
 // The root view: Ionic's app frame (Material look), the breakpoints frame and the screen stack.
 import { useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { Screen } from '../platform/types';
+import type { RouteName, Screen } from '../platform/types';
+import { registerRoutes } from '../platform/navigator';
 import { BreakpointFrame } from './breakpoints';
 import { NavHost } from './NavHost';
+import { routes } from './routes';
 import { whichPage } from './startState';
 
 export const appTitle = 'Pondokala';
@@ -17,8 +19,16 @@ export function setupIonic(): void {
   ionicReady = true;
 }
 
-export function MyApp({ home }: { home?: Screen }) {
+export interface MyAppProps {
+  /** The first screen; the start-up choice when absent. */
+  home?: RouteName;
+  /** The route table (tests may put stand-ins in it). */
+  routeTable?: Readonly<Record<RouteName, Screen>>;
+}
+
+export function MyApp({ home, routeTable = routes }: MyAppProps) {
   setupIonic();
+  registerRoutes(routeTable);
   const [first] = useState(() => home ?? whichPage);
   useEffect(() => {
     document.title = appTitle;

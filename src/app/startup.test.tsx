@@ -10,16 +10,16 @@ import { main, platformCode, splashDelayMs, stopApp } from './startup';
 // The first screens are stand-ins that record when they are drawn: what matters here is
 // which one start-up picks, and in what order things happen.
 const events: string[] = [];
-vi.mock('../screens/login', () => ({
-  LoginPage: function LoginPage() {
-    events.push('render LoginPage');
-    return <div>Layar masuk</div>;
-  },
-}));
-vi.mock('../screens/homeContainer', () => ({
-  HomeContainer: function HomeContainer() {
-    events.push('render HomeContainer');
-    return <div>Layar beranda</div>;
+vi.mock('./routes', () => ({
+  routes: {
+    LoginPage: function LoginPage() {
+      events.push('render LoginPage');
+      return <div>Layar masuk</div>;
+    },
+    HomeContainer: function HomeContainer() {
+      events.push('render HomeContainer');
+      return <div>Layar beranda</div>;
+    },
   },
 }));
 

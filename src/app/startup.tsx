@@ -6,8 +6,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { onAuthStateChanged } from 'firebase/auth';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { platform, print } from '../platform';
-import { HomeContainer } from '../screens/homeContainer';
-import { LoginPage } from '../screens/login';
 import { MyApp } from './MyApp';
 import { StartFailure } from './StartFailure';
 import { platformCode, setPlatformCode, setWhichPage } from './startState';
@@ -35,7 +33,7 @@ export async function checkPlatform(): Promise<void> {
 export async function checkAuth(): Promise<void> {
   firstAuthEvent = new Promise((resolve) => {
     onAuthStateChanged(firebaseAuth(), (user) => {
-      setWhichPage(user ? HomeContainer : LoginPage);
+      setWhichPage(user ? 'HomeContainer' : 'LoginPage');
       resolve();
     });
   });

@@ -13,8 +13,7 @@ vi.mock('../platform/firebase', () => ({
     throw new Error('not initialised');
   },
 }));
-vi.mock('../screens/login', () => ({ LoginPage: () => <div>Layar masuk</div> }));
-vi.mock('../screens/homeContainer', () => ({ HomeContainer: () => <div>Layar beranda</div> }));
+vi.mock('./routes', () => ({ routes: { LoginPage: () => <div>Layar masuk</div>, HomeContainer: () => <div>Layar beranda</div> } }));
 
 it('shows a short notice instead of the app when Firebase cannot be set up', async () => {
   const fake = installFakePlatform();

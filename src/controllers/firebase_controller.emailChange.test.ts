@@ -3,14 +3,13 @@
 // a local relay that answers those changes as such a project does.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { applyActionCode, createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { authProjectId, oobCodes } from '../../scripts/lib/authEmulator';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { installFakePlatform } from '../test/fakePlatform';
 import { changeEmail } from './firebase_controller';
 
-vi.mock('../screens/login', () => ({ LoginPage: function LoginPage() { return null; } }));
 
 const emulatorUrl = `http://${inject('authEmulatorHost')}`;
 let relay: Server;

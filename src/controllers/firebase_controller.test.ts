@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   GoogleAuthProvider,
   applyActionCode,
@@ -16,12 +16,10 @@ import { freePort } from '../../scripts/lib/ports';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { defaultProfilePhotoUrl } from '../utilities/constraints';
-import { LoginPage } from '../screens/login';
 import * as account from './firebase_controller';
 
 // The login screen is only a navigation target here; its own module (and everything it
 // draws) is not part of what these tests load.
-vi.mock('../screens/login', () => ({ LoginPage: function LoginPage() { return null; } }));
 
 // This file toggles e-mail enumeration protection and clears accounts, both project-wide
 // settings of an emulator, so it runs its own emulator instead of the shared one.
@@ -91,9 +89,9 @@ describe('with nobody signed in', () => {
   it.each([
     ['revokeAccount', account.revokeAccount],
     ['signOut', account.signOut],
-  ])('%s still replaces the stack with the login screen', async (_name, operation) => {
+  ])('%s leaves navigation to its caller', async (_name, operation) => {
     await operation();
-    expect(fake.navCalls.map((c) => [c.kind, c.entry?.screen])).toEqual([['offAll', LoginPage]]);
+    expect(fake.navCalls).toEqual([]);
   });
 });
 
@@ -217,11 +215,10 @@ describe('an e-mail and password account', () => {
     await expect(account.sendPasswordResetEmail('tidak-ada@example.com')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
-  it('deletes the account, then shows the login screen', async () => {
+  it('deletes the account', async () => {
     await signUp();
     await account.revokeAccount();
     expect(await account.checkAuth()).toBe(false);
-    expect(fake.stack.map((e) => e.screen)).toEqual([LoginPage]);
     await expect(signInWithEmailAndPassword(firebaseAuth(), email, password)).rejects.toMatchObject({
       code: 'auth/user-not-found',
     });
@@ -235,11 +232,10 @@ describe('an e-mail and password account', () => {
     expect(fake.navCalls).toEqual([]);
   });
 
-  it('signs out, then shows the login screen', async () => {
+  it('signs out', async () => {
     await signUp();
     await account.signOut();
     expect(await account.checkAuth()).toBe(false);
-    expect(fake.navCalls.map((c) => [c.kind, c.entry?.screen])).toEqual([['offAll', LoginPage]]);
   });
 });
 

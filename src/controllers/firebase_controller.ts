@@ -16,7 +16,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { firebaseAuth } from '../platform/firebase';
-import { platform, print } from '../platform';
+import { print } from '../platform';
 import { connectivityProbeHost, defaultProfilePhotoUrl } from '../utilities/constraints';
 
 function currentUser(): User | null {
@@ -36,12 +36,6 @@ function errorCode(error: unknown): string | undefined {
 function loggedText(value: string | null): string {
   print(value ?? 'null');
   return value ?? '';
-}
-
-async function goToLogin(): Promise<void> {
-  // Loaded on demand: the login screen itself uses this module.
-  const { LoginPage } = await import('../screens/login');
-  await platform.navigator.offAll(LoginPage);
 }
 
 export async function checkAuth(): Promise<boolean> {
@@ -173,16 +167,15 @@ export async function sendPasswordResetEmail(email: string): Promise<void> {
   await sendReset(firebaseAuth(), email);
 }
 
-/** Deletes the account (a failure is raised and nothing else happens), then shows the login screen. */
+/** Deletes the account; a refusal is raised to the caller, which then goes to the login screen. */
 export async function revokeAccount(): Promise<void> {
   const user = currentUser();
   if (user) await deleteUser(user);
-  await goToLogin();
 }
 
+/** Signs out; a refusal is raised to the caller, which then goes to the login screen. */
 export async function signOut(): Promise<void> {
   await authSignOut(firebaseAuth());
-  await goToLogin();
 }
 
 export interface NetworkPingOptions {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../app/MyApp';
 import { platform } from '.';
-import type { ScreenProps } from './types';
+import type { RouteName, Screen, ScreenProps } from './types';
 
 function Beranda() {
   return <div>Layar beranda</div>;
@@ -14,6 +14,9 @@ function Bacaan({ args = [] }: ScreenProps) {
 function Masuk() {
   return <div>Layar masuk</div>;
 }
+
+// Stand-ins under real route names: the navigator only ever sees names.
+const routeTable = { HomeScreen: Beranda, DetailArtikelScreen: Bacaan, LoginPage: Masuk } as unknown as Record<RouteName, Screen>;
 
 /** Ionic blocks pointer events while a transition runs; clicks must wait for it. */
 async function settled(element: HTMLElement) {
@@ -37,14 +40,14 @@ async function presentedAlert(title: string): Promise<HTMLElement> {
 }
 
 async function mountApp() {
-  render(<MyApp home={Beranda} />);
+  render(<MyApp home="HomeScreen" routeTable={routeTable} />);
   await screen.findByText('Layar beranda');
 }
 
 describe('navigator over the IonNav of the root view', () => {
   it.each(['default', 'rightToLeft', 'fadeIn', 'zoom'] as const)('pushes with arguments and goes back (%s)', async (transition) => {
     await mountApp();
-    await act(() => platform.navigator.push(Bacaan, [42, 'Artikel'], transition));
+    await act(() => platform.navigator.push('DetailArtikelScreen', [42, 'Artikel'], transition));
     expect(await screen.findByText('Bacaan 42 / Artikel')).toBeInTheDocument();
     await act(() => platform.navigator.back());
     await waitFor(() => expect(screen.queryByText('Bacaan 42 / Artikel')).toBeNull());
@@ -59,10 +62,10 @@ describe('navigator over the IonNav of the root view', () => {
 
   it('offAll leaves only the new screen and closes open dialogs', async () => {
     await mountApp();
-    await act(() => platform.navigator.push(Bacaan, [1], 'rightToLeft'));
+    await act(() => platform.navigator.push('DetailArtikelScreen', [1], 'rightToLeft'));
     const answer = platform.dialogs.show({ title: 'Yakin?', buttons: [{ text: 'Ya', value: true }] });
     await screen.findByText('Yakin?');
-    await act(() => platform.navigator.offAll(Masuk, 'fadeIn'));
+    await act(() => platform.navigator.offAll('LoginPage', 'fadeIn'));
     await expect(answer).resolves.toBeUndefined();
     await screen.findByText('Layar masuk');
     await waitFor(() => expect(screen.queryByText(/^Bacaan/)).toBeNull());
@@ -115,7 +118,7 @@ describe('dialogs', () => {
 
   it('the back action closes an open dialog before it pops a screen', async () => {
     await mountApp();
-    await act(() => platform.navigator.push(Bacaan, [7]));
+    await act(() => platform.navigator.push('DetailArtikelScreen', [7]));
     await screen.findByText('Bacaan 7');
     const answer = platform.dialogs.show({ title: 'Pesan', buttons: [{ text: 'Ok', value: 1 }] });
     await screen.findByText('Pesan');

@@ -1,14 +1,28 @@
 // The navigation manager: one stack of screens in the IonNav that the root view hosts.
-// The host registers its element here; every push, back and stack replacement goes to it.
+// Screens are named by route; the root view registers the route table and its IonNav element
+// here, and every push, back and stack replacement goes to them.
 import { createElement } from 'react';
-import type { Dialogs, Navigator, Screen, ScreenProps, Transition } from './types';
+import type { Dialogs, Navigator, RouteName, Screen, ScreenProps, Transition } from './types';
 import { transitionOptions } from './transitions';
 
 let host: HTMLIonNavElement | undefined;
+let routeTable: Readonly<Record<RouteName, Screen>> | undefined;
 
 /** Called by the navigation host with its IonNav element (null when it goes away). */
 export function registerNavHost(element: HTMLIonNavElement | null): void {
   host = element ?? undefined;
+}
+
+/** Called once by the root view with the table that maps route names to screens. */
+export function registerRoutes(table: Readonly<Record<RouteName, Screen>>): void {
+  routeTable = table;
+}
+
+/** The screen a route name stands for. */
+export function screenOf(route: RouteName): Screen {
+  const screen = routeTable?.[route];
+  if (!screen) throw new Error(`No screen is registered for the route ${route}`);
+  return screen;
 }
 
 export function navHost(): HTMLIonNavElement {
@@ -17,12 +31,14 @@ export function navHost(): HTMLIonNavElement {
 }
 
 /** What IonNav stores per view: a render function that remembers how the screen came in. */
-type NavView = ((props: ScreenProps) => ReturnType<typeof createElement>) & { transition: Transition };
+type NavView = ((props: ScreenProps) => ReturnType<typeof createElement>) & { transition: Transition; route: RouteName };
 
 /** IonNav's React delegate calls a view as a plain function, so it must return an element. */
-export function navView(screen: Screen, transition: Transition): NavView {
+export function navView(route: RouteName, transition: Transition): NavView {
+  const screen = screenOf(route);
   const view = ((props: ScreenProps) => createElement(screen, props)) as NavView;
   view.transition = transition;
+  view.route = route;
   return view;
 }
 
@@ -41,15 +57,15 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
   };
   const handleBack = async () => (await dialogs.back()) || (await pop());
   return {
-    async push(screen, args = [], transition = 'default') {
-      await navHost().push(navView(screen, transition), { args }, transitionOptions(transition, 'forward'));
+    async push(route, args = [], transition = 'default') {
+      await navHost().push(navView(route, transition), { args }, transitionOptions(transition, 'forward'));
     },
     async back() {
       await handleBack();
     },
-    async offAll(screen, transition = 'default') {
+    async offAll(route, transition = 'default') {
       await dialogs.closeAll();
-      await navHost().setRoot(navView(screen, transition), { args: [] }, transitionOptions(transition, 'forward'));
+      await navHost().setRoot(navView(route, transition), { args: [] }, transitionOptions(transition, 'forward'));
     },
     /** The system back inside the app: an open dialog first, then the top screen. */
     handleBack,

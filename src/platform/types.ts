@@ -2,6 +2,9 @@
 // provides. Each has a browser and a native implementation; tests replace them with
 // `setPlatform` (see ./index.ts) instead of mocking plugin internals.
 import type { ComponentType } from 'react';
+import type { RouteName } from '../app/routeNames';
+
+export type { RouteName };
 
 /** How a pushed screen enters. */
 export type Transition = 'default' | 'rightToLeft' | 'fadeIn' | 'zoom';
@@ -12,13 +15,14 @@ export interface ScreenProps {
 }
 export type Screen = ComponentType<ScreenProps>;
 
+/** Screens are named by route; the route table maps each name to its screen. */
 export interface Navigator {
-  /** Pushes a screen on top of the stack. */
-  push(screen: Screen, args?: readonly unknown[], transition?: Transition): Promise<void>;
+  /** Pushes the named screen on top of the stack with its argument list. */
+  push(route: RouteName, args?: readonly unknown[], transition?: Transition): Promise<void>;
   /** Pops the top screen (or closes the open dialog first, as a system back would). */
   back(): Promise<void>;
-  /** Replaces the whole stack with one new screen; open dialogs are closed first. */
-  offAll(screen: Screen, transition?: Transition): Promise<void>;
+  /** Replaces the whole stack with the named screen; open dialogs are closed first. */
+  offAll(route: RouteName, transition?: Transition): Promise<void>;
 }
 
 export interface DialogButton<T> {

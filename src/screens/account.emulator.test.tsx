@@ -23,7 +23,6 @@ import { VerificationScreen } from './verification';
 import { LupaPassword } from './lupapassword';
 import { EditPassword } from './password';
 import { ProfileScreen } from './profile';
-import { HomeContainer } from './homeContainer';
 
 // The screens build their clients with the app's settings; only the service's address differs here.
 const service = vi.hoisted(() => ({ base: '' }));
@@ -81,7 +80,7 @@ beforeEach(async () => {
   fake = installFakePlatform();
 });
 
-const lastScreen = () => fake.navCalls.at(-1)?.entry?.screen;
+const lastScreen = () => fake.navCalls.at(-1)?.entry?.route;
 const storedUser = (email: string) =>
   db.prepare('SELECT email, name, birthdate, gender FROM users WHERE email = ?').get(email) as Record<string, string> | undefined;
 
@@ -112,7 +111,7 @@ describe('registration and verification', () => {
     fireEvent.click(screen.getByLabelText('Setuju dengan Kebijakan Privasi'));
     tap('Daftar');
 
-    await waitFor(() => expect(lastScreen()).toBe(VerificationScreen), { timeout: 10_000 });
+    await waitFor(() => expect(lastScreen()).toBe('VerificationScreen'), { timeout: 10_000 });
     expect(firebaseAuth().currentUser?.email).toBe('debora@mail.com');
     expect(storedUser('debora@mail.com')).toEqual({ email: 'debora@mail.com', name: 'Debora Panjaitan', birthdate: '2001-07-04 00:00:00.000', gender: 'M' });
     expect(fake.lines).toContain('BDay: 2001-07-04 00:00:00.000');
@@ -131,7 +130,7 @@ describe('registration and verification', () => {
     await waitFor(async () => expect(await codeFor('samuel@mail.com', 'VERIFY_EMAIL')).toBeDefined());
     await applyActionCode(firebaseAuth(), (await codeFor('samuel@mail.com', 'VERIFY_EMAIL'))!.oobCode);
     const verifiedAt = Date.now();
-    await waitFor(() => expect(lastScreen()).toBe(HomeContainer), { timeout: 7_000, interval: 50 });
+    await waitFor(() => expect(lastScreen()).toBe('HomeContainer'), { timeout: 7_000, interval: 50 });
     expect(Date.now() - verifiedAt).toBeLessThan(5_500);
     expect(fake.lines).toContain('sudah verif');
   }, 20_000);
@@ -163,7 +162,7 @@ describe('sign-in', () => {
     type('Email', 'ester@mail.com');
     type('Password', 'Rahasia123');
     tap('Masuk');
-    await waitFor(() => expect(lastScreen()).toBe(HomeContainer));
+    await waitFor(() => expect(lastScreen()).toBe('HomeContainer'));
     expect(firebaseAuth().currentUser?.email).toBe('ester@mail.com');
   });
 
@@ -181,7 +180,7 @@ describe('sign-in', () => {
       unmount();
       await authSignOut(firebaseAuth());
     }
-    expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual([HomeContainer, HomeContainer]);
+    expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(['HomeContainer', 'HomeContainer']);
     expect(storedUser('ruth@gmail.com')).toMatchObject({ name: 'Ruth Nainggolan' });
   });
   it('signs in with Apple on iOS and records the user', async () => {
@@ -192,7 +191,7 @@ describe('sign-in', () => {
     tap('Masuk dengan Apple');
     await waitFor(() => expect(storedUser('markus@privaterelay.appleid.com')).toMatchObject({ name: '' }), { timeout: 10_000 });
     expect(firebaseAuth().currentUser?.providerData[0]?.providerId).toBe('apple.com');
-    expect(lastScreen()).toBe(HomeContainer);
+    expect(lastScreen()).toBe('HomeContainer');
   });
 
   it('a cancelled Google chooser leaves the login screen as it was', async () => {
@@ -234,7 +233,7 @@ describe('password reset and change', () => {
     type('Konfirmasi Password Baru', 'BaruSekali456');
     fireEvent.click(screen.getByText('Ubah Password', { selector: '.account-button__label' }));
     await act(async () => (await dialogTitled(fake, 'Selamat! Passwordmu berhasil diubah.')).tap('Ok'));
-    expect(lastScreen()).toBe(LoginPage);
+    expect(lastScreen()).toBe('LoginPage');
     expect(fake.lines).toContain('Password updated successfully!');
     await authSignOut(firebaseAuth());
     await expect(signInWithEmailAndPassword(firebaseAuth(), 'lidia@mail.com', 'Rahasia123')).rejects.toMatchObject({ code: 'auth/wrong-password' });
@@ -260,7 +259,7 @@ describe('account deletion', () => {
     tap('  Hapus Akun 😢');
     await act(async () => (await dialogTitled(fake, 'Apakah kamu yakin?')).tap('Ya'));
     await act(async () => (await dialogTitled(fake, 'Masukkan password kamu')).tap('Ok', { password: 'Rahasia123' }));
-    await waitFor(() => expect(lastScreen()?.name).toBe('LoginPage'));
+    await waitFor(() => expect(lastScreen()).toBe('LoginPage'));
     expect(firebaseAuth().currentUser).toBeNull();
     await expect(signInWithEmailAndPassword(firebaseAuth(), 'timotius@mail.com', 'Rahasia123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });

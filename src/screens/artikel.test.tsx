@@ -4,8 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { ArticleScreen, type ArticleListClient } from './artikel';
-import { DetailArtikelScreen } from './detailArtikel';
-import { SearchScreen } from './search';
 
 function articles(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -84,23 +82,23 @@ describe('ArticleScreen', () => {
     expect(screen.getByText('Artikel 2')).toBeInTheDocument();
   });
 
-  it('opens the article reader from the picture with [id, category]', async () => {
+  it('opens the article reader from the picture and the devotional reader from the title row, with [id, category]', async () => {
     const fake = installFakePlatform();
     const c = client();
     open(c.source);
     await c.calls[0].answer(articles(0, 2));
     const entry = screen.getByText('Artikel 1').closest('.article-entry') as HTMLElement;
     fireEvent.click(entry.querySelector('.network-image')!);
-    expect(fake.stack).toEqual([{ screen: DetailArtikelScreen, args: [101, 'Renungan'], transition: 'default' }]);
+    expect(fake.stack).toEqual([{ route: 'DetailArtikelScreen', args: [101, 'Renungan'], transition: 'default' }]);
     fireEvent.click(within(entry).getByRole('button'));
-    expect(fake.stack[1].args).toEqual([101, 'Renungan']);
+    expect(fake.stack[1]).toEqual({ route: 'DetailMosiScreen', args: [101, 'Renungan'], transition: 'default' });
   });
 
   it('goes back with the log line "test" and opens search with a slide', async () => {
     const fake = installFakePlatform();
     open(client().source);
     fireEvent.click(screen.getByLabelText('Cari'));
-    expect(fake.stack).toEqual([{ screen: SearchScreen, args: [], transition: 'rightToLeft' }]);
+    expect(fake.stack).toEqual([{ route: 'SearchScreen', args: [], transition: 'rightToLeft' }]);
     fireEvent.click(screen.getByLabelText('Kembali'));
     expect(fake.lines).toEqual(['test']);
     expect(fake.navCalls.at(-1)!.kind).toBe('back');

@@ -10,9 +10,7 @@ import type { ArticleModel } from '../models/artikel_model';
 import { NetworkImage } from '../components/NetworkImage';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
-import { DetailArtikelScreen } from './detailArtikel';
-import { SearchScreen } from './search';
-import './artikel.css';
+import '../styles/artikel.css';
 
 export interface ArticleListClient {
   getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
@@ -24,8 +22,7 @@ export interface ArticleScreenProps extends ScreenProps {
 }
 
 const category = 'All';
-// The devotional reader is not part of the app yet; until it is, the title row opens the article.
-const titleRowReader = DetailArtikelScreen;
+const titleRowReader = 'DetailMosiScreen';
 
 export function ArticleScreen({ client }: ArticleScreenProps) {
   const [own] = useState<ArticleListClient>(() => client ?? new ArticleController());
@@ -52,7 +49,7 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
           </IonButtons>
           <img className="article-list-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
           <IonButtons slot="end">
-            <IonButton aria-label="Cari" onClick={() => void platform.navigator.push(SearchScreen, [], 'rightToLeft')}>
+            <IonButton aria-label="Cari" onClick={() => void platform.navigator.push('SearchScreen', [], 'rightToLeft')}>
               <IonIcon slot="icon-only" icon={search} />
             </IonButton>
           </IonButtons>
@@ -81,7 +78,7 @@ function ArticleEntry({ item }: { item: ArticleModel }) {
           fit="cover"
           aspectRatio={16 / 9}
           className="article-entry__picture"
-          onClick={() => void platform.navigator.push(DetailArtikelScreen, args)}
+          onClick={() => void platform.navigator.push('DetailArtikelScreen', args)}
         />
         <IonRippleEffect />
       </div>

@@ -5,7 +5,6 @@ import { DetailArticleModel } from '../models/detail_artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { siteBaseUrl, donationUrl } from '../utilities/constraints';
 import { DetailArtikelScreen, type ArticleReaderClients } from './detailArtikel';
-import { LoginPage } from './login';
 
 /** An answer the test releases when it wants. */
 function later<T>() {
@@ -159,7 +158,7 @@ describe('DetailArtikelScreen bookmark', () => {
     await tick(0);
     fireEvent.click(bookmarkButton());
     await tick(0);
-    expect(fake.stack).toEqual([{ screen: LoginPage, args: [], transition: 'default' }]);
+    expect(fake.stack).toEqual([{ route: 'LoginPage', args: [], transition: 'default' }]);
     expect(r.clients.bookmark.addBookmark).not.toHaveBeenCalled();
     expect(bookmarkButton().getAttribute('data-bookmarked')).toBe('false');
   });

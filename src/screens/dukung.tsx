@@ -1,26 +1,9 @@
 // "Dukung Kami": how the ministry is funded, and the way to give.
 import { IonContent } from '@ionic/react';
-import { print } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { donationUrl } from '../utilities/constraints';
 import { PageAppBar } from '../components/PageAppBar';
-import { PillButton } from '../components/PillButton';
-import { openOutside } from '../components/openOutside';
-import { donateLabel } from './tentang';
+import { DonationButton } from '../components/DonationButton';
 import '../styles/infoPage.css';
-
-/** This page's own donation link, set again on every press of the button. */
-let linkText = donationUrl;
-
-function _launchUrlExt(): void {
-  openOutside(linkText);
-}
-
-function onDonate() {
-  linkText = donationUrl;
-  print(`Membuka link : ${linkText}`);
-  _launchUrlExt();
-}
 
 export function DukungKami(_props: ScreenProps) {
   return (
@@ -43,7 +26,7 @@ export function DukungKami(_props: ScreenProps) {
             Indonesia, satu renungan dan satu karya setiap hari.
           </p>
           <div className="info-page__actions">
-            <PillButton label={donateLabel} onPress={onDonate} />
+            <DonationButton />
           </div>
         </article>
       </IonContent>

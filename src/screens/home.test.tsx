@@ -12,11 +12,6 @@ import {
 } from '../utilities/constraints';
 import { resetImageCacheForTests } from '../components/imageCache';
 import { HomeScreen } from './home';
-import { ArticleScreen } from './artikel';
-import { RuangScreen } from './ruang';
-import { LockscreenScreen } from './lockscreen';
-import { DukungKami } from './dukung';
-import { TentangKami } from './tentang';
 
 // The real banner client, pointed at the banner service this file starts.
 const service = vi.hoisted(() => ({ url: '' }));
@@ -177,15 +172,15 @@ describe('carousel', () => {
 
 describe('section tiles', () => {
   it.each([
-    ['Artikel ZuRa', ArticleScreen, 'zoom'],
-    ['Ruang Seni ZuRa', RuangScreen, 'fadeIn'],
-    ['Lockscreen ZuRa', LockscreenScreen, 'fadeIn'],
-    ['Dukung Kami', DukungKami, 'fadeIn'],
-    ['Tentang Kami', TentangKami, 'fadeIn'],
+    ['Artikel ZuRa', 'ArticleScreen', 'zoom'],
+    ['Ruang Seni ZuRa', 'RuangSeniZura', 'fadeIn'],
+    ['Lockscreen ZuRa', 'Lockscreen', 'fadeIn'],
+    ['Dukung Kami', 'DukungKami', 'fadeIn'],
+    ['Tentang Kami', 'TentangKami', 'fadeIn'],
   ] as const)('"%s" pushes its screen over the shell', async (label, target, transition) => {
     render(<HomeScreen />);
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(fake.navCalls).toEqual([{ kind: 'push', entry: { screen: target, args: [], transition } }]);
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: { route: target, args: [], transition } }]);
   });
 
   it('shows its six icons in order', () => {

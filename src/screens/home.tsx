@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { platform, print } from '../platform';
-import type { Screen, ScreenProps, Transition } from '../platform/types';
+import type { RouteName, ScreenProps, Transition } from '../platform/types';
 import { BannerController } from '../controllers/banner_controller';
 import type { BannerModel } from '../models/banner_model';
 import {
@@ -18,11 +18,6 @@ import { LoadingPicture } from '../components/LoadingPicture';
 import { PDKBanner } from '../components/PDKBanner';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
-import { ArticleScreen } from './artikel';
-import { RuangScreen } from './ruang';
-import { LockscreenScreen } from './lockscreen';
-import { DukungKami } from './dukung';
-import { TentangKami } from './tentang';
 import '../styles/home.css';
 
 /** Subject and body of the "Kirim Karya" mail, already percent-encoded. */
@@ -34,17 +29,17 @@ export const kirimKaryaLink = () => `mailto:${submissionEmail}${kirimKaryaQuery}
 export const bannerFailure = 'Gagal memuat banner';
 
 type Tile = { label: string; icon: string } & (
-  | { screen: Screen; transition: Transition }
+  | { route: RouteName; transition: Transition }
   | { link: () => string }
 );
 
 export const homeTiles: readonly Tile[] = [
-  { label: 'Artikel ZuRa', icon: 'icon_app_artikel.png', screen: ArticleScreen, transition: 'zoom' },
-  { label: 'Ruang Seni ZuRa', icon: 'icon_app_artspace.png', screen: RuangScreen, transition: 'fadeIn' },
-  { label: 'Lockscreen ZuRa', icon: 'icon_app_lockscreen.png', screen: LockscreenScreen, transition: 'fadeIn' },
+  { label: 'Artikel ZuRa', icon: 'icon_app_artikel.png', route: 'ArticleScreen', transition: 'zoom' },
+  { label: 'Ruang Seni ZuRa', icon: 'icon_app_artspace.png', route: 'RuangSeniZura', transition: 'fadeIn' },
+  { label: 'Lockscreen ZuRa', icon: 'icon_app_lockscreen.png', route: 'Lockscreen', transition: 'fadeIn' },
   { label: 'Kirim Karya', icon: 'icon_app_kirim_karya.png', link: kirimKaryaLink },
-  { label: 'Dukung Kami', icon: 'icon_app_gift.png', screen: DukungKami, transition: 'fadeIn' },
-  { label: 'Tentang Kami', icon: 'icon_app_tentang_kami.png', screen: TentangKami, transition: 'fadeIn' },
+  { label: 'Dukung Kami', icon: 'icon_app_gift.png', route: 'DukungKami', transition: 'fadeIn' },
+  { label: 'Tentang Kami', icon: 'icon_app_tentang_kami.png', route: 'TentangKami', transition: 'fadeIn' },
 ];
 
 /**
@@ -111,7 +106,7 @@ function HeroArea() {
 
 function openTile(tile: Tile) {
   if ('link' in tile) openOutside(tile.link());
-  else void platform.navigator.push(tile.screen, [], tile.transition);
+  else void platform.navigator.push(tile.route, [], tile.transition);
 }
 
 function SectionTiles() {

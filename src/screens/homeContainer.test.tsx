@@ -5,12 +5,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { usePageStorage } from '../components/pageStorage';
+import { registerRoutes } from '../platform/navigator';
+import type { RouteName, Screen } from '../platform/types';
 import { HomeContainer } from './homeContainer';
-import { SearchScreen } from './search';
-import { LoginPage } from './login';
 
 // Tab pages that record their life: mounted, disposed, and what the page storage gave back.
-const life = vi.hoisted(() => ({ events: [] as string[] }));
+const life = { events: [] as string[] };
 function probe(name: string) {
   return function Probe() {
     const storage = usePageStorage();
@@ -23,10 +23,12 @@ function probe(name: string) {
     return <p>{name} page</p>;
   };
 }
-vi.mock('./home', () => ({ HomeScreen: probe('Home') }));
-vi.mock('./mosi', () => ({ MosiScreen: probe('Saat Teduh') }));
-vi.mock('./bookmark', () => ({ BookmarkScreen: probe('Bookmark') }));
-vi.mock('./profile', () => ({ ProfileScreen: probe('Profile') }));
+const tabPages = {
+  HomeScreen: probe('Home'),
+  SaatTeduhScreen: probe('Saat Teduh'),
+  BookmarkScreen: probe('Bookmark'),
+  ProfileScreen: probe('Profile'),
+} as unknown as Record<RouteName, Screen>;
 
 let fake: FakePlatform;
 
@@ -40,6 +42,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await signOut(firebaseAuth());
   fake = installFakePlatform();
+  registerRoutes(tabPages);
   life.events = [];
 });
 
@@ -82,7 +85,7 @@ describe('tabs', () => {
   it('the search button slides the search screen in from the right', () => {
     render(<HomeContainer />);
     fireEvent.click(searchButton());
-    expect(fake.navCalls).toEqual([{ kind: 'push', entry: { screen: SearchScreen, args: [], transition: 'rightToLeft' } }]);
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: { route: 'SearchScreen', args: [], transition: 'rightToLeft' } }]);
   });
 });
 
@@ -142,7 +145,7 @@ describe('the Profile tab', () => {
     render(<HomeContainer />);
     fireEvent.click(tab('Profile'));
     await vi.waitFor(() => expect(fake.navCalls).toHaveLength(1));
-    expect(fake.navCalls[0]).toEqual({ kind: 'offAll', entry: { screen: LoginPage, args: [], transition: 'fadeIn' } });
+    expect(fake.navCalls[0]).toEqual({ kind: 'offAll', entry: { route: 'LoginPage', args: [], transition: 'fadeIn' } });
     expect(fake.lines).toContain('User is currently signed out!');
   });
 

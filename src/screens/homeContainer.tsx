@@ -7,29 +7,24 @@ import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonToolbar } from
 import { onAuthStateChanged } from 'firebase/auth';
 import { bookOutline, bookmark, home, person, search } from 'ionicons/icons';
 import { platform, print } from '../platform';
-import type { Screen, ScreenProps } from '../platform/types';
+import type { RouteName, ScreenProps } from '../platform/types';
+import { screenOf } from '../platform/navigator';
 import { firebaseAuth } from '../platform/firebase';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
-import { HomeScreen } from './home';
-import { MosiScreen } from './mosi';
-import { BookmarkScreen } from './bookmark';
-import { ProfileScreen } from './profile';
-import { SearchScreen } from './search';
-import { LoginPage } from './login';
 import '../styles/homeContainer.css';
 
 interface TabPage {
   key: string;
   label: string;
   icon: string;
-  page: Screen;
+  page: RouteName;
 }
 
 const tabPages: readonly TabPage[] = [
-  { key: 'Page 0', label: 'Home', icon: home, page: HomeScreen },
-  { key: 'Page 1', label: ' Saat Teduh', icon: bookOutline, page: MosiScreen },
-  { key: 'Page 2', label: 'Bookmark', icon: bookmark, page: BookmarkScreen },
-  { key: 'Page 3', label: ' Profile', icon: person, page: ProfileScreen },
+  { key: 'Page 0', label: 'Home', icon: home, page: 'HomeScreen' },
+  { key: 'Page 1', label: ' Saat Teduh', icon: bookOutline, page: 'SaatTeduhScreen' },
+  { key: 'Page 2', label: 'Bookmark', icon: bookmark, page: 'BookmarkScreen' },
+  { key: 'Page 3', label: ' Profile', icon: person, page: 'ProfileScreen' },
 ];
 
 const profileTab = 3;
@@ -110,7 +105,7 @@ function useProfileGate(setTopBarShown: (shown: boolean) => void) {
       } else {
         print('User is currently signed out!');
         setTopBarShown(true);
-        void platform.navigator.offAll(LoginPage, 'fadeIn');
+        void platform.navigator.offAll('LoginPage', 'fadeIn');
       }
     });
     subscriptions.current.push(unsubscribe);
@@ -135,7 +130,7 @@ export function HomeContainer(_props: ScreenProps) {
   };
 
   const current = tabPages[selectedTab];
-  const Page = current.page;
+  const Page = screenOf(current.page);
 
   return (
     <>
@@ -144,7 +139,7 @@ export function HomeContainer(_props: ScreenProps) {
           <IonToolbar>
             <img className="shell-top-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" slot="start" />
             <IonButtons slot="end">
-              <IonButton aria-label="Cari" onClick={() => void platform.navigator.push(SearchScreen, [], 'rightToLeft')}>
+              <IonButton aria-label="Cari" onClick={() => void platform.navigator.push('SearchScreen', [], 'rightToLeft')}>
                 <IonIcon slot="icon-only" icon={search} />
               </IonButton>
             </IonButtons>

@@ -4,7 +4,6 @@ import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { donationUrl } from '../utilities/constraints';
 import { TentangKami } from './tentang';
 import { DukungKami } from './dukung';
-import { FrequentAskQuestions } from './faq';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -40,5 +39,5 @@ describe.each([
 it('Tentang Kami leads to the questions page with the default transition', () => {
   render(<TentangKami />);
   fireEvent.click(button('🙋🏻 AKU PUNYA PERTANYAAN LAIN 🙋🏻♀️     '));
-  expect(fake.navCalls).toEqual([{ kind: 'push', entry: { screen: FrequentAskQuestions, args: [], transition: 'default' } }]);
+  expect(fake.navCalls).toEqual([{ kind: 'push', entry: { route: 'FrequentAskQuestions', args: [], transition: 'default' } }]);
 });

@@ -2,6 +2,6 @@
 import type { ScreenProps } from '../platform/types';
 import { ComingSoon } from '../components/ComingSoon';
 
-export function LockscreenScreen(_props: ScreenProps) {
+export function Lockscreen(_props: ScreenProps) {
   return <ComingSoon title="Lockscreen ZuRa" section="Lockscreen ZuRa" />;
 }

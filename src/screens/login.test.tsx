@@ -7,9 +7,6 @@ import * as emailAuth from '../components/account/emailAuth';
 import * as social from '../platform/socialSignIn';
 import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { LoginPage } from './login';
-import { HomeContainer } from './homeContainer';
-import { RegisterPage } from './register';
-import { LupaPassword } from './lupapassword';
 
 vi.mock('../controllers/firebase_controller');
 vi.mock('../components/account/emailAuth');
@@ -89,7 +86,7 @@ describe('LoginPage sign-in with e-mail', () => {
     expect(emailAuth.signInWithPassword).toHaveBeenCalledTimes(1);
     expect(emailAuth.signInWithPassword).toHaveBeenCalledWith('budi@mail.co.id', 'rahasia');
     await act(async () => finish({ ok: true }));
-    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ screen: HomeContainer }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'HomeContainer' }) }]);
   });
 
   it.each([
@@ -147,7 +144,7 @@ describe('LoginPage social sign-in', () => {
     tap('Masuk dengan Google');
     await waitFor(() => expect(userRecordClient().postDataFirebase).toHaveBeenCalledTimes(2));
     expect(userRecordClient().postDataFirebase).toHaveBeenNthCalledWith(2, 'Maria Simanjuntak', 'maria@contoh.id');
-    expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual([HomeContainer, HomeContainer]);
+    expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(['HomeContainer', 'HomeContainer']);
     expect(account.networkPing).toHaveBeenCalledTimes(2);
   });
 
@@ -170,7 +167,7 @@ describe('LoginPage social sign-in', () => {
     render(<LoginPage />);
     tap('Masuk dengan Apple');
     await waitFor(() => expect(userRecordClient().postDataFirebase).toHaveBeenCalledWith('', 'maria@contoh.id'));
-    expect(fake.navCalls[0].entry?.screen).toBe(HomeContainer);
+    expect(fake.navCalls[0].entry?.route).toBe('HomeContainer');
     expect(account.networkPing).not.toHaveBeenCalled();
   });
 });
@@ -180,23 +177,23 @@ describe('LoginPage links and guest', () => {
     render(<LoginPage />);
     tap('Lupa Password?');
     tap('Yuk Daftar!');
-    expect(fake.navCalls.map((c) => [c.kind, c.entry?.screen])).toEqual([
-      ['push', LupaPassword],
-      ['push', RegisterPage],
+    expect(fake.navCalls.map((c) => [c.kind, c.entry?.route])).toEqual([
+      ['push', 'LupaPassword'],
+      ['push', 'RegisterPage'],
     ]);
     expect(fake.lines).toEqual(['kepencet']);
   });
 
   it.each([
     ['Tidak', []],
-    ['Ya', [HomeContainer]],
+    ['Ya', ['HomeContainer']],
   ])('the guest dialog answered "%s"', async (button, screens) => {
     render(<LoginPage />);
     tap('  Masuk tanpa daftar 😢');
     const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
     expect(dialog.options.message).toBe('Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.');
     await act(async () => dialog.tap(button));
-    expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual(screens);
+    expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(screens);
     expect(fake.lines).toEqual(['kepencet']);
     expect(emailAuth.signInWithPassword).not.toHaveBeenCalled();
   });

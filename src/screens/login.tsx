@@ -15,9 +15,6 @@ import { problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
 import { startConnectivityProbe } from '../components/account/probe';
 import { useAlive } from '../components/account/useAlive';
-import { HomeContainer } from './homeContainer';
-import { RegisterPage } from './register';
-import { LupaPassword } from './lupapassword';
 import '../components/account/account.css';
 
 /** Codes that mean "no such account or wrong password", each with its log line. */
@@ -62,7 +59,7 @@ export function LoginPage(_props: ScreenProps) {
     const outcome = await signInWithPassword(emailText, passwordText);
     if (!alive.current) return;
     if (outcome.ok) {
-      await platform.navigator.offAll(HomeContainer);
+      await platform.navigator.offAll('HomeContainer');
       return;
     }
     setIsLoading(false);
@@ -88,7 +85,7 @@ export function LoginPage(_props: ScreenProps) {
     }
     const name = (await getUserName()) ?? '';
     const userEmail = (await getUserEmail()) ?? '';
-    await platform.navigator.offAll(HomeContainer);
+    await platform.navigator.offAll('HomeContainer');
     await userRecords.postDataFirebase(name, userEmail);
   }
 
@@ -110,7 +107,7 @@ export function LoginPage(_props: ScreenProps) {
         { text: 'Ya', value: true },
       ],
     });
-    if (answer?.value === true) await platform.navigator.offAll(HomeContainer);
+    if (answer?.value === true) await platform.navigator.offAll('HomeContainer');
   }
 
   return (
@@ -130,13 +127,13 @@ export function LoginPage(_props: ScreenProps) {
         />
         <RedMessage visible={showEmptyFieldsError} text="Mohon mengisi email dan password" />
         <div className="account-links-row">
-          <TextLink text="Lupa Password?" tone="link" onClick={() => void platform.navigator.push(LupaPassword)} />
+          <TextLink text="Lupa Password?" tone="link" onClick={() => void platform.navigator.push('LupaPassword')} />
           <TextLink
             text="Yuk Daftar!"
             tone="link"
             onClick={() => {
               print('kepencet');
-              void platform.navigator.push(RegisterPage);
+              void platform.navigator.push('RegisterPage');
             }}
           />
         </div>

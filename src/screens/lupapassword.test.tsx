@@ -4,7 +4,6 @@ import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
 import { LupaPassword } from './lupapassword';
-import { LoginPage } from './login';
 
 vi.mock('../controllers/firebase_controller');
 
@@ -31,7 +30,7 @@ describe('LupaPassword', () => {
     expect(account.sendPasswordResetEmail).toHaveBeenCalledWith('budi@mail.com ');
     expect(dialog.options.message).toBe('Kami sudah mengirimkan email untuk mereset password kamu.');
     await act(async () => dialog.tap('Ok'));
-    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ screen: LoginPage }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'LoginPage' }) }]);
   });
 
   it('dismissing "Sukses!" stays on the screen', async () => {

@@ -10,7 +10,6 @@ import { AccountHeader } from '../components/account/AccountHeader';
 import { authFailure, problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/account/useAlive';
-import { LoginPage } from './login';
 import '../components/account/account.css';
 
 export function LupaPassword(_props: ScreenProps) {
@@ -39,7 +38,7 @@ export function LupaPassword(_props: ScreenProps) {
       message: 'Kami sudah mengirimkan email untuk mereset password kamu.',
       buttons: [{ text: 'Ok', value: true }],
     });
-    if (answer?.value === true) await platform.navigator.offAll(LoginPage);
+    if (answer?.value === true) await platform.navigator.offAll('LoginPage');
   }
 
   return (

@@ -2,6 +2,6 @@
 import type { ScreenProps } from '../platform/types';
 import { ComingSoon } from '../components/ComingSoon';
 
-export function MosiScreen(_props: ScreenProps) {
+export function SaatTeduhScreen(_props: ScreenProps) {
   return <ComingSoon section="Saat Teduh" />;
 }

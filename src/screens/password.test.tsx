@@ -4,7 +4,6 @@ import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { dialogTitled, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
 import { EditPassword } from './password';
-import { LoginPage } from './login';
 
 vi.mock('../controllers/firebase_controller');
 
@@ -56,7 +55,7 @@ describe('EditPassword', () => {
     expect(dialog.options.message).toBe('Silakan melakukan login ulang. ');
     expect(fake.navCalls).toEqual([]);
     await act(async () => dialog.tap('Ok'));
-    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ screen: LoginPage }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'LoginPage' }) }]);
     expect(fake.lines.join('\n')).not.toContain('Baru12345');
   });
 

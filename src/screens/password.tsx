@@ -10,7 +10,6 @@ import { AccountButton } from '../components/account/AccountButton';
 import { AccountHeader } from '../components/account/AccountHeader';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/account/useAlive';
-import { LoginPage } from './login';
 import '../components/account/account.css';
 
 const emptyValueText = "Value Can't Be Empty";
@@ -56,7 +55,7 @@ export function EditPassword(_props: ScreenProps) {
       return;
     }
     await showMessage('Selamat! Passwordmu berhasil diubah.', 'Silakan melakukan login ulang. ', 'Ok');
-    await platform.navigator.offAll(LoginPage);
+    await platform.navigator.offAll('LoginPage');
   }
 
   return (

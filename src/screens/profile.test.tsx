@@ -5,9 +5,6 @@ import { dialogTitled, tap, type } from '../components/account/testing/screenToo
 import * as account from '../controllers/firebase_controller';
 import { appVersion } from '../utilities/constraints';
 import { ProfileScreen, publisherNotice } from './profile';
-import { HomeContainer } from './homeContainer';
-import { EditPassword } from './password';
-import { VerificationScreen } from './verification';
 
 vi.mock('../controllers/firebase_controller');
 
@@ -43,7 +40,7 @@ async function answerPrompt(title: string, password?: string) {
   return prompt;
 }
 
-const offAllScreens = () => fake.navCalls.filter((c) => c.kind === 'offAll').map((c) => c.entry?.screen);
+const offAllScreens = () => fake.navCalls.filter((c) => c.kind === 'offAll').map((c) => c.entry?.route);
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -80,14 +77,24 @@ describe('ProfileScreen on opening', () => {
     await openProfile({ verified: false });
     tap('Verifikasi Email');
     expect(account.sendEmailVerification).toHaveBeenCalledTimes(1);
-    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ screen: VerificationScreen, args: [true] }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ route: 'VerificationScreen', args: [true] }) }]);
   });
 
-  it('"Keluar" signs out', async () => {
+  it('"Keluar" signs out, then shows the login screen', async () => {
     vi.mocked(account.signOut).mockResolvedValue(undefined);
     await openProfile();
     tap('Keluar');
     expect(account.signOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(offAllScreens()).toEqual(['LoginPage']));
+  });
+
+  it('a refused sign-out stays on the profile', async () => {
+    vi.mocked(account.signOut).mockRejectedValue(new Error('network'));
+    await openProfile();
+    tap('Keluar');
+    await waitFor(() => expect(account.signOut).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(offAllScreens()).toEqual([]);
   });
 });
 
@@ -115,7 +122,7 @@ describe('ProfileScreen saving', () => {
     type('Email', 'ulina@mail.com');
     tap('Simpan');
     await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
-    await waitFor(() => expect(offAllScreens()).toEqual([HomeContainer]));
+    await waitFor(() => expect(offAllScreens()).toEqual(['HomeContainer']));
     expect(account.changeDisplayName).toHaveBeenCalledWith('Maria Ulina');
     expect(account.changeEmail).toHaveBeenCalledWith('ulina@mail.com', 'maria@mail.com', 'Rahasia123');
     expect(fake.lines.join('\n')).not.toContain('Rahasia123');
@@ -132,7 +139,7 @@ describe('ProfileScreen saving', () => {
     expect(account.changeDisplayName).toHaveBeenCalledWith('Maria');
     expect(fake.navCalls).toEqual([]);
     await act(async () => dialog.tap('Ok'));
-    expect(offAllScreens()).toEqual([HomeContainer]);
+    expect(offAllScreens()).toEqual(['HomeContainer']);
   });
 
   it('an address the service refuses (already taken): says why and stays', async () => {
@@ -165,7 +172,7 @@ describe('ProfileScreen saving', () => {
     type('Nama Lengkap', 'Maria Ulina');
     tap('Simpan');
     await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
-    await waitFor(() => expect(offAllScreens()).toEqual([HomeContainer]));
+    await waitFor(() => expect(offAllScreens()).toEqual(['HomeContainer']));
     expect(account.reauthCredential).toHaveBeenCalledWith('Rahasia123');
     expect(account.changeEmail).not.toHaveBeenCalled();
   });
@@ -200,7 +207,7 @@ describe('ProfileScreen password change', () => {
     await openProfile();
     tap('Ubah Password');
     await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
-    await waitFor(() => expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ screen: EditPassword }) }]));
+    await waitFor(() => expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ route: 'EditPassword' }) }]));
   });
 });
 
@@ -230,7 +237,7 @@ describe('ProfileScreen account deletion', () => {
     expect(account.revokeAccount).not.toHaveBeenCalled();
   });
 
-  it('the right password deletes the account and leaves navigation to the account service', async () => {
+  it('the right password deletes the account, then shows the login screen', async () => {
     vi.mocked(account.reauthCredential).mockResolvedValue(true);
     vi.mocked(account.revokeAccount).mockResolvedValue(undefined);
     await openProfile();
@@ -238,7 +245,7 @@ describe('ProfileScreen account deletion', () => {
     await answerPrompt('Masukkan password kamu', 'Rahasia123');
     await waitFor(() => expect(account.revokeAccount).toHaveBeenCalledTimes(1));
     expect(account.reauthCredential).toHaveBeenCalledWith('Rahasia123');
-    expect(offAllScreens()).toEqual([]);
+    await waitFor(() => expect(offAllScreens()).toEqual(['LoginPage']));
   });
 
   it('a failed deletion says so and stays on the profile, signed in', async () => {

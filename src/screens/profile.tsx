@@ -26,9 +26,6 @@ import { AccountHeader } from '../components/account/AccountHeader';
 import { authFailure, problemText } from '../components/account/authErrors';
 import { askPassword, showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/account/useAlive';
-import { HomeContainer } from './homeContainer';
-import { EditPassword } from './password';
-import { VerificationScreen } from './verification';
 import '../components/account/account.css';
 
 const emptyValueText = "Value Can't Be Empty";
@@ -113,7 +110,7 @@ export function ProfileScreen(_props: ScreenProps) {
         );
         return;
       }
-      await platform.navigator.offAll(HomeContainer);
+      await platform.navigator.offAll('HomeContainer');
     } catch (error) {
       print(String(error));
       await showMessage('Gagal menyimpan profil', problemText(authFailure(error)), 'Tutup');
@@ -132,7 +129,7 @@ export function ProfileScreen(_props: ScreenProps) {
       await showMessage('Gagal memeriksa password', problemText(authFailure(error)), 'Tutup');
       return;
     }
-    await platform.navigator.push(EditPassword);
+    await platform.navigator.push('EditPassword');
   }
 
   async function deleteAccount() {
@@ -151,8 +148,8 @@ export function ProfileScreen(_props: ScreenProps) {
         await showPasswordErrorDialog();
         return;
       }
-      // On success the account service itself replaces the stack with the login screen.
       await revokeAccount();
+      await platform.navigator.offAll('LoginPage');
     } catch (error) {
       const failure = authFailure(error);
       print(`Account deletion failed: ${failure.code}`);
@@ -204,7 +201,7 @@ export function ProfileScreen(_props: ScreenProps) {
                 icon={mailOutline}
                 onClick={() => {
                   void sendEmailVerification().catch((error: unknown) => print(String(error)));
-                  void platform.navigator.push(VerificationScreen, [true]);
+                  void platform.navigator.push('VerificationScreen', [true]);
                 }}
               />
             )}
@@ -213,7 +210,11 @@ export function ProfileScreen(_props: ScreenProps) {
               label="Keluar"
               icon={logOutOutline}
               tone="pink"
-              onClick={() => void signOut().catch((error: unknown) => print(String(error)))}
+              onClick={() =>
+                void signOut()
+                  .then(() => platform.navigator.offAll('LoginPage'))
+                  .catch((error: unknown) => print(String(error)))
+              }
             />
           </div>
           <TextLink

@@ -6,9 +6,6 @@ import * as account from '../controllers/firebase_controller';
 import * as emailAuth from '../components/account/emailAuth';
 import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { RegisterPage } from './register';
-import { LoginPage } from './login';
-import { KebijakanPrivasi } from './kebijakan';
-import { VerificationScreen } from './verification';
 
 vi.mock('../controllers/firebase_controller');
 vi.mock('../components/account/emailAuth');
@@ -122,7 +119,7 @@ describe('RegisterPage form pieces', () => {
     fireEvent.click(screen.getByText('Laki-Laki'));
     expect([male.checked, female.checked]).toEqual([true, false]);
     tap('Saya Setuju Dengan Kebijakan Privasi Pondokala');
-    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ screen: KebijakanPrivasi }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ route: 'KebijakanPrivasi' }) }]);
     expect((screen.getByLabelText('Setuju dengan Kebijakan Privasi') as HTMLInputElement).checked).toBe(false);
   });
 
@@ -130,7 +127,7 @@ describe('RegisterPage form pieces', () => {
     render(<RegisterPage />);
     tap('Kembali ke halaman utama');
     expect(fake.lines).toEqual(['kepencet']);
-    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ screen: LoginPage }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'push', entry: expect.objectContaining({ route: 'LoginPage' }) }]);
   });
 });
 
@@ -148,7 +145,7 @@ describe('RegisterPage account creation', () => {
     await screen.findByLabelText('Memuat');
     act(() => screen.getByLabelText('Memuat').click());
     await act(async () => created({ ok: true }));
-    await waitFor(() => expect(fake.navCalls.at(-1)?.entry?.screen).toBe(VerificationScreen));
+    await waitFor(() => expect(fake.navCalls.at(-1)?.entry?.route).toBe('VerificationScreen'));
 
     expect(emailAuth.createAccount).toHaveBeenCalledTimes(1);
     expect(emailAuth.createAccount).toHaveBeenCalledWith('yohana@mail.com', 'Rahasia123');
@@ -185,7 +182,7 @@ describe('RegisterPage account creation', () => {
 
   it.each([
     ['Tutup', []],
-    ['Login', [LoginPage]],
+    ['Login', ['LoginPage']],
   ])('e-mail in use, answered "%s"', async (button, screens) => {
     vi.mocked(emailAuth.createAccount).mockResolvedValue({ ok: false, code: 'email-already-in-use', message: 'used' });
     render(<RegisterPage />);
@@ -196,7 +193,7 @@ describe('RegisterPage account creation', () => {
     expect(dialog.options.message).toBe('Silahkan masukkan email baru atau login menggunakan email lama.');
     expect(fake.lines).toContain('The account already exists for that email.');
     await act(async () => dialog.tap(button));
-    expect(fake.navCalls.filter((c) => c.kind === 'offAll').map((c) => c.entry?.screen)).toEqual(screens);
+    expect(fake.navCalls.filter((c) => c.kind === 'offAll').map((c) => c.entry?.route)).toEqual(screens);
   });
 
   it.each([

@@ -16,9 +16,6 @@ import { problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
 import { startConnectivityProbe } from '../components/account/probe';
 import { useAlive } from '../components/account/useAlive';
-import { KebijakanPrivasi } from './kebijakan';
-import { LoginPage } from './login';
-import { VerificationScreen } from './verification';
 import '../components/account/account.css';
 
 const genderChoices = [
@@ -35,7 +32,7 @@ async function showEmailInUseDialog() {
       { text: 'Login', value: 'login' },
     ],
   });
-  if (answer?.value === 'login') await platform.navigator.offAll(LoginPage);
+  if (answer?.value === 'login') await platform.navigator.offAll('LoginPage');
 }
 
 export function RegisterPage(_props: ScreenProps) {
@@ -106,7 +103,7 @@ export function RegisterPage(_props: ScreenProps) {
     void showMessage('Selamat akun anda berhasil terdaftar!', 'Kami sudah mengirimkan email verifikasi ke inbox kamu.', 'Ok');
     void changeDisplayName(nameText).catch((error: unknown) => print(String(error)));
     void sendEmailVerification().catch((error: unknown) => print(String(error)));
-    await platform.navigator.offAll(VerificationScreen);
+    await platform.navigator.offAll('VerificationScreen');
   }
 
   function changeBirthDate(date: Date) {
@@ -178,7 +175,7 @@ export function RegisterPage(_props: ScreenProps) {
           />
           <TextLink
             text="Saya Setuju Dengan Kebijakan Privasi Pondokala"
-            onClick={() => void platform.navigator.push(KebijakanPrivasi)}
+            onClick={() => void platform.navigator.push('KebijakanPrivasi')}
           />
         </div>
 
@@ -201,7 +198,7 @@ export function RegisterPage(_props: ScreenProps) {
           text="Kembali ke halaman utama"
           onClick={() => {
             print('kepencet');
-            void platform.navigator.push(LoginPage);
+            void platform.navigator.push('LoginPage');
           }}
         />
       </div>

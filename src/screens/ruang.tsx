@@ -2,6 +2,6 @@
 import type { ScreenProps } from '../platform/types';
 import { ComingSoon } from '../components/ComingSoon';
 
-export function RuangScreen(_props: ScreenProps) {
+export function RuangSeniZura(_props: ScreenProps) {
   return <ComingSoon title="Ruang Seni ZuRa" section="Ruang Seni ZuRa" />;
 }

@@ -1,16 +1,13 @@
 // "Tentang Kami": who is behind the app, ending in a way to support the ministry and a way
 // to ask further questions.
 import { IonContent } from '@ionic/react';
-import { platform, print } from '../platform';
+import { platform } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { donationUrl } from '../utilities/constraints';
 import { PageAppBar } from '../components/PageAppBar';
 import { PillButton } from '../components/PillButton';
-import { openOutside } from '../components/openOutside';
-import { FrequentAskQuestions } from './faq';
+import { DonationButton } from '../components/DonationButton';
 import '../styles/infoPage.css';
 
-export const donateLabel = '\u2728 AKU MAU MENDUKUNG \u2728     ';
 export const questionsLabel = '\u{1F64B}\u{1F3FB} AKU PUNYA PERTANYAAN LAIN \u{1F64B}\u{1F3FB}\u2640\uFE0F     ';
 
 const openingLine = 'Pondokala adalah ruang bertumbuh bagi sobat muda Kristen di Indonesia yang ingin mengenal Tuhan lebih dalam lewat hal-hal yang dekat dengan keseharian.';
@@ -25,19 +22,6 @@ const paragraphs: readonly string[] = [
   'Jika kamu ikut diberkati lewat Pondokala, yuk ambil bagian dalam pelayanan ini bersama kami.',
 ];
 
-/** The donation link, set again on every press of the button. */
-let linkText = donationUrl;
-
-function _launchUrlExt(): void {
-  openOutside(linkText);
-}
-
-function onDonate() {
-  linkText = donationUrl;
-  print(`Membuka link : ${linkText}`);
-  _launchUrlExt();
-}
-
 export function TentangKami(_props: ScreenProps) {
   return (
     <>
@@ -50,8 +34,8 @@ export function TentangKami(_props: ScreenProps) {
             <p key={text}>{text}</p>
           ))}
           <div className="info-page__actions">
-            <PillButton label={donateLabel} onPress={onDonate} />
-            <PillButton label={questionsLabel} onPress={() => void platform.navigator.push(FrequentAskQuestions, [], 'default')} />
+            <DonationButton />
+            <PillButton label={questionsLabel} onPress={() => void platform.navigator.push('FrequentAskQuestions', [], 'default')} />
           </div>
         </article>
       </IonContent>

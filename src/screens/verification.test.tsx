@@ -4,7 +4,6 @@ import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { tap } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
 import { VerificationScreen } from './verification';
-import { HomeContainer } from './homeContainer';
 
 vi.mock('../controllers/firebase_controller');
 
@@ -38,7 +37,7 @@ describe('VerificationScreen', () => {
     vi.mocked(account.checkEmailVerified).mockResolvedValueOnce(false).mockResolvedValue(true);
     render(<VerificationScreen />);
     await tick(10_000);
-    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ screen: HomeContainer }) }]);
+    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'HomeContainer' }) }]);
     await tick(20_000);
     expect(fake.lines).toEqual(['Called!', 'belum verif', 'Called!', 'sudah verif']);
   });
@@ -51,7 +50,7 @@ describe('VerificationScreen', () => {
     expect(screen.getByLabelText('Memuat')).toBeInTheDocument();
     await act(async () => answer(true));
     expect(fake.lines).toEqual(['sudah verif']);
-    expect(fake.navCalls.map((c) => c.entry?.screen)).toEqual([HomeContainer]);
+    expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(['HomeContainer']);
   });
 
   it('a failed check clears the spinner; the timer keeps checking', async () => {

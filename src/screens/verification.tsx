@@ -8,7 +8,6 @@ import { checkEmailVerified } from '../controllers/firebase_controller';
 import { AccountButton } from '../components/account/AccountButton';
 import { AccountHeader } from '../components/account/AccountHeader';
 import { useAlive } from '../components/account/useAlive';
-import { HomeContainer } from './homeContainer';
 import '../components/account/account.css';
 
 export const verificationPeriodMs = 5000;
@@ -40,7 +39,7 @@ export function VerificationScreen({ args = [] }: ScreenProps) {
     if (verified === true) {
       print('sudah verif');
       stopTimer();
-      await platform.navigator.offAll(HomeContainer);
+      await platform.navigator.offAll('HomeContainer');
     } else {
       print('belum verif');
     }

@@ -5,13 +5,13 @@ import type {
   DialogResult,
   Platform,
   PlatformName,
-  Screen,
+  RouteName,
   Transition,
 } from '../platform/types';
 import { resetPlatform, setPlatform } from '../platform';
 
 export interface NavEntry {
-  screen: Screen;
+  route: RouteName;
   args: readonly unknown[];
   transition: Transition;
 }
@@ -76,8 +76,8 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
       fake.lines.push(line);
     },
     navigator: {
-      async push(screen, args = [], transition = 'default') {
-        const entry = { screen, args, transition };
+      async push(route, args = [], transition = 'default') {
+        const entry = { route, args, transition };
         fake.stack.push(entry);
         fake.navCalls.push({ kind: 'push', entry });
       },
@@ -85,9 +85,9 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
         fake.stack.pop();
         fake.navCalls.push({ kind: 'back' });
       },
-      async offAll(screen, transition = 'default') {
+      async offAll(route, transition = 'default') {
         closeAll();
-        const entry = { screen, args: [], transition };
+        const entry = { route, args: [], transition };
         fake.stack.splice(0, fake.stack.length, entry);
         fake.navCalls.push({ kind: 'offAll', entry });
       },

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentsModel } from '../../models/comments_model';
-import { LoginPage } from '../../screens/login';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { CommentSection, postFailedDialog, thankYouDialog } from './CommentSection';
 
@@ -37,7 +36,7 @@ describe('CommentSection', () => {
     render(<CommentSection postId={7} signedIn={false} comments={[]} poster={poster(true)} />);
     expect(screen.queryByPlaceholderText('Ayo berikan komentar kamu')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'MASUK' }));
-    expect(fake.stack).toEqual([{ screen: LoginPage, args: [], transition: 'default' }]);
+    expect(fake.stack).toEqual([{ route: 'LoginPage', args: [], transition: 'default' }]);
   });
 
   it('posts the typed comment, clears the field and thanks the reader when it was accepted', async () => {

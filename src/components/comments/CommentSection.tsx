@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, send } from 'ionicons/icons';
 import { platform, print } from '../../platform';
 import type { CommentsModel } from '../../models/comments_model';
-import { LoginPage } from '../../screens/login';
 import { CommentAvatar } from './CommentAvatar';
 import './commentSection.css';
 
@@ -94,7 +93,7 @@ export function CommentSection(props: CommentSectionProps) {
           <button
             className="comment-section__login"
             type="button"
-            onClick={() => void platform.navigator.push(LoginPage)}
+            onClick={() => void platform.navigator.push('LoginPage')}
           >
             MASUK
           </button>

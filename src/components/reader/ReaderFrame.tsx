@@ -10,7 +10,7 @@ import type { LaunchMode } from '../../platform/types';
 import type { CommentsModel } from '../../models/comments_model';
 import { checkAuth } from '../../controllers/firebase_controller';
 import { donationUrl, siteBaseUrl } from '../../utilities/constraints';
-import { LoginPage } from '../../screens/login';
+import { donateLabel } from '../DonationButton';
 import { share } from '../../screens/share';
 import { LoadingPicture } from '../LoadingPicture';
 import { NetworkImage } from '../NetworkImage';
@@ -75,7 +75,7 @@ export interface ReaderFrameProps<P extends ReaderPost> {
 
 export const appealText =
   'Ayo dukung kami agar dapat menjangkau lebih banyak orang dengan hikmat Alkitab yang mengubahkan hidup.';
-export const donationLabel = '✨ AKU MAU MENDUKUNG ✨     ';
+
 export const bookmarkInserted = 'Bookmark Data Inserted!';
 export const bookmarkRemoved = 'Bookmark Data Removed!';
 
@@ -161,7 +161,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const addBookmark = async () => {
     onBookmarkPressed?.();
     if (!(await checkLogin())) {
-      if (alive.current) void platform.navigator.push(LoginPage);
+      if (alive.current) void platform.navigator.push('LoginPage');
       return;
     }
     const message = await latest.current.bookmarkClient.addBookmark(postId);
@@ -217,7 +217,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
                 <p className="reader-extras__appeal">{appealText}</p>
                 <div className="reader-extras__donate">
                   <button type="button" onClick={() => void openLink(donationUrl, 'externalApplication')}>
-                    {donationLabel}
+                    {donateLabel}
                   </button>
                 </div>
                 {extras?.({ postId, signedIn, comments })}
