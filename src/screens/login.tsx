@@ -14,7 +14,7 @@ import { signInWithPassword } from '../components/account/emailAuth';
 import { problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
 import { startConnectivityProbe } from '../components/account/probe';
-import { useAlive } from '../components/account/useAlive';
+import { useAlive } from '../components/useAlive';
 import '../components/account/account.css';
 
 /** Codes that mean "no such account or wrong password", each with its log line. */

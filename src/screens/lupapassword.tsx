@@ -9,7 +9,7 @@ import { AccountButton } from '../components/account/AccountButton';
 import { AccountHeader } from '../components/account/AccountHeader';
 import { authFailure, problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
-import { useAlive } from '../components/account/useAlive';
+import { useAlive } from '../components/useAlive';
 import '../components/account/account.css';
 
 export function LupaPassword(_props: ScreenProps) {

@@ -9,7 +9,7 @@ import { AccountField } from '../components/account/AccountField';
 import { AccountButton } from '../components/account/AccountButton';
 import { AccountHeader } from '../components/account/AccountHeader';
 import { showMessage } from '../components/account/messageDialog';
-import { useAlive } from '../components/account/useAlive';
+import { useAlive } from '../components/useAlive';
 import '../components/account/account.css';
 
 const emptyValueText = "Value Can't Be Empty";

@@ -25,7 +25,7 @@ import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { AccountHeader } from '../components/account/AccountHeader';
 import { authFailure, problemText } from '../components/account/authErrors';
 import { askPassword, showMessage } from '../components/account/messageDialog';
-import { useAlive } from '../components/account/useAlive';
+import { useAlive } from '../components/useAlive';
 import '../components/account/account.css';
 
 const emptyValueText = "Value Can't Be Empty";

@@ -15,7 +15,7 @@ import { createAccount } from '../components/account/emailAuth';
 import { problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
 import { startConnectivityProbe } from '../components/account/probe';
-import { useAlive } from '../components/account/useAlive';
+import { useAlive } from '../components/useAlive';
 import '../components/account/account.css';
 
 const genderChoices = [

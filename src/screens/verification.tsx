@@ -7,7 +7,7 @@ import type { ScreenProps } from '../platform/types';
 import { checkEmailVerified } from '../controllers/firebase_controller';
 import { AccountButton } from '../components/account/AccountButton';
 import { AccountHeader } from '../components/account/AccountHeader';
-import { useAlive } from '../components/account/useAlive';
+import { useAlive } from '../components/useAlive';
 import '../components/account/account.css';
 
 export const verificationPeriodMs = 5000;

@@ -1,11 +1,12 @@
 // The comments under a post: the heading, the comment input for a signed-in reader (or the
 // sign-in button for a guest) and the approved comments. Comments are moderated by the
 // service, so a posted comment is acknowledged but not added to the list.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, send } from 'ionicons/icons';
 import { platform, print } from '../../platform';
 import type { CommentsModel } from '../../models/comments_model';
+import { useAlive } from '../useAlive';
 import { CommentAvatar } from './CommentAvatar';
 import './commentSection.css';
 
@@ -40,13 +41,7 @@ export const postFailedDialog = {
 export function CommentSection(props: CommentSectionProps) {
   const { postId, signedIn, comments, poster, heading = 'bar', logPostedText = false } = props;
   const [commentText, setCommentText] = useState('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const postComments = async (comment: string) => {
     if (logPostedText) print(comment);
