@@ -1,0 +1,35 @@
+// Lighthouse's mobile audit of the built app (performance and accessibility), in its own
+// Chromium on this machine.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromiumArgs, chromiumPath } from '../lib/chromium';
+
+export interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  /** Audits of either category that did not pass, by id. */
+  failing: string[];
+}
+
+export async function lighthouseScores(url: string): Promise<LighthouseScores> {
+  const asRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', ...chromiumArgs, ...(asRoot ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const failing = [...(categories.performance.auditRefs ?? []), ...(categories.accessibility.auditRefs ?? [])]
+      .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 0.9)
+      .map((ref) => ref.id);
+    return {
+      performance: Math.round((categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
+      failing,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}

@@ -1,0 +1,58 @@
+// The benchmark's table: each measure with its baseline, their ratio and whether the goal is met.
+export interface Goal {
+  max?: number;
+  min?: number;
+  maxRatio?: number;
+  /** Baselines this small count as this value when the ratio is taken (counts of zero). */
+  ratioFloor?: number;
+}
+
+export interface Row {
+  measure: string;
+  app?: number;
+  baseline?: number;
+  baselineName?: string;
+  ratio?: number;
+  goal: Goal;
+  met?: boolean;
+  note?: string;
+}
+
+function judge(row: Row): Row {
+  const { app, baseline, goal } = row;
+  if (app === undefined) return { ...row, met: false };
+  const ratio = baseline === undefined ? undefined : app / Math.max(baseline, goal.ratioFloor ?? 0);
+  const met =
+    (goal.max === undefined || app <= goal.max) &&
+    (goal.min === undefined || app >= goal.min) &&
+    (goal.maxRatio === undefined || (ratio !== undefined && ratio <= goal.maxRatio));
+  return { ...row, ratio, met };
+}
+
+const goalText = (goal: Goal) =>
+  [goal.max !== undefined && `<= ${goal.max}`, goal.min !== undefined && `>= ${goal.min}`, goal.maxRatio !== undefined && `ratio <= ${goal.maxRatio}`]
+    .filter(Boolean)
+    .join(', ');
+
+const fixed = (value: number | undefined, digits = 0) => (value === undefined ? '-' : value.toFixed(digits));
+
+export function printTable(rows: Row[]): Row[] {
+  const judged = rows.map(judge);
+  const lines = [
+    ['Measure', 'App', 'Baseline', 'Ratio', 'Goal', 'Met'],
+    ...judged.map((r) => [
+      r.measure,
+      fixed(r.app, r.app !== undefined && r.app < 10 ? 2 : 0),
+      r.baseline === undefined ? '-' : `${fixed(r.baseline, r.baseline < 10 ? 2 : 0)} (${r.baselineName})`,
+      fixed(r.ratio, 2),
+      goalText(r.goal),
+      r.met ? 'yes' : 'NO',
+    ]),
+  ];
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  console.log('');
+  for (const line of lines) console.log(line.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+  for (const r of judged) if (r.note) console.log(`  ${r.measure}: ${r.note}`);
+  rows.splice(0, rows.length, ...judged);
+  return judged;
+}
