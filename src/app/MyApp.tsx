@@ -5,7 +5,8 @@ import type { RouteName, Screen } from '../platform/types';
 import { registerRoutes } from '../platform/navigator';
 import { BreakpointFrame } from './breakpoints';
 import { NavHost } from './NavHost';
-import { routes } from './routes';
+import type { LazyScreen } from './lazyScreen';
+import { preloadAllScreens, routes } from './routes';
 import { whichPage } from './startState';
 
 export const appTitle = 'Pondokala';
@@ -33,6 +34,16 @@ export function MyApp({ home, routeTable = routes }: MyAppProps) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  useEffect(() => {
+    // Once the first screen is there, the others load while the reader looks at it.
+    const firstScreen: Partial<LazyScreen> = routeTable[first];
+    if (routeTable !== routes || !firstScreen.preload) return;
+    let idle: number | undefined;
+    void firstScreen.preload().then(() => {
+      idle = window.setTimeout(() => void preloadAllScreens(), 300);
+    });
+    return () => window.clearTimeout(idle);
+  }, [routeTable, first]);
   return (
     <IonApp>
       <BreakpointFrame>

@@ -1,49 +1,34 @@
-// The route table: every screen by its name. Nothing else imports a screen, so screens,
-// components and services can name where to go without forming import cycles.
-import type { Screen } from '../platform/types';
+// The route table: every screen by its name, loaded on first use. Nothing else imports a
+// screen, so screens, components and services can name where to go without forming import
+// cycles, and the first screen loads without the code of the others.
 import type { RouteName } from './routeNames';
-import { LoginPage } from '../screens/login';
-import { RegisterPage } from '../screens/register';
-import { LupaPassword } from '../screens/lupapassword';
-import { VerificationScreen } from '../screens/verification';
-import { EditPassword } from '../screens/password';
-import { KebijakanPrivasi } from '../screens/kebijakan';
-import { HomeContainer } from '../screens/homeContainer';
-import { HomeScreen } from '../screens/home';
-import { SaatTeduhScreen } from '../screens/mosi';
-import { BookmarkScreen } from '../screens/bookmark';
-import { ProfileScreen } from '../screens/profile';
-import { ArticleScreen } from '../screens/artikel';
-import { RuangSeniZura } from '../screens/ruang';
-import { Lockscreen } from '../screens/lockscreen';
-import { SearchScreen } from '../screens/search';
-import { DetailArtikelScreen } from '../screens/detailArtikel';
-import { DetailMosiScreen } from '../screens/detailMosi';
-import { DetailRuangSeni } from '../screens/detailRuangSeni';
-import { TentangKami } from '../screens/tentang';
-import { DukungKami } from '../screens/dukung';
-import { FrequentAskQuestions } from '../screens/faq';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-export const routes: Readonly<Record<RouteName, Screen>> = {
-  LoginPage,
-  RegisterPage,
-  LupaPassword,
-  VerificationScreen,
-  EditPassword,
-  KebijakanPrivasi,
-  HomeContainer,
-  HomeScreen,
-  SaatTeduhScreen,
-  BookmarkScreen,
-  ProfileScreen,
-  ArticleScreen: ArticleScreen as Screen,
-  RuangSeniZura,
-  Lockscreen,
-  SearchScreen,
-  DetailArtikelScreen: DetailArtikelScreen as Screen,
-  DetailMosiScreen,
-  DetailRuangSeni,
-  TentangKami,
-  DukungKami,
-  FrequentAskQuestions,
+export const routes: Readonly<Record<RouteName, LazyScreen>> = {
+  LoginPage: lazyScreen(() => import('../screens/login'), 'LoginPage'),
+  RegisterPage: lazyScreen(() => import('../screens/register'), 'RegisterPage'),
+  LupaPassword: lazyScreen(() => import('../screens/lupapassword'), 'LupaPassword'),
+  VerificationScreen: lazyScreen(() => import('../screens/verification'), 'VerificationScreen'),
+  EditPassword: lazyScreen(() => import('../screens/password'), 'EditPassword'),
+  KebijakanPrivasi: lazyScreen(() => import('../screens/kebijakan'), 'KebijakanPrivasi'),
+  HomeContainer: lazyScreen(() => import('../screens/homeContainer'), 'HomeContainer'),
+  HomeScreen: lazyScreen(() => import('../screens/home'), 'HomeScreen'),
+  SaatTeduhScreen: lazyScreen(() => import('../screens/mosi'), 'SaatTeduhScreen'),
+  BookmarkScreen: lazyScreen(() => import('../screens/bookmark'), 'BookmarkScreen'),
+  ProfileScreen: lazyScreen(() => import('../screens/profile'), 'ProfileScreen'),
+  ArticleScreen: lazyScreen(() => import('../screens/artikel'), 'ArticleScreen'),
+  RuangSeniZura: lazyScreen(() => import('../screens/ruang'), 'RuangSeniZura'),
+  Lockscreen: lazyScreen(() => import('../screens/lockscreen'), 'Lockscreen'),
+  SearchScreen: lazyScreen(() => import('../screens/search'), 'SearchScreen'),
+  DetailArtikelScreen: lazyScreen(() => import('../screens/detailArtikel'), 'DetailArtikelScreen'),
+  DetailMosiScreen: lazyScreen(() => import('../screens/detailMosi'), 'DetailMosiScreen'),
+  DetailRuangSeni: lazyScreen(() => import('../screens/detailRuangSeni'), 'DetailRuangSeni'),
+  TentangKami: lazyScreen(() => import('../screens/tentang'), 'TentangKami'),
+  DukungKami: lazyScreen(() => import('../screens/dukung'), 'DukungKami'),
+  FrequentAskQuestions: lazyScreen(() => import('../screens/faq'), 'FrequentAskQuestions'),
 };
+
+/** Fetches the code of every screen, for when the first screen is shown and the app is idle. */
+export function preloadAllScreens(): Promise<unknown> {
+  return Promise.all(Object.values(routes).map((screen) => screen.preload()));
+}
