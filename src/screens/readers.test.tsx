@@ -131,10 +131,39 @@ describe.each(readers)('$name', ({ name, loadingPicture: picture, open }) => {
     await tick(0);
     const icon = () => document.querySelector('[data-bookmarked]')!.getAttribute('data-bookmarked');
     expect(icon()).toBe('true');
-    fireEvent.click(screen.getByLabelText('Bookmark'));
+    fireEvent.click(document.querySelector('[data-bookmarked]')!);
     await tick(0);
     await r.toggles[0].answer(message);
     expect(icon()).toBe('true');
     expect(fake.snackbars).toEqual(['Bookmark gagal diubah. Coba lagi.']);
+  });
+});
+
+describe('ReaderFrame given another post', () => {
+  it('starts over for the new post and ignores a late answer for the old one', async () => {
+    installFakePlatform();
+    const answers = new Map<number, ReturnType<typeof later<readonly ReaderPost[] | undefined>>>();
+    const clients = {
+      detail: {
+        getData: vi.fn((id: number) => {
+          const next = later<readonly ReaderPost[] | undefined>();
+          answers.set(id, next);
+          return next.promise;
+        }),
+      },
+      bookmark: { checkBookmark: vi.fn(async (id: number) => id === 1), addBookmark: vi.fn(async () => undefined) },
+    };
+    const view = render(<DetailRuangSeni args={[1, 'RuangSeniZuRa']} checkLogin={async () => true} clients={clients} />);
+    await tick(0);
+    expect(document.querySelector('[data-bookmarked]')!.getAttribute('data-bookmarked')).toBe('true');
+    view.rerender(<DetailRuangSeni args={[2, 'RuangSeniZuRa']} checkLogin={async () => true} clients={clients} />);
+    await tick(0);
+    expect(clients.detail.getData.mock.calls.map(([id]) => id)).toEqual([1, 2]);
+    expect(document.querySelector('[data-bookmarked]')!.getAttribute('data-bookmarked')).toBe('false');
+    await answers.get(1)!.answer([DetailArticleModel.fromJson({ ...fields, title: 'Karya Lama' })]);
+    await answers.get(2)!.answer([DetailArticleModel.fromJson({ ...fields, title: 'Karya Baru' })]);
+    await tick(0);
+    expect(screen.queryByText('Karya Lama')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Karya Baru' })).toBeInTheDocument();
   });
 });

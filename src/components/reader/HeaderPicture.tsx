@@ -1,7 +1,7 @@
 // The picture above a post. Its box takes the picture's own proportions as soon as the
 // browser knows them (from the file's header, well before the last byte), so the title and
 // the text below move at most once, before there is anything to read.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cachedImage } from '../imageCache';
 
 export interface HeaderPictureProps {
@@ -50,7 +50,8 @@ export function HeaderPicture({ src, size }: HeaderPictureProps) {
 
   return (
     <div className={`header-picture header-picture--${size}`} data-sized={dimensions !== undefined}>
-      <div className="header-picture__box" style={{ aspectRatio: String(ratio), width }}>
+      {/* The ratio goes through a custom property, which the stylesheet turns into aspect-ratio. */}
+      <div className="header-picture__box" style={{ '--picture-ratio': String(ratio), width } as CSSProperties}>
         <img ref={image} src={url} alt="" draggable={false} onError={() => setFailed(src)} />
       </div>
     </div>
