@@ -226,4 +226,31 @@ describe('bookmarks and the review prompt', () => {
     expect(page.consoleLines).toEqual(expect.arrayContaining(['Artikel', 'MoSi', 'RuangSeniZuRa']));
     await page.close();
   });
+
+  it('offers "Coba lagi" when the bookmarks cannot be loaded, and says so when a toggle is refused', async () => {
+    const page = await phonePage(browser);
+    let listFailures = 1;
+    await page.route('**/api/get_bookmarked/**', (route) => (listFailures-- > 0 ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
+    await page.route('**/api/post_bookmark/**', (route) => route.fulfill({ status: 500, body: 'gagal' }));
+    await signInAs(page, stack, rater);
+    await page.getByRole('tab', { name: 'Bookmark' }).click();
+    const retry = page.getByRole('button', { name: 'Coba lagi' });
+    await retry.waitFor();
+    await settle(page);
+    await screenshot(page, 'bookmarks-failed');
+    await retry.click();
+    await expect.poll(() => page.locator('.bookmark-entry').count()).toBe(3);
+
+    await page.locator('.bookmark-entry .network-image').first().click();
+    await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
+    await settle(page);
+    const state = top(page).locator('[data-bookmarked]');
+    await expect.poll(() => state.getAttribute('data-bookmarked')).toBe('true');
+    await top(page).getByRole('button', { name: 'Bookmark' }).click();
+    await page.getByText('Bookmark gagal diubah. Coba lagi.').waitFor();
+    expect(await state.getAttribute('data-bookmarked')).toBe('true');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'reader-bookmark-refused');
+    await page.close();
+  });
 });
