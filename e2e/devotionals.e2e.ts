@@ -131,6 +131,34 @@ describe('devotionals', () => {
     await page.close();
   });
 
+  it('keeps the list where the reader left it when the tab is chosen again', async () => {
+    const page = await phonePage(browser);
+    await continueAsGuest(page, stack);
+    await openSaatTeduh(page);
+    const scroller = page.locator('.devotional-list .paged-list__scroller');
+    await scroller.evaluate((el) => el.scrollTo({ top: 2400 }));
+    const firstShown = () =>
+      page
+        .locator('.devotional-list [data-index]')
+        .evaluateAll((rows) => Math.min(...rows.filter((r) => r.getBoundingClientRect().bottom > 60).map((r) => Number(r.getAttribute('data-index')))));
+    await expect.poll(firstShown).toBeGreaterThan(2);
+    // Let the list settle after the jump before reading where it stands.
+    await page.waitForTimeout(600);
+    const kept = await firstShown();
+    expect(kept).toBeGreaterThan(2);
+    expect(kept).toBeLessThan(30);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
+    await openSaatTeduh(page);
+    // The list keeps the first entry it had rendered, which includes the rows rendered ahead
+    // above the screen, so it comes back a few entries higher than it was left, never lower.
+    await expect.poll(firstShown).toBeGreaterThan(0);
+    const restored = await firstShown();
+    expect(restored).toBeLessThanOrEqual(kept);
+    expect(restored).toBeGreaterThanOrEqual(kept - 3);
+    await page.close();
+  });
+
   it('shows "Coba lagi" when the devotional cannot be loaded and shows it once asked again', async () => {
     const page = await phonePage(browser);
     let failures = 1;
