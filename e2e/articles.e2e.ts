@@ -176,7 +176,7 @@ describe('articles', () => {
     await openReaderAt(page, 0);
     await top(page).getByTestId('reader-extras').waitFor({ timeout: 10_000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
-    await top(page).locator('.reader-post__image[data-state="shown"]').waitFor();
+    await top(page).locator('.header-picture[data-sized="true"]').waitFor();
     await screenshot(page, 'article-reader');
     const masuk = top(page).getByRole('button', { name: 'MASUK' });
     await masuk.scrollIntoViewIfNeeded();

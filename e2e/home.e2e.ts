@@ -60,8 +60,8 @@ describe('home as a guest', () => {
     });
     await expect.poll(() => homeScrollTop(page)).toBeGreaterThan(0);
     const kept = await homeScrollTop(page);
-    await page.getByRole('tab', { name: 'Bookmark' }).click();
-    await page.getByText('Segera hadir').waitFor();
+    await page.getByRole('tab', { name: 'Saat Teduh' }).click();
+    await page.locator('.devotional-entry').first().waitFor();
     expect(await homeScrollTop(page)).toBe(-1);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect.poll(() => homeScrollTop(page)).toBe(kept);
@@ -70,7 +70,7 @@ describe('home as a guest', () => {
 
   it('shows the shell around the other tabs', async () => {
     await page.getByRole('tab', { name: 'Saat Teduh' }).click();
-    await page.getByText('Segera hadir').waitFor();
+    await page.locator('.devotional-entry .network-image[data-state="shown"]').first().waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'shell-saat-teduh');
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -104,8 +104,8 @@ describe('home as a guest', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Dukung Kami' }).waitFor();
     await settle(page);
-    await page.getByRole('tab', { name: 'Bookmark' }).click();
-    await page.getByText('Segera hadir').waitFor();
+    await page.getByRole('tab', { name: 'Saat Teduh' }).click();
+    await page.locator('.devotional-entry').first().waitFor();
     await page.goBack();
     await expect.poll(() => page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('Home');
     await page.goBack();

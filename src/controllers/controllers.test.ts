@@ -1,6 +1,6 @@
 // Every client operation against a real HTTP server: the request as it arrives and what the
 // client makes of a 200 answer, including every line it logs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleModel } from '../models/artikel_model';
 import { BannerModel } from '../models/banner_model';
@@ -385,6 +385,35 @@ describe('ReviewController.checkReview', () => {
   ])('%s', async (_label, response, expected) => {
     server.reply({ body: { response } });
     expect(await new ReviewController(options).checkReview()).toBe(expected);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  // Evaluated at 00:30 local time on 10 May 2024; only the clock is faked, the server is real.
+  it.each<[string, object, boolean | undefined, number]>([
+    ['reviewed 1, next_offer the day after tomorrow', { reviewed: 1, last_offered: '2024-04-01', next_offer: '2024-05-12' }, false, 1],
+    ['reviewed 1, next_offer tomorrow, evaluated after midnight', { reviewed: 1, last_offered: '2024-04-01', next_offer: '2024-05-11' }, true, 1],
+    ['reviewed 0, next_offer in the past', { reviewed: 0, last_offered: '2024-01-01', next_offer: '2024-01-16' }, true, 1],
+    ['reviewed 2, last_offered "Not Set"', { reviewed: 2, last_offered: 'Not Set', next_offer: '2099-01-01' }, true, 2],
+    ['reviewed as the text "1"', { reviewed: '1', last_offered: '2024-04-01', next_offer: '2024-01-01' }, undefined, 1],
+    ['a time after the date', { reviewed: 0, last_offered: '2024-04-01', next_offer: '2024-05-11 08:30:00' }, true, 1],
+  ])('with the clock at 10 May 00:30: %s', async (_label, response, expected, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 10, 0, 30));
+    try {
+      // The second answer is for the recorded first offer, when there is one.
+      server.reply(...[{ body: { response } }, { body: { response: {} } }].slice(0, requests));
+      expect(await new ReviewController(options).checkReview()).toBe(expected);
+      await server.waitForRequests(requests);
+      expect(server.requests).toHaveLength(requests);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a first offer is not recorded when the prompt can no longer show', async () => {
+    server.reply({ body: { response: { reviewed: 0, last_offered: 'Not Set' } } });
+    expect(await new ReviewController(options).checkReview(() => false)).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
     expect(server.requests).toHaveLength(1);
   });
 

@@ -35,10 +35,13 @@ const postInAppReview: Operation<{ reviewed: 0 | 1 | 2 }, void> = {
 export class ReviewController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  /** true when the prompt is due, false when not yet, undefined when undecided or failed. */
-  async checkReview(): Promise<boolean | undefined> {
+  /**
+   * true when the prompt is due, false when not yet, undefined when undecided or failed.
+   * A first offer is recorded (code 0) only while `stillWanted` says the prompt can still show.
+   */
+  async checkReview(stillWanted: () => boolean = () => true): Promise<boolean | undefined> {
     const decision = await send(getInAppReview, undefined, this.options);
-    if (decision?.recordFirstOffer) void this.setReviewed(0);
+    if (decision?.recordFirstOffer && stillWanted()) void this.setReviewed(0);
     return decision?.due;
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBrowserUrlLauncher } from './urlLauncher';
 import { browserBackSource, createBackRouter, type BackSource } from './systemBack';
 import { createBrowserShareSheet } from './shareSheet';
+import { createBrowserStoreReview } from './storeReview';
 
 describe('URL launcher in the browser', () => {
   function launcher(openAnswer: unknown = {}) {
@@ -122,5 +123,14 @@ describe('share sheet in the browser', () => {
     const nav = { share: async (d: ShareData) => void shared.push(d) } as unknown as Navigator;
     await createBrowserShareSheet(() => undefined, nav).share({ title: 'Judul', text: '', url: 'https://pondokala.example/?p=3', dialogTitle: 'Bagikan' });
     expect(shared).toEqual([{ title: 'Judul', text: '', url: 'https://pondokala.example/?p=3' }]);
+  });
+});
+
+describe('store page in the browser', () => {
+  it('opens the App Store page of the given id in a new tab', async () => {
+    const opened: unknown[][] = [];
+    const review = createBrowserStoreReview(() => {}, { open: (...args: unknown[]) => opened.push(args) });
+    await review.openStoreListing('1234567890');
+    expect(opened).toEqual([['https://apps.apple.com/app/id1234567890', '_blank', 'noopener']]);
   });
 });

@@ -36,7 +36,7 @@ export function createDefaultPlatform(): Platform {
     dialogs,
     urlLauncher: native ? createNativeUrlLauncher() : createBrowserUrlLauncher(),
     shareSheet: native ? createNativeShareSheet() : createBrowserShareSheet(dialogs.snackbar),
-    storeReview: native ? createNativeStoreReview() : createBrowserStoreReview(print),
+    storeReview: native ? createNativeStoreReview(name) : createBrowserStoreReview(print),
     splash: native ? createNativeSplash() : createBrowserSplash(),
     orientation: native ? createNativeOrientation() : createBrowserOrientation(),
     systemBack,

@@ -62,6 +62,7 @@ export function createIonicDialogs(): IonicDialogs {
         buttons: options.buttons.map((button, index) => ({
           text: button.text,
           role: button.role === 'destructive' ? 'destructive' : undefined,
+          cssClass: button.tone === 'muted' ? 'dialog-button--muted' : undefined,
           handler: () => {
             tapped = index;
           },

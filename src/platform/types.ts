@@ -30,6 +30,8 @@ export interface DialogButton<T> {
   value: T;
   /** A cancel button is also what a dismissal by tapping outside counts as. */
   role?: 'cancel' | 'destructive';
+  /** 'muted': a grey button beside the main one (black at 38 %). */
+  tone?: 'muted';
 }
 
 export interface DialogInput {
@@ -78,6 +80,8 @@ export interface ShareSheet {
 export interface StoreReview {
   /** Asks the platform's store for its in-app review sheet (or opens the store page). */
   requestReview(): Promise<void>;
+  /** Opens the app's page in the platform's store; iOS finds it by the App Store id. */
+  openStoreListing(iosAppStoreId: string): Promise<void>;
 }
 
 export interface Splash {

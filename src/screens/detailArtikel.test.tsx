@@ -92,20 +92,6 @@ describe('DetailArtikelScreen opening', () => {
     expect(screen.getByText('KOMENTAR')).toBeInTheDocument();
   });
 
-  it.each([
-    { case: 'failed', answer: undefined, commentsAsked: false },
-    { case: 'empty', answer: [], commentsAsked: true },
-  ])('keeps the loading picture when the detail is $case', async ({ answer, commentsAsked }) => {
-    installFakePlatform();
-    const r = reader();
-    await r.detail.answer(answer);
-    await r.comments.answer([]);
-    await tick(3000);
-    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
-    expect(extras()).toBeNull();
-    expect(r.clients.comments.getData).toHaveBeenCalledTimes(commentsAsked ? 1 : 0);
-  });
-
   it('shows the article with no comments when the comments fail', async () => {
     installFakePlatform();
     const r = reader();

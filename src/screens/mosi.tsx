@@ -1,7 +1,76 @@
-// Stands in for this section until it is built.
+// The Saat Teduh tab: the daily devotionals in one endless list, newest first. The first
+// entry carries the "HARI INI" badge; either tap target opens the devotional reader.
+import { useState } from 'react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { ComingSoon } from '../components/ComingSoon';
+import { ArticleController } from '../controllers/artikel_controller';
+import type { ArticleModel } from '../models/artikel_model';
+import { NetworkImage } from '../components/NetworkImage';
+import { PagedListView } from '../components/paging/PagedListView';
+import { usePagedList } from '../components/paging/usePagedList';
+import '../styles/mosi.css';
 
-export function SaatTeduhScreen(_props: ScreenProps) {
-  return <ComingSoon section="Saat Teduh" />;
+export interface DevotionalListClient {
+  getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
+}
+
+export interface SaatTeduhScreenProps extends ScreenProps {
+  /** Replaces the screen's own client (tests). */
+  client?: DevotionalListClient;
+}
+
+const category = 'SaatTeduh';
+export const todayBadge = 'HARI INI';
+
+export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
+  const [own] = useState<DevotionalListClient>(() => client ?? new ArticleController());
+  const list = usePagedList<ArticleModel>({
+    fetchPage: (offset) => own.getData(offset, category),
+    pageSize: 10,
+    onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
+  });
+
+  return (
+    <IonContent className="devotional-list" scrollY={false}>
+      <PagedListView
+        list={list}
+        emptyText="Belum ada Saat Teduh untuk hari ini."
+        keepPositionAs="list"
+        itemKey={(item, index) => `${item.id}-${index}`}
+        renderItem={(item, index) => <DevotionalEntry item={item} first={index === 0} />}
+      />
+    </IonContent>
+  );
+}
+
+function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
+  const open = () => void platform.navigator.push('DetailMosiScreen', [item.id, item.category]);
+  return (
+    <div className={`devotional-entry${first ? ' devotional-entry--first' : ''}`}>
+      <div className="devotional-entry__card ion-activatable">
+        <NetworkImage
+          src={item.image}
+          alt={item.title}
+          fit="cover"
+          aspectRatio={16 / 9}
+          className="devotional-entry__picture"
+          onClick={open}
+        />
+        <IonRippleEffect />
+        {/* The badge marks the first entry by its place alone: the service sends today's first. */}
+        {first && (
+          <span className="devotional-entry__badge" data-testid="today-badge">
+            {todayBadge}
+          </span>
+        )}
+      </div>
+      <button type="button" className="devotional-entry__row ion-activatable" onClick={open}>
+        <span className="devotional-entry__title">{item.title}</span>
+        <span className="devotional-entry__date">{item.date}</span>
+        <IonRippleEffect />
+      </button>
+      <hr className="devotional-entry__divider" />
+    </div>
+  );
 }

@@ -38,6 +38,8 @@ export interface FakePlatform {
   launchAnswer: (url: string) => boolean;
   shared: { title: string; text: string; url: string; dialogTitle: string }[];
   reviewsRequested: number;
+  /** App Store ids of every store page opened. */
+  storeListings: string[];
   splashCalls: ('keep' | 'remove')[];
   portraitLocked: number;
   exits: number;
@@ -59,6 +61,7 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     launchAnswer: (url) => !/^(javascript|data|file|vbscript):/i.test(url.trim()),
     shared: [],
     reviewsRequested: 0,
+    storeListings: [],
     splashCalls: [],
     portraitLocked: 0,
     exits: 0,
@@ -132,6 +135,9 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     storeReview: {
       async requestReview() {
         fake.reviewsRequested += 1;
+      },
+      async openStoreListing(iosAppStoreId) {
+        fake.storeListings.push(iosAppStoreId);
       },
     },
     splash: {

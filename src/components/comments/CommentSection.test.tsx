@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CommentsModel } from '../../models/comments_model';
 import { installFakePlatform } from '../../test/fakePlatform';
-import { CommentSection, postFailedDialog, thankYouDialog } from './CommentSection';
+import { blankCommentHint, CommentSection, postFailedDialog, thankYouDialog } from './CommentSection';
 
 const comments = [
   CommentsModel.fromJson({ name: 'Rut', image_url: 'https://gambar.example/rut.png', comment: 'Memberkati!', date: '2 hari lalu' }),
@@ -71,21 +71,36 @@ describe('CommentSection', () => {
     expect(fake.dialogs.map((d) => d.options)).toEqual([postFailedDialog]);
   });
 
-  it('posts an empty comment as well, and can log the text first', async () => {
+  it.each([
+    { case: 'empty', typed: '' },
+    { case: 'whitespace-only', typed: '   ' },
+  ])('does not send an $case comment: a hint under the field, which keeps the focus', async ({ typed }) => {
     const fake = installFakePlatform();
     const p = poster(true);
     render(<CommentSection postId={3} signedIn comments={[]} poster={p} logPostedText />);
-    fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+    const input = screen.getByPlaceholderText('Ayo berikan komentar kamu');
+    if (typed) await userEvent.type(input, typed);
+    input.focus();
+    await userEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
+    expect(p.postData).not.toHaveBeenCalled();
+    expect(fake.dialogs).toHaveLength(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(blankCommentHint);
+    expect(input).toHaveFocus();
+    expect(input).toHaveAccessibleDescription(blankCommentHint);
+    // Typing takes the hint away; a real comment is sent, its text logged first.
+    await userEvent.type(input, 'Amin');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await userEvent.keyboard('{Enter}');
     await p.release();
-    expect(p.postData).toHaveBeenCalledWith(3, '');
-    expect(fake.lines).toEqual(['']);
-    expect(fake.dialogs.map((d) => d.options.title)).toEqual([thankYouDialog.title]);
+    expect(p.postData).toHaveBeenCalledWith(3, `${typed}Amin`);
+    expect(fake.lines).toEqual([`${typed}Amin`]);
   });
 
   it('shows no dialog when the reader closed before the answer', async () => {
     const fake = installFakePlatform();
     const p = poster(true);
     const view = render(<CommentSection postId={3} signedIn comments={[]} poster={p} />);
+    fireEvent.change(screen.getByPlaceholderText('Ayo berikan komentar kamu'), { target: { value: 'Amin' } });
     fireEvent.click(screen.getByRole('button', { name: 'Kirim komentar' }));
     view.unmount();
     await p.release();

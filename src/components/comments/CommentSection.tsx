@@ -1,7 +1,7 @@
 // The comments under a post: the heading, the comment input for a signed-in reader (or the
 // sign-in button for a guest) and the approved comments. Comments are moderated by the
 // service, so a posted comment is acknowledged but not added to the list.
-import { useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chatbubbleOutline, send } from 'ionicons/icons';
 import { platform, print } from '../../platform';
@@ -38,9 +38,15 @@ export const postFailedDialog = {
   buttons: [{ text: 'Tutup', value: 'Tutup' }],
 };
 
+// The service refuses an empty comment, so a blank one is never sent: no retry could fix it.
+export const blankCommentHint = 'Komentarmu masih kosong. Tulis dulu, ya.';
+
 export function CommentSection(props: CommentSectionProps) {
   const { postId, signedIn, comments, poster, heading = 'bar', logPostedText = false } = props;
   const [commentText, setCommentText] = useState('');
+  const [blank, setBlank] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const hintId = useId();
   const alive = useAlive();
 
   const postComments = async (comment: string) => {
@@ -58,6 +64,11 @@ export function CommentSection(props: CommentSectionProps) {
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
+    if (commentText.trim() === '') {
+      setBlank(true);
+      input.current?.focus();
+      return;
+    }
     void postComments(commentText);
   };
 
@@ -70,20 +81,39 @@ export function CommentSection(props: CommentSectionProps) {
 
       <div className="comment-section__entry">
         {signedIn ? (
-          <form className="comment-section__form" onSubmit={onSubmit}>
-            <input
-              className="comment-section__input"
-              type="text"
-              value={commentText}
-              placeholder="Ayo berikan komentar kamu"
-              aria-label="Komentar kamu"
-              enterKeyHint="send"
-              onChange={(e) => setCommentText(e.target.value)}
-            />
-            <button className="comment-section__send" type="submit" aria-label="Kirim komentar">
-              <IonIcon icon={send} aria-hidden="true" />
-            </button>
-          </form>
+          <>
+            <form className="comment-section__form" data-blank={blank} onSubmit={onSubmit}>
+              <input
+                ref={input}
+                className="comment-section__input"
+                type="text"
+                value={commentText}
+                placeholder="Ayo berikan komentar kamu"
+                aria-label="Komentar kamu"
+                enterKeyHint="send"
+                aria-invalid={blank || undefined}
+                aria-describedby={blank ? hintId : undefined}
+                onChange={(e) => {
+                  setCommentText(e.target.value);
+                  setBlank(false);
+                }}
+              />
+              <button
+                className="comment-section__send"
+                type="submit"
+                aria-label="Kirim komentar"
+                // Keeps the focus in the field when the button is tapped, so the keyboard stays up.
+                onMouseDown={(e) => e.preventDefault()}
+              >
+                <IonIcon icon={send} aria-hidden="true" />
+              </button>
+            </form>
+            {blank && (
+              <p id={hintId} className="comment-section__hint" role="alert">
+                {blankCommentHint}
+              </p>
+            )}
+          </>
         ) : (
           <button
             className="comment-section__login"

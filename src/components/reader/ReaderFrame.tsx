@@ -2,7 +2,7 @@
 // header picture, title and date; the HTML body; and, no earlier than two seconds after
 // opening and never before the post itself, the donation appeal followed by the reader's
 // own extras (the comments, for readers that have them).
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
@@ -13,7 +13,8 @@ import { donationUrl, siteBaseUrl } from '../../utilities/constraints';
 import { donateLabel } from '../DonationButton';
 import { share } from '../../screens/share';
 import { LoadingPicture } from '../LoadingPicture';
-import { NetworkImage } from '../NetworkImage';
+import { useAlive } from '../useAlive';
+import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
 import { openLink } from './openLink';
 import type { StyleRule } from './prepareBody';
@@ -62,8 +63,8 @@ export interface ReaderFrameProps<P extends ReaderPost> {
   linkMode?: LaunchMode;
   /** What the body shows until the post is there. */
   whileLoading?: 'picture' | 'nothing';
-  /** 'cover': the picture spans the width; 'natural': centred at its own proportions, with a gap below. */
-  headerImage?: 'cover' | 'natural';
+  /** How the header picture is sized (see HeaderPicture). */
+  headerImage?: HeaderPictureProps['size'];
   /** Share sheet title and chooser title. */
   shareTitle?: string;
   /** Called first on every press of the bookmark button (some readers log it). */
@@ -78,6 +79,14 @@ export const appealText =
 
 export const bookmarkInserted = 'Bookmark Data Inserted!';
 export const bookmarkRemoved = 'Bookmark Data Removed!';
+
+export const detailFailedText = 'Gagal memuat tulisan ini. Periksa koneksimu.';
+export const detailMissingText = 'Tulisan ini tidak ditemukan.';
+export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
+export const retryLabel = 'Coba lagi';
+
+/** What the body shows: the post, or why it is not there. */
+type Body<P> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'shown'; post: P };
 
 async function accountCheck(): Promise<boolean> {
   try {
@@ -99,19 +108,21 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     styleRules,
     linkMode = 'externalApplication',
     whileLoading = 'picture',
-    headerImage = 'cover',
+    headerImage = 'fullWidth',
     shareTitle = 'Bagikan Artikel ini',
     onBookmarkPressed,
     extras,
     extrasDelayMs = 2000,
   } = props;
 
-  const [post, setPost] = useState<P | undefined>(undefined);
+  const [body, setBody] = useState<Body<P>>({ kind: 'loading' });
   const [comments, setComments] = useState<readonly CommentsModel[]>([]);
   const [signedIn, setSignedIn] = useState(false);
   const [extrasShown, setExtrasShown] = useState(false);
   const [bookmarked, setBookmarked] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
+  // The opening tasks belong to one post: a new post (or closing) makes their answers stale.
+  const opening = useRef(0);
 
   // The latest props, read by the opening tasks and the buttons without restarting them.
   const latest = useRef(props);
@@ -119,55 +130,72 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const askLoginRef = useRef(askLogin);
   askLoginRef.current = askLogin;
 
-  const checkLogin = async () => {
+  const checkLogin = useCallback(async () => {
     const answer = await askLoginRef.current();
     if (alive.current) setSignedIn(answer);
     return answer;
-  };
+  }, [alive]);
+
+  // The detail, then (for readers with comments) the comments; the post shows after both.
+  const getDetail = useCallback(async (id: number, run: number) => {
+    const { detailClient: details, commentsClient: commentsSource } = latest.current;
+    const current = () => alive.current && opening.current === run;
+    setBody({ kind: 'loading' });
+    const detail = await details.getData(id);
+    if (!current()) return;
+    if (!Array.isArray(detail)) {
+      setBody({ kind: 'failed' });
+      return;
+    }
+    if (commentsSource) {
+      const loaded = await commentsSource.getData(id);
+      if (!current()) return;
+      if (Array.isArray(loaded)) setComments(loaded);
+    }
+    setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
-    const { detailClient: details, bookmarkClient: bookmarks, commentsClient: commentsSource } = latest.current;
+    const run = ++opening.current;
+    const current = () => alive.current && opening.current === run;
+    setComments([]);
+    setExtrasShown(false);
+    setBookmarked(false);
 
     const isBookmark = async () => {
-      const answer = await bookmarks.checkBookmark(postId);
-      if (alive.current && answer === true) setBookmarked(true);
-    };
-    const getDetail = async () => {
-      const detail = await details.getData(postId);
-      if (!alive.current || !Array.isArray(detail)) return;
-      if (commentsSource) {
-        const loaded = await commentsSource.getData(postId);
-        if (!alive.current) return;
-        if (Array.isArray(loaded)) setComments(loaded);
-      }
-      if (detail.length > 0) setPost(detail[0]);
+      const answer = await latest.current.bookmarkClient.checkBookmark(postId);
+      if (current() && answer === true) setBookmarked(true);
     };
 
     void isBookmark();
     void checkLogin();
-    void getDetail();
+    void getDetail(postId, run);
     const timer = setTimeout(() => {
-      if (alive.current) setExtrasShown(true);
+      if (current()) setExtrasShown(true);
     }, extrasDelayMs);
 
     return () => {
-      alive.current = false;
+      opening.current += 1;
       clearTimeout(timer);
     };
-    // The opening tasks run once per post; the clients are the screen's own for its lifetime.
-  }, [postId, extrasDelayMs]);
+  }, [postId, extrasDelayMs, alive, checkLogin, getDetail]);
+
+  const retry = () => void getDetail(postId, opening.current);
 
   const addBookmark = async () => {
     onBookmarkPressed?.();
+    const id = postId;
+    const stillHere = () => alive.current && latest.current.postId === id;
     if (!(await checkLogin())) {
-      if (alive.current) void platform.navigator.push('LoginPage');
+      if (stillHere()) void platform.navigator.push('LoginPage');
       return;
     }
-    const message = await latest.current.bookmarkClient.addBookmark(postId);
-    if (!alive.current) return;
+    const message = await latest.current.bookmarkClient.addBookmark(id);
+    if (!stillHere()) return;
     if (message === bookmarkInserted) setBookmarked(true);
     else if (message === bookmarkRemoved) setBookmarked(false);
+    // Unasked or answered otherwise: the icon keeps telling what the service last said.
+    else platform.dialogs.snackbar(bookmarkFailedText);
   };
 
   return (
@@ -198,20 +226,22 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       </IonHeader>
 
       <IonContent className="reader-content">
-        {post === undefined ? (
-          whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />
-        ) : (
+        {body.kind === 'loading' &&
+          whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
+        {(body.kind === 'failed' || body.kind === 'missing') && (
+          <div className="reader-message" role="alert">
+            <p>{body.kind === 'failed' ? detailFailedText : detailMissingText}</p>
+            <button type="button" className="reader-message__retry" onClick={retry}>
+              {retryLabel}
+            </button>
+          </div>
+        )}
+        {body.kind === 'shown' && (
           <article className="reader-post">
-            {headerImage === 'cover' ? (
-              <NetworkImage src={post.image} alt="" fit="cover" aspectRatio={16 / 9} className="reader-post__image" />
-            ) : (
-              <div className="reader-post__image-natural">
-                <img src={post.image} alt="" />
-              </div>
-            )}
-            <h1 className="reader-post__title">{post.title}</h1>
-            <div className="reader-post__date">{post.date}</div>
-            <HtmlBody html={post.html} styleRules={styleRules} linkMode={linkMode} />
+            <HeaderPicture src={body.post.image} size={headerImage} />
+            <h1 className="reader-post__title">{body.post.title}</h1>
+            <div className="reader-post__date">{body.post.date}</div>
+            <HtmlBody html={body.post.html} styleRules={styleRules} linkMode={linkMode} />
             {extrasShown && (
               <div className="reader-extras" data-testid="reader-extras">
                 <p className="reader-extras__appeal">{appealText}</p>

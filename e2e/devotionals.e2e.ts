@@ -1,0 +1,234 @@
+// The Saat Teduh tab and the devotional reader in a real browser against the whole stack:
+// today's devotional first with its badge, the devotional blocks' looks, the delayed extras,
+// a detail that fails and is asked again, header pictures of other proportions and a blank
+// comment that is held back.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentGet, demoAccounts, launchBrowser, phonePage, screenshot, startStack, type PhonePage, type Stack } from './harness';
+
+/** The screen on top of the navigation stack. */
+const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Ionic blocks taps while a page transition runs; wait until it is over. */
+async function settle(page: PhonePage) {
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
+  await page.waitForTimeout(350);
+}
+
+function watchErrors(page: PhonePage) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  return errors;
+}
+
+async function continueAsGuest(page: PhonePage, stack: Stack) {
+  await page.goto(stack.appUrl);
+  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
+  await settle(page);
+}
+
+async function signInAsDemo(page: PhonePage, stack: Stack) {
+  await page.goto(stack.appUrl);
+  const { email, password } = demoAccounts.verified;
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
+async function openSaatTeduh(page: PhonePage) {
+  await page.getByRole('tab', { name: 'Saat Teduh' }).click();
+  await page.locator('.devotional-entry').first().waitFor();
+  await settle(page);
+}
+
+async function waitForBody(page: PhonePage) {
+  await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
+  await settle(page);
+}
+
+/** The box of the header picture and the picture's own size, once the box has taken it. */
+async function headerBox(page: PhonePage) {
+  const picture = top(page).locator('.header-picture[data-sized="true"] .header-picture__box');
+  await picture.waitFor();
+  return picture.evaluate((box) => {
+    const img = box.querySelector('img')!;
+    const rect = box.getBoundingClientRect();
+    return { width: rect.width, height: rect.height, natural: img.naturalWidth / img.naturalHeight, shown: rect.width / rect.height };
+  });
+}
+
+describe('devotionals', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('shows "HARI INI" on today\'s devotional and opens it with its blocks styled and the extras after 2 s', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await continueAsGuest(page, stack);
+    await openSaatTeduh(page);
+    await page.locator('.devotional-entry .network-image[data-state="shown"]').first().waitFor();
+    await screenshot(page, 'saat-teduh-list');
+
+    const newest = (await contentGet(stack, 'get_article', { category: 'SaatTeduh', offset: '0', page_size: '1' })) as {
+      response: { id: number; title: string }[];
+    };
+    const first = page.locator('[data-index="0"] .devotional-entry');
+    await expect(first.locator('.devotional-entry__title').innerText()).resolves.toBe(newest.response[0].title);
+    expect(await page.getByText('HARI INI', { exact: true }).count()).toBe(1);
+    expect(await first.getByText('HARI INI', { exact: true }).count()).toBe(1);
+    // The badge is sized and placed by the screen width: 20 % by 5 %, 67 % from the card's left edge.
+    const badge = await first.locator('.devotional-entry__badge').evaluate((el) => {
+      const card = el.parentElement!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { left: box.left - card.left, top: box.top - card.top, width: box.width, height: box.height };
+    });
+    expect(badge).toEqual({ left: expect.closeTo(0.67 * 390, 0), top: 5, width: expect.closeTo(78, 0), height: expect.closeTo(19.5, 0) });
+
+    const opened = Date.now();
+    await first.locator('.network-image').click();
+    await top(page).getByText('Saat Teduh', { exact: true }).waitFor();
+    await waitForBody(page);
+    const looks = await top(page)
+      .locator('.html-body')
+      .evaluate((body) =>
+        ['the_insight', 'bible_verses', 'golden_verses', 'the_prayer', 'container'].map((name) => {
+          const style = getComputedStyle(body.querySelector(`.${name}`)!);
+          return [name, style.backgroundColor, style.paddingTop, style.fontWeight, style.fontStyle];
+        }),
+      );
+    expect(looks).toEqual([
+      ['the_insight', 'rgb(223, 242, 249)', '20px', '400', 'normal'],
+      ['bible_verses', 'rgb(223, 242, 249)', '20px', '400', 'normal'],
+      ['golden_verses', 'rgba(0, 0, 0, 0)', '0px', '700', 'italic'],
+      ['the_prayer', 'rgb(223, 242, 249)', '20px', '400', 'normal'],
+      ['container', 'rgba(0, 0, 0, 0)', '20px', '400', 'normal'],
+    ]);
+    await screenshot(page, 'devotional-reader');
+
+    await top(page).getByTestId('reader-extras').waitFor({ timeout: 10_000 });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
+    await top(page).getByRole('button', { name: 'MASUK' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'devotional-reader-extras');
+    expect(errors).toEqual([]);
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the list where the reader left it when the tab is chosen again', async () => {
+    const page = await phonePage(browser);
+    await continueAsGuest(page, stack);
+    await openSaatTeduh(page);
+    const scroller = page.locator('.devotional-list .paged-list__scroller');
+    await scroller.evaluate((el) => el.scrollTo({ top: 2400 }));
+    const firstShown = () =>
+      page
+        .locator('.devotional-list [data-index]')
+        .evaluateAll((rows) => Math.min(...rows.filter((r) => r.getBoundingClientRect().bottom > 60).map((r) => Number(r.getAttribute('data-index')))));
+    await expect.poll(firstShown).toBeGreaterThan(2);
+    // Let the list settle after the jump before reading where it stands.
+    await page.waitForTimeout(600);
+    const kept = await firstShown();
+    expect(kept).toBeGreaterThan(2);
+    expect(kept).toBeLessThan(30);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
+    await openSaatTeduh(page);
+    // The list keeps the first entry it had rendered, which includes the rows rendered ahead
+    // above the screen, so it comes back a few entries higher than it was left, never lower.
+    await expect.poll(firstShown).toBeGreaterThan(0);
+    const restored = await firstShown();
+    expect(restored).toBeLessThanOrEqual(kept);
+    expect(restored).toBeGreaterThanOrEqual(kept - 3);
+    await page.close();
+  });
+
+  it('shows "Coba lagi" when the devotional cannot be loaded and shows it once asked again', async () => {
+    const page = await phonePage(browser);
+    let failures = 1;
+    await page.route('**/api/get_detail_mosi/**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
+    await continueAsGuest(page, stack);
+    await openSaatTeduh(page);
+    await page.locator('[data-index="1"] .devotional-entry__row').click();
+    const retry = top(page).getByRole('button', { name: 'Coba lagi' });
+    await retry.waitFor();
+    await settle(page);
+    await screenshot(page, 'devotional-reader-failed');
+    await retry.click();
+    await waitForBody(page);
+    expect(await top(page).locator('.reader-post__title').innerText()).not.toBe('');
+    await page.close();
+  });
+
+  it('shows a tall and a wide header picture whole, at their own proportions', async () => {
+    const page = await phonePage(browser);
+    // Two articles get pictures of other proportions than the seeded 16:9.
+    const sizes: Record<string, string> = { '2032': 'w=540&h=960', '2031': 'w=1600&h=500' };
+    await page.route(/\/media\/post\/(2032|2031)\.png$/, (route) => {
+      const id = /(\d+)\.png$/.exec(route.request().url())![1];
+      return route.continue({ url: `${stack.contentUrl}/media/post/${id}.png?${sizes[id]}` });
+    });
+    await continueAsGuest(page, stack);
+    await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
+    await top(page).locator('.article-entry').first().waitFor();
+    await settle(page);
+
+    for (const [index, name, ratio] of [
+      [0, 'article-reader-tall-picture', 540 / 960],
+      [1, 'article-reader-wide-picture', 1600 / 500],
+    ] as const) {
+      await top(page).locator(`[data-index="${index}"] .article-entry .network-image`).click();
+      await waitForBody(page);
+      const box = await headerBox(page);
+      expect(box.natural).toBeCloseTo(ratio, 2);
+      expect(box.shown).toBeCloseTo(ratio, 1);
+      expect(box.width).toBe(390);
+      // The title sits right under the whole picture.
+      const titleTop = await top(page).locator('.reader-post__title').evaluate((el) => el.getBoundingClientRect().top);
+      expect(titleTop).toBeGreaterThan(box.height);
+      await screenshot(page, name);
+      await top(page).getByRole('button', { name: 'Kembali' }).click();
+      await settle(page);
+    }
+    await page.close();
+  });
+
+  it('holds back a blank comment with a hint under the field, which keeps the focus', async () => {
+    const page = await phonePage(browser);
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/post_comment/') posts.push(request.url());
+    });
+    await signInAsDemo(page, stack);
+    await openSaatTeduh(page);
+    await page.locator('[data-index="0"] .devotional-entry__row').click();
+    await waitForBody(page);
+    const field = top(page).getByPlaceholder('Ayo berikan komentar kamu');
+    await field.waitFor({ timeout: 10_000 });
+    await field.scrollIntoViewIfNeeded();
+    await field.fill('   ');
+    await top(page).getByRole('button', { name: 'Kirim komentar' }).click();
+    await top(page).getByText('Komentarmu masih kosong. Tulis dulu, ya.').waitFor();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'devotional-reader-blank-comment');
+    expect(posts).toEqual([]);
+    await page.close();
+  });
+});
