@@ -2,7 +2,7 @@
 import { IonContent } from '@ionic/react';
 import type { ScreenProps } from '../platform/types';
 import { submissionEmail } from '../utilities/constraints';
-import { AccountHeader } from '../components/account/AccountHeader';
+import { PageAppBar } from '../components/PageAppBar';
 import '../components/account/account.css';
 
 type BlockKind = 'mainHeading' | 'heading' | 'sectionTitle' | 'paragraph';
@@ -92,7 +92,7 @@ const blockClass: Record<BlockKind, string> = {
 export function KebijakanPrivasi(_props: ScreenProps) {
   return (
     <>
-      <AccountHeader title="Kebijakan Privasi" backIcon="chevron" />
+      <PageAppBar title="Kebijakan Privasi" />
       <IonContent className="account-page">
         <div className="policy-list">
           {policyBlocks.map((block, index) => (

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import './account.css';
 
-export type ButtonTone = 'blue' | 'paleBlue' | 'orange' | 'pink';
+type ButtonTone = 'blue' | 'paleBlue' | 'orange' | 'pink';
 
 export interface AccountButtonProps {
   label: string;

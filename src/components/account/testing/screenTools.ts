@@ -21,8 +21,3 @@ export async function dialogTitled(fake: FakePlatform, title: string): Promise<O
     return dialog;
   });
 }
-
-/** Lets pending promise continuations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
