@@ -14,7 +14,6 @@ vi.mock('../controllers/post_create_user_controller', () => ({
       postDataFirebase = vi.fn(async () => undefined);
     },
   ),
-  formatBirthdate: () => '',
 }));
 
 const formatMessage = 'Mohon mengisi format email dengan benar.';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
+import { answerPasswordPrompt, dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
 import { ProfileScreen, publisherNotice } from './profile';
 
@@ -32,17 +32,7 @@ async function openProfile(options?: Parameters<typeof signedIn>[0]) {
   fake.lines.length = 0;
 }
 
-/** Types into the open password prompt (when a text is given) and closes it by "Ok" or by a tap beside it. */
-async function answerPrompt(title: string, password?: string, close: 'Ok' | 'beside' = 'Ok') {
-  const prompt = await screen.findByRole('dialog', { name: title });
-  const input = within(prompt).getByPlaceholderText('Password');
-  if (password !== undefined) fireEvent.change(input, { target: { value: password } });
-  await act(async () => {
-    fireEvent.click(close === 'Ok' ? within(prompt).getByText('Ok') : screen.getByTestId('password-prompt-backdrop'));
-  });
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
-  return input;
-}
+const answerPrompt = answerPasswordPrompt;
 
 /** A promise the test settles by hand, to hold a call open. */
 function deferred<T>() {

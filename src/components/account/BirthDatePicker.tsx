@@ -2,7 +2,7 @@
 // month and year wheel. Every turn of a wheel is a change; a tap beside the sheet or the
 // system back closes it.
 import { IonDatetime, IonModal } from '@ionic/react';
-import { pickedBirthDate, pickerValue } from './dateText';
+import { pickedBirthDate, pickerValue } from '../../utilities/dateText';
 import { useBackLayer } from '../useBackLayer';
 import './account.css';
 
