@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/react';
 import type { ScreenProps } from '../platform/types';
 import { submissionEmail } from '../utilities/constraints';
 import { PageAppBar } from '../components/PageAppBar';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/kebijakan.css';
 
 type BlockKind = 'mainHeading' | 'heading' | 'sectionTitle' | 'paragraph';
 

@@ -20,7 +20,8 @@ import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { isEmailFormatValid } from '../components/account/emailFormat';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/login.css';
 
 /** Codes that mean "no such account or wrong password", each with its log line. */
 const credentialFailures: Record<string, string> = {

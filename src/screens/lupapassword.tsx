@@ -10,7 +10,7 @@ import { AccountButton } from '../components/account/AccountButton';
 import { PageAppBar } from '../components/PageAppBar';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
 
 export function LupaPassword(_props: ScreenProps) {
   const [email, setEmail] = useState('');

@@ -27,7 +27,8 @@ import { PageAppBar } from '../components/PageAppBar';
 import { showMessage } from '../components/account/messageDialog';
 import { PasswordPrompt } from '../components/account/PasswordPrompt';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/profile.css';
 
 const emptyValueText = "Value Can't Be Empty";
 export const publisherNotice = '© 2026 Yayasan Pondokala Nusantara. Hak cipta dilindungi.';

@@ -14,7 +14,8 @@ import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { BirthDatePicker } from '../components/account/BirthDatePicker';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/register.css';
 
 const genderChoices = [
   { label: 'Laki-Laki', value: 'M' },

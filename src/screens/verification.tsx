@@ -8,7 +8,8 @@ import { checkEmailVerified } from '../controllers/firebase_controller';
 import { AccountButton } from '../components/account/AccountButton';
 import { PageAppBar } from '../components/PageAppBar';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/verification.css';
 
 export const verificationPeriodMs = 5000;
 

@@ -1,7 +1,7 @@
 // The filled buttons of the account screens, with the loading look (a small white
 // spinner instead of the label) that the sign-in and register buttons use.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import './account.css';
+import '../../styles/accountButton.css';
 
 type ButtonTone = 'blue' | 'paleBlue' | 'orange' | 'pink';
 

@@ -4,7 +4,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { pickedBirthDate, pickerValue } from '../../utilities/dateText';
 import { useBackLayer } from '../useBackLayer';
-import './account.css';
+import '../../styles/birthDatePicker.css';
 
 export interface BirthDatePickerProps {
   open: boolean;
