@@ -31,6 +31,18 @@ async function dialog(page: PhonePage, title: string): Promise<Locator> {
   return alert;
 }
 
+/** The profile's password prompt, drawn by the screen itself. */
+async function passwordPrompt(page: PhonePage, title: string): Promise<Locator> {
+  const prompt = page.getByRole('dialog', { name: title });
+  await prompt.waitFor({ state: 'visible' });
+  return prompt;
+}
+
+/** The probe answers from the local service over plain HTTP: no TLS error reaches the console. */
+function probeAnswers(page: PhonePage, stack: Stack): Promise<number> {
+  return page.waitForResponse((response) => response.url() === `${stack.contentUrl}/` && response.request().method() === 'GET').then((r) => r.status());
+}
+
 async function answer(alert: Locator, button: string, password?: string) {
   if (password !== undefined) await alert.locator('input').fill(password);
   await alert.locator('button', { hasText: button }).click();
@@ -76,7 +88,9 @@ describe('an account from registration to deletion', () => {
     await settle(page);
     await screenshot(page, 'account-login');
     await field(page, 'Email').fill('hana@mail.c');
+    const probed = probeAnswers(page, stack);
     await shown(page, 'Masuk').click();
+    expect(await probed).toBe(200);
     await shown(page, 'Mohon mengisi format email dengan benar.').waitFor();
     await shown(page, 'Mohon mengisi email dan password').waitFor();
     await screenshot(page, 'account-login-messages');
@@ -109,6 +123,15 @@ describe('an account from registration to deletion', () => {
     await page.mouse.click(195, 100);
     await sheet.waitFor({ state: 'hidden' });
 
+    // The system back with the sheet open closes only the sheet; the typed form stays.
+    await dateButton.click();
+    await sheet.locator('ion-datetime').waitFor({ state: 'visible' });
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    await oneScreen(page);
+    expect(await field(page, 'Nama Lengkap').inputValue()).toBe('Hana Sinaga');
+    expect(await field(page, 'Konfirmasi Password').inputValue()).toBe(firstPassword);
+
     await shown(page, 'Saya Setuju Dengan Kebijakan Privasi Pondokala').click();
     await shown(page, 'KEBIJAKAN PRIVASI').waitFor();
     await settle(page);
@@ -116,7 +139,9 @@ describe('an account from registration to deletion', () => {
     await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
 
     await page.getByRole('checkbox', { name: 'Setuju dengan Kebijakan Privasi' }).filter({ visible: true }).check();
+    const probedAgain = probeAnswers(page, stack);
     await shown(page, 'Daftar').click();
+    expect(await probedAgain).toBe(200);
     await shown(page, 'Sudah Verifikasi').waitFor({ timeout: 15_000 });
     await settle(page);
     await screenshot(page, 'account-verification');
@@ -125,6 +150,7 @@ describe('an account from registration to deletion', () => {
     await profileTab(page).waitFor({ state: 'visible', timeout: 8_000 });
     expect(page.consoleLines).toContain('sudah verif');
     expect(page.consoleLines.join('\n')).not.toContain(firstPassword);
+    expect(page.consoleLines.join('\n')).not.toMatch(/ERR_SSL_PROTOCOL_ERROR/);
   });
 
   it('shows the profile, signs out and signs in again', async () => {
@@ -142,11 +168,18 @@ describe('an account from registration to deletion', () => {
     await openProfile(page);
     await field(page, 'Nama Lengkap').fill('Hana Br. Sinaga');
     await shown(page, 'Simpan').click();
-    const prompt = await dialog(page, 'Masukkan Password Kamu');
-    await prompt.locator('input').fill(firstPassword);
+    const prompt = await passwordPrompt(page, 'Masukkan Password Kamu');
+    // 400 logical pixels wide, or the screen minus its margins on a narrower phone.
+    expect((await prompt.boundingBox())?.width).toBe(Math.min(400, 390 - 40));
+    const input = prompt.getByPlaceholder('Password');
+    await input.fill(firstPassword);
+    await prompt.getByRole('button', { name: 'Tampilkan Password' }).click();
+    expect(await input.getAttribute('type')).toBe('text');
     await settle(page);
     await screenshot(page, 'account-profile-password-prompt');
-    await answer(prompt, 'Ok');
+    // Closed by a tap beside it, the prompt goes on with what it holds.
+    await page.mouse.click(195, 80);
+    await prompt.waitFor({ state: 'hidden' });
     // A saved profile lands on a fresh shell at the Home tab; wait for it before going back.
     await shown(page, 'Artikel ZuRa').waitFor({ timeout: 15_000 });
     await openProfile(page);
@@ -155,7 +188,10 @@ describe('an account from registration to deletion', () => {
 
   it('changes the password and signs in with the new one', async () => {
     await shown(page, 'Ubah Password').click();
-    await answer(await dialog(page, 'Masukkan Password Kamu'), 'Ok', firstPassword);
+    const prompt = await passwordPrompt(page, 'Masukkan Password Kamu');
+    expect(await prompt.getByRole('button', { name: 'Tampilkan Password' }).count()).toBe(0);
+    await prompt.getByPlaceholder('Password').fill(firstPassword);
+    await prompt.getByRole('button', { name: 'Ok' }).click();
     await oneScreen(page);
     await field(page, 'Password Baru').fill(newPassword);
     await field(page, 'Konfirmasi Password Baru').fill(newPassword);
@@ -191,9 +227,21 @@ describe('an account from registration to deletion', () => {
 
     await shown(page, '  Masuk tanpa daftar 😢').click();
     const guest = await dialog(page, 'Apakah kamu yakin?');
+    expect(await guest.locator('button').allTextContents()).toEqual(['Ya', 'Tidak']);
     await settle(page);
     await screenshot(page, 'account-guest-dialog');
     await answer(guest, 'Ya');
+
+    // The About page ends in its two buttons; the questions button's last emoji is one picture.
+    await oneScreen(page);
+    await shown(page, 'Tentang Kami').click();
+    const questions = page.locator('ion-button', { hasText: 'AKU PUNYA PERTANYAAN LAIN' }).filter({ visible: true }).first();
+    await questions.scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, 'about-buttons');
+    expect(await questions.textContent()).toContain('\u{1F64B}\u{1F3FB}\u200D\u2640\uFE0F');
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await oneScreen(page);
     await profileTab(page).click();
     // A guest's Profile tab leads back to the login screen.
     await shown(page, 'Masuk').waitFor();
@@ -207,7 +255,9 @@ describe('an account from registration to deletion', () => {
     await settle(page);
     await screenshot(page, 'account-delete-confirm');
     await answer(confirm, 'Ya');
-    await answer(await dialog(page, 'Masukkan password kamu'), 'Ok', newPassword);
+    const prompt = await passwordPrompt(page, 'Masukkan password kamu');
+    await prompt.getByPlaceholder('Password').fill(newPassword);
+    await prompt.getByRole('button', { name: 'Ok' }).click();
     await shown(page, 'Masuk').waitFor({ timeout: 15_000 });
     await expect(idTokenFor(stack, email, newPassword)).rejects.toThrow();
     expect(page.blockedRequests).toEqual([]);

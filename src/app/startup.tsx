@@ -3,8 +3,8 @@
 // the root view.
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { onAuthStateChanged } from 'firebase/auth';
-import { firebaseAuth, initFirebase } from '../platform/firebase';
+import { initFirebase } from '../platform/firebase';
+import { onSignInStateChange } from '../controllers/firebase_controller';
 import { platform, print } from '../platform';
 import { MyApp } from './MyApp';
 import { StartFailure } from './StartFailure';
@@ -32,8 +32,8 @@ export async function checkPlatform(): Promise<void> {
 /** Subscribes for the whole run to the sign-in state; returns at once. */
 export async function checkAuth(): Promise<void> {
   firstAuthEvent = new Promise((resolve) => {
-    onAuthStateChanged(firebaseAuth(), (user) => {
-      setWhichPage(user ? 'HomeContainer' : 'LoginPage');
+    onSignInStateChange((signedIn) => {
+      setWhichPage(signedIn ? 'HomeContainer' : 'LoginPage');
       resolve();
     });
   });

@@ -16,6 +16,7 @@ import { freePort } from '../../scripts/lib/ports';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { defaultProfilePhotoUrl } from '../utilities/constraints';
+import { fetchTransport } from '../platform/connectivity';
 import * as account from './firebase_controller';
 
 // The login screen is only a navigation target here; its own module (and everything it
@@ -283,24 +284,27 @@ describe('networkPing', () => {
     seen = [];
   });
 
-  // A local server cannot present a certificate the client trusts, so the exchange goes over
-  // plain HTTP to it; everything else (headers, redirects, status) is the real exchange.
-  const overPlainHttp: typeof fetch = (input, init) => fetch(String(input).replace(/^https:/, 'http:'), init);
-
+  // A loopback host is the local stack, asked over plain HTTP; every other host over https.
   it.each([
     ['200', '/ok', true],
     ['200 after a redirect', '/moved', true],
     ['204', '/empty', false],
     ['500', '/broken', false],
   ])('answers from the final status (%s)', async (_case, path, reachable) => {
-    expect(await account.networkPing({ host: origin + path, fetch: overPlainHttp })).toBe(reachable);
+    expect(await account.networkPing({ host: origin + path })).toBe(reachable);
     expect(seen[0]).toMatchObject({ 'user-agent': 'Mozilla/5.0', 'accept-language': 'en-US' });
   });
 
-  it('asks for https', async () => {
+  it.each([
+    ['probe.example:8443', 'https://probe.example:8443/'],
+    ['connectivity.example', 'https://connectivity.example/'],
+    ['127.0.0.1:8787', 'http://127.0.0.1:8787/'],
+    ['localhost:8787', 'http://localhost:8787/'],
+  ])('asks %s at %s', async (host, url) => {
     const asked: string[] = [];
-    await account.networkPing({ host: 'probe.example:8443', fetch: async (url) => (asked.push(String(url)), new Response(null)) });
-    expect(asked).toEqual(['https://probe.example:8443/']);
+    const transport = fetchTransport(async (input) => (asked.push(String(input)), new Response(null)));
+    await account.networkPing({ host, transport });
+    expect(asked).toEqual([url]);
   });
 
   it('answers no for a closed port, without raising', async () => {
@@ -315,8 +319,7 @@ describe('networkPing', () => {
     let fetched = false;
     const result = await account.networkPing({
       host: 'probe.invalid',
-      lookup,
-      fetch: async () => ((fetched = true), new Response(null)),
+      transport: { lookup, get: async () => ((fetched = true), 200) },
     });
     expect([result, fetched]).toEqual([false, false]);
   });

@@ -1,6 +1,8 @@
-// The account service: free functions over the current user of the app's Firebase Auth
-// instance. Nothing is kept here; every call reads the user at the moment it runs.
-// Passwords and tokens are never logged.
+// The account service, the one home of account code: free functions over the current user
+// of the app's Firebase Auth instance. Nothing is kept here; every call reads the user at
+// the moment it runs. Passwords and tokens are never logged. Signing in lives in
+// ./firebase_controller_signin and the reading of Firebase's failures in
+// ./firebase_controller_errors; both are part of this surface.
 import {
   EmailAuthProvider,
   deleteUser,
@@ -17,20 +19,25 @@ import {
 } from 'firebase/auth';
 import { firebaseAuth } from '../platform/firebase';
 import { print } from '../platform';
+import { connectivity, type ProbeTransport } from '../platform/connectivity';
 import { connectivityProbeHost, defaultProfilePhotoUrl } from '../utilities/constraints';
+import { authFailure } from './firebase_controller_errors';
+
+export {
+  createAccount,
+  onSignInStateChange,
+  signInWithAppleAccount,
+  signInWithGoogleAccount,
+  signInWithPassword,
+  type AuthOutcome,
+  type SocialSignInResult,
+} from './firebase_controller_signin';
 
 function currentUser(): User | null {
   return firebaseAuth().currentUser;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
+const errorText = (error: unknown) => authFailure(error).message;
 
 /** Logs a text attribute ("null" when absent) and returns it, '' when absent. */
 function loggedText(value: string | null): string {
@@ -106,7 +113,7 @@ export async function changePassword(password: string): Promise<boolean> {
 }
 
 /** Codes with which the service refuses a direct e-mail change and wants the new address verified first. */
-const verifyFirstCodes = new Set(['auth/operation-not-allowed', 'auth/requires-recent-login-verification']);
+const verifyFirstCodes = new Set(['operation-not-allowed', 'requires-recent-login-verification']);
 
 /**
  * true: e-mail changed; 'verification-sent': the service refused a direct change, so a
@@ -134,7 +141,7 @@ export async function changeEmail(
   } catch (error) {
     // Any other refusal (address taken, malformed) goes to the caller, which tells the user:
     // answering yes would report a change that never happened.
-    if (!verifyFirstCodes.has(errorCode(error) ?? '')) throw error;
+    if (!verifyFirstCodes.has(authFailure(error).code)) throw error;
   }
   await verifyBeforeUpdateEmail(user, newEmail);
   return 'verification-sent';
@@ -181,31 +188,38 @@ export async function signOut(): Promise<void> {
 export interface NetworkPingOptions {
   /** Host (optionally with a port) to probe. */
   host?: string;
-  /**
-   * Name resolution, where the platform offers one (Node's dns.promises.lookup). Browsers
-   * cannot resolve names themselves, so there the HTTPS request alone is the probe.
-   */
-  lookup?: (hostname: string) => Promise<{ address: string }[]>;
-  fetch?: typeof fetch;
+  transport?: ProbeTransport;
 }
 
-/** Whether the internet is reachable: an HTTPS GET of the probe host answers 200. Never raises. */
+/** Loopback names: the local stack, which speaks plain HTTP. */
+const loopback = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+/**
+ * The address the probe fetches: "https://" and the host. The local stack has no TLS, so a
+ * loopback host is asked over plain HTTP; over https it could never answer, and the browser
+ * would log a protocol error on every tap of Masuk or Daftar.
+ */
+function probeUrl(host: string): URL {
+  const url = new URL(`https://${host}`);
+  if (loopback.test(url.hostname)) url.protocol = 'http:';
+  return url;
+}
+
+/** Whether the internet is reachable: a GET of the probe host answers 200. Never raises. */
 export async function networkPing(options: NetworkPingOptions = {}): Promise<boolean> {
   const host = options.host ?? connectivityProbeHost;
-  const fetcher = options.fetch ?? fetch;
+  const transport = options.transport ?? connectivity;
   try {
-    const url = new URL(`https://${host}`);
-    if (options.lookup) {
-      const addresses = await options.lookup(url.hostname.replace(/^\[|\]$/g, ''));
+    const url = probeUrl(host);
+    if (transport.lookup) {
+      const addresses = await transport.lookup(url.hostname.replace(/^\[|\]$/g, ''));
       if (addresses.length === 0 || !addresses[0].address) return false;
     }
-    const headers = new Headers();
-    headers.append('user-agent', 'Mozilla/5.0');
-    headers.append('Accept-Language', 'en-US');
-    const response = await fetcher(url.href, { headers });
-    // Only the status matters; the body is left unread.
-    void response.body?.cancel().catch(() => undefined);
-    return response.status === 200;
+    const status = await transport.get(url.href, [
+      ['user-agent', 'Mozilla/5.0'],
+      ['Accept-Language', 'en-US'],
+    ]);
+    return status === 200;
   } catch {
     return false;
   }

@@ -1,16 +1,5 @@
 import { send, type Answer, type Operation, type RequestOptions } from './request';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/**
- * A local date and time as "yyyy-MM-dd HH:mm:ss.SSS", without zone. A Date holds no
- * microseconds, so the three extra digits written for non-zero microseconds never appear.
- */
-export function formatBirthdate(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return `${day} ${time}`;
-}
+import { formatBirthdate } from '../utilities/dateText';
 
 const responseLines = (answer: Answer) => [`Response data: ${answer.body}`, `Response Status Code: ${answer.status}`];
 

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import type { Dialogs, Navigator, RouteName, Screen, ScreenProps, Transition } from './types';
 import { transitionOptions } from './transitions';
+import { closeTopBackLayer } from './backLayers';
 
 let host: HTMLIonNavElement | undefined;
 let routeTable: Readonly<Record<RouteName, Screen>> | undefined;
@@ -55,7 +56,7 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
     await nav.pop(transitionOptions(transition, 'back'));
     return true;
   };
-  const handleBack = async () => (await dialogs.back()) || (await pop());
+  const handleBack = async () => (await dialogs.back()) || closeTopBackLayer() || (await pop());
   return {
     async push(route, args = [], transition = 'default') {
       await navHost().push(navView(route, transition), { args }, transitionOptions(transition, 'forward'));
@@ -67,7 +68,7 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
       await dialogs.closeAll();
       await navHost().setRoot(navView(route, transition), { args: [] }, transitionOptions(transition, 'forward'));
     },
-    /** The system back inside the app: an open dialog first, then the top screen. */
+    /** The system back inside the app: an open dialog first, then a screen's own overlay, then the top screen. */
     handleBack,
   };
 }

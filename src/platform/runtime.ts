@@ -7,6 +7,7 @@ export function runtimePlatform(): PlatformName {
   return name === 'ios' || name === 'android' ? name : 'web';
 }
 
+/** A phone: Android or iOS. The same reading as runtimePlatform, so the two never disagree. */
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  return runtimePlatform() !== 'web';
 }

@@ -15,7 +15,7 @@ import { clearAccounts, oobCodes, setEmailPrivacy, startAuthEmulator, type AuthE
 import { buildServer } from '../../content-service/app';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
+import { answerPasswordPrompt, dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import { apiAccessToken } from '../utilities/constraints';
 import { LoginPage } from './login';
 import { RegisterPage } from './register';
@@ -251,6 +251,38 @@ describe('password reset and change', () => {
   });
 });
 
+describe('saving the profile with the e-mail unchanged', () => {
+  async function saveWith(password: string) {
+    await account('lidia@mail.com', 'Rahasia123');
+    render(<ProfileScreen />);
+    await waitFor(() => expect(screen.getByPlaceholderText('Email')).toHaveValue('lidia@mail.com'));
+    type('Nama Lengkap', 'Lidia Sihombing');
+    fake.lines.length = 0;
+    tap('Simpan');
+    await answerPasswordPrompt('Masukkan Password Kamu', password);
+  }
+
+  it('a wrong password renames, logs "Passwordmu Salah Heh!", says so, then opens the shell', async () => {
+    await saveWith('salah');
+    const dialog = await dialogTitled(fake, 'Password Kamu Salah, Silahkan mengulangi proses kembali.');
+    expect(fake.lines).toEqual(['lidia@mail.com', 'Passwordmu Salah Heh!']);
+    await act(async () => dialog.tap('Ok'));
+    expect(lastScreen()).toBe('HomeContainer');
+    await waitFor(async () => {
+      await firebaseAuth().currentUser?.reload();
+      expect(firebaseAuth().currentUser?.displayName).toBe('Lidia Sihombing');
+    });
+  });
+
+  it('the right password renames and opens the shell, keeping the address', async () => {
+    await saveWith('Rahasia123');
+    await waitFor(() => expect(lastScreen()).toBe('HomeContainer'));
+    expect(fake.openDialogs()).toEqual([]);
+    await firebaseAuth().currentUser?.reload();
+    expect(firebaseAuth().currentUser).toMatchObject({ email: 'lidia@mail.com', displayName: 'Lidia Sihombing' });
+  });
+});
+
 describe('account deletion', () => {
   it('removes the account and shows the login screen', async () => {
     await account('timotius@mail.com', 'Rahasia123');
@@ -258,7 +290,7 @@ describe('account deletion', () => {
     await waitFor(() => expect(screen.getByPlaceholderText('Email')).toHaveValue('timotius@mail.com'));
     tap('  Hapus Akun 😢');
     await act(async () => (await dialogTitled(fake, 'Apakah kamu yakin?')).tap('Ya'));
-    await act(async () => (await dialogTitled(fake, 'Masukkan password kamu')).tap('Ok', { password: 'Rahasia123' }));
+    await answerPasswordPrompt('Masukkan password kamu', 'Rahasia123');
     await waitFor(() => expect(lastScreen()).toBe('LoginPage'));
     expect(firebaseAuth().currentUser).toBeNull();
     await expect(signInWithEmailAndPassword(firebaseAuth(), 'timotius@mail.com', 'Rahasia123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
@@ -270,7 +302,7 @@ describe('account deletion', () => {
     await waitFor(() => expect(screen.getByPlaceholderText('Email')).toHaveValue('timotius@mail.com'));
     tap('  Hapus Akun 😢');
     await act(async () => (await dialogTitled(fake, 'Apakah kamu yakin?')).tap('Ya'));
-    await act(async () => (await dialogTitled(fake, 'Masukkan password kamu')).tap('Ok', { password: 'salah' }));
+    await answerPasswordPrompt('Masukkan password kamu', 'salah');
     await dialogTitled(fake, 'Ada kesalahan pada passwordmu.');
     expect(firebaseAuth().currentUser?.email).toBe('timotius@mail.com');
   });

@@ -1,7 +1,7 @@
 // The Home tab: the banner carousel on top and the six section tiles below it. The banner
 // lists are kept for the whole run, so the service is asked only until it first answers
 // with banners.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps, Transition } from '../platform/types';
@@ -18,6 +18,7 @@ import { LoadingPicture } from '../components/LoadingPicture';
 import { PDKBanner } from '../components/PDKBanner';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
+import { useAlive } from '../components/useAlive';
 import '../styles/home.css';
 
 /** Subject and body of the "Kirim Karya" mail, already percent-encoded. */
@@ -46,12 +47,12 @@ export const homeTiles: readonly Tile[] = [
  * Answers whether banners are available; fails when the service could not be asked.
  * An answer that arrives after the screen has closed changes nothing, not even the shared lists.
  */
-async function getData(client: BannerController, screen: { live: boolean; keep: (list: BannerModel[]) => void }): Promise<boolean> {
+async function getData(client: BannerController, alive: RefObject<boolean>, keep: (list: BannerModel[]) => void): Promise<boolean> {
   if (bannerLoaded !== 0) return true;
   const list = await client.getData();
-  if (!screen.live) return false;
+  if (!alive.current) return false;
   if (list === undefined) throw new Error(bannerFailure);
-  screen.keep(list);
+  keep(list);
   if (list.length === 0) return false;
   imageBannerList.length = 0;
   hyperlinkBannerList.length = 0;
@@ -70,17 +71,14 @@ function useHomeBanners(): Hero {
   const [bannerClient] = useState(() => new BannerController());
   const [, setBannerList] = useState<BannerModel[]>([]);
   const [hero, setHero] = useState<Hero>(() => (bannerLoaded !== 0 ? { kind: 'answered' } : { kind: 'loading' }));
+  const alive = useAlive();
 
   useEffect(() => {
-    const screen = { live: true, keep: setBannerList };
-    getData(bannerClient, screen).then(
-      () => screen.live && setHero({ kind: 'answered' }),
-      (error: unknown) => screen.live && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
+    getData(bannerClient, alive, setBannerList).then(
+      () => alive.current && setHero({ kind: 'answered' }),
+      (error: unknown) => alive.current && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
     );
-    return () => {
-      screen.live = false;
-    };
-  }, [bannerClient]);
+  }, [bannerClient, alive]);
   return hero;
 }
 

@@ -4,12 +4,12 @@
 // The shell also owns the app's exit rule for the system back button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { onAuthStateChanged } from 'firebase/auth';
 import { bookOutline, bookmark, home, person, search } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
 import { screenOf } from '../platform/navigator';
-import { firebaseAuth } from '../platform/firebase';
+import { onSignInStateChange } from '../controllers/firebase_controller';
+import { useAlive } from '../components/useAlive';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
 import '../styles/homeContainer.css';
 
@@ -78,28 +78,20 @@ function useExitRule(goHome: () => void) {
  */
 function useProfileGate(setTopBarShown: (shown: boolean) => void) {
   const subscriptions = useRef<(() => void)[]>([]);
-  const live = useRef(true);
+  const alive = useAlive();
 
   useEffect(() => {
-    live.current = true;
     const held = subscriptions.current;
     return () => {
-      live.current = false;
       held.splice(0).forEach((unsubscribe) => unsubscribe());
     };
   }, []);
 
   return useCallback(() => {
-    let auth;
-    try {
-      auth = firebaseAuth();
-    } catch {
-      // Without an Auth instance no event comes: the Profile page shows under the top bar.
-      return;
-    }
-    const unsubscribe = onAuthStateChanged(auth, (user) => {
-      if (!live.current) return;
-      if (user) {
+    // Without an Auth instance no event comes: the Profile page shows under the top bar.
+    const unsubscribe = onSignInStateChange((signedIn) => {
+      if (!alive.current) return;
+      if (signedIn) {
         print('User is signed in!');
         setTopBarShown(false);
       } else {
@@ -109,7 +101,7 @@ function useProfileGate(setTopBarShown: (shown: boolean) => void) {
       }
     });
     subscriptions.current.push(unsubscribe);
-  }, [setTopBarShown]);
+  }, [alive, setTopBarShown]);
 }
 
 export function HomeContainer(_props: ScreenProps) {

@@ -2,8 +2,9 @@
 import { IonContent } from '@ionic/react';
 import type { ScreenProps } from '../platform/types';
 import { submissionEmail } from '../utilities/constraints';
-import { AccountHeader } from '../components/account/AccountHeader';
-import '../components/account/account.css';
+import { PageAppBar } from '../components/PageAppBar';
+import '../styles/accountPage.css';
+import '../styles/kebijakan.css';
 
 type BlockKind = 'mainHeading' | 'heading' | 'sectionTitle' | 'paragraph';
 
@@ -92,7 +93,7 @@ const blockClass: Record<BlockKind, string> = {
 export function KebijakanPrivasi(_props: ScreenProps) {
   return (
     <>
-      <AccountHeader title="Kebijakan Privasi" backIcon="chevron" />
+      <PageAppBar title="Kebijakan Privasi" />
       <IonContent className="account-page">
         <div className="policy-list">
           {policyBlocks.map((block, index) => (

@@ -3,14 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
-import * as emailAuth from '../components/account/emailAuth';
-import * as social from '../platform/socialSignIn';
 import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { LoginPage } from './login';
 
 vi.mock('../controllers/firebase_controller');
-vi.mock('../components/account/emailAuth');
-vi.mock('../platform/socialSignIn');
 vi.mock('../controllers/post_create_user_controller', () => ({
   PostCreateUserController: vi.fn(
     class {
@@ -18,7 +14,6 @@ vi.mock('../controllers/post_create_user_controller', () => ({
       postDataFirebase = vi.fn(async () => undefined);
     },
   ),
-  formatBirthdate: () => '',
 }));
 
 const formatMessage = 'Mohon mengisi format email dengan benar.';
@@ -54,12 +49,12 @@ describe('LoginPage e-mail checks', () => {
       else expect(screen.queryByText(text)).toBeNull();
     }
     expect(fake.lines).toEqual(['Ditekan']);
-    expect(emailAuth.signInWithPassword).not.toHaveBeenCalled();
+    expect(account.signInWithPassword).not.toHaveBeenCalled();
     expect(account.networkPing).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a shown message through later attempts and behind the error dialog', async () => {
-    vi.mocked(emailAuth.signInWithPassword).mockResolvedValue({ ok: false, code: 'wrong-password', message: 'x' });
+    vi.mocked(account.signInWithPassword).mockResolvedValue({ ok: false, code: 'wrong-password', message: 'x' });
     render(<LoginPage />);
     tap('Masuk');
     type('Email', 'budi@mail.com');
@@ -74,7 +69,7 @@ describe('LoginPage e-mail checks', () => {
 describe('LoginPage sign-in with e-mail', () => {
   it('spins while signing in, ignores taps meanwhile, and opens the shell', async () => {
     let finish!: (v: { ok: true }) => void;
-    vi.mocked(emailAuth.signInWithPassword).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    vi.mocked(account.signInWithPassword).mockReturnValue(new Promise((resolve) => (finish = resolve)));
     render(<LoginPage />);
     type('Email', 'budi@mail.co.id');
     type('Password', 'rahasia');
@@ -83,8 +78,8 @@ describe('LoginPage sign-in with e-mail', () => {
     expect(screen.queryByText('Masuk')).toBeNull();
     act(() => screen.getByLabelText('Memuat').click());
     expect(fake.lines).toEqual(['Ditekan', 'Ditekan']);
-    expect(emailAuth.signInWithPassword).toHaveBeenCalledTimes(1);
-    expect(emailAuth.signInWithPassword).toHaveBeenCalledWith('budi@mail.co.id', 'rahasia');
+    expect(account.signInWithPassword).toHaveBeenCalledTimes(1);
+    expect(account.signInWithPassword).toHaveBeenCalledWith('budi@mail.co.id', 'rahasia');
     await act(async () => finish({ ok: true }));
     expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'HomeContainer' }) }]);
   });
@@ -94,7 +89,7 @@ describe('LoginPage sign-in with e-mail', () => {
     ['wrong-password', 'Wrong password provided for that user.'],
     ['invalid-credential', 'Wrong email or password provided for that user.'],
   ])('%s logs its line, ends loading and shows the sign-in error dialog', async (code, line) => {
-    vi.mocked(emailAuth.signInWithPassword).mockResolvedValue({ ok: false, code, message: 'refused' });
+    vi.mocked(account.signInWithPassword).mockResolvedValue({ ok: false, code, message: 'refused' });
     render(<LoginPage />);
     type('Email', 'budi@mail.com');
     type('Password', 'salah');
@@ -113,7 +108,7 @@ describe('LoginPage sign-in with e-mail', () => {
     ['user-disabled', /dinonaktifkan/],
     ['something-new', /Terjadi kesalahan/],
   ])('%s ends loading and names the problem', async (code, text) => {
-    vi.mocked(emailAuth.signInWithPassword).mockResolvedValue({ ok: false, code, message: 'refused' });
+    vi.mocked(account.signInWithPassword).mockResolvedValue({ ok: false, code, message: 'refused' });
     render(<LoginPage />);
     type('Email', 'budi@mail.com');
     type('Password', 'rahasia');
@@ -138,7 +133,7 @@ describe('LoginPage social sign-in', () => {
   });
 
   it('opens the shell and then records the user, on every Google sign-in', async () => {
-    vi.mocked(social.signInWithGoogleAccount).mockResolvedValue({ kind: 'signed-in' });
+    vi.mocked(account.signInWithGoogleAccount).mockResolvedValue({ kind: 'signed-in' });
     render(<LoginPage />);
     tap('Masuk dengan Google');
     tap('Masuk dengan Google');
@@ -149,10 +144,25 @@ describe('LoginPage social sign-in', () => {
   });
 
   it.each([
+    ['Google', 'android'],
+    ['Apple', 'ios'],
+  ] as const)('a %s sign-in opens the shell first and only then records the user', async (provider, name) => {
+    fake.platformName = name;
+    vi.mocked(account[`signInWith${provider}Account`]).mockResolvedValue({ kind: 'signed-in' });
+    const order: string[] = [];
+    const record = fake.navCalls.push.bind(fake.navCalls);
+    fake.navCalls.push = (...calls) => (order.push(...calls.map((c) => `${c.kind} ${c.entry?.route}`)), record(...calls));
+    render(<LoginPage />);
+    userRecordClient().postDataFirebase.mockImplementation(async () => void order.push('postDataFirebase'));
+    tap(`Masuk dengan ${provider}`);
+    await waitFor(() => expect(order).toEqual(['offAll HomeContainer', 'postDataFirebase']));
+  });
+
+  it.each([
     [{ kind: 'cancelled' } as const, 'Not logged in'],
     [{ kind: 'failed', message: 'token rejected' } as const, 'Error signing in with Google: token rejected'],
   ])('a Google attempt that ends with %o leaves the screen as it was', async (result, line) => {
-    vi.mocked(social.signInWithGoogleAccount).mockResolvedValue(result);
+    vi.mocked(account.signInWithGoogleAccount).mockResolvedValue(result);
     render(<LoginPage />);
     tap('Masuk dengan Google');
     await waitFor(() => expect(fake.lines).toEqual(['Ditekan', line]));
@@ -163,7 +173,7 @@ describe('LoginPage social sign-in', () => {
   it('Apple sign-in records the user without a connectivity probe', async () => {
     fake.platformName = 'ios';
     vi.mocked(account.getUserName).mockResolvedValue('');
-    vi.mocked(social.signInWithAppleAccount).mockResolvedValue({ kind: 'signed-in' });
+    vi.mocked(account.signInWithAppleAccount).mockResolvedValue({ kind: 'signed-in' });
     render(<LoginPage />);
     tap('Masuk dengan Apple');
     await waitFor(() => expect(userRecordClient().postDataFirebase).toHaveBeenCalledWith('', 'maria@contoh.id'));
@@ -192,9 +202,10 @@ describe('LoginPage links and guest', () => {
     tap('  Masuk tanpa daftar 😢');
     const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
     expect(dialog.options.message).toBe('Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.');
+    expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Ya', 'Tidak']);
     await act(async () => dialog.tap(button));
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(screens);
     expect(fake.lines).toEqual(['kepencet']);
-    expect(emailAuth.signInWithPassword).not.toHaveBeenCalled();
+    expect(account.signInWithPassword).not.toHaveBeenCalled();
   });
 });

@@ -4,18 +4,24 @@ import { IonContent } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { signInWithAppleAccount, signInWithGoogleAccount, type SocialSignInResult } from '../platform/socialSignIn';
-import { getUserEmail, getUserName } from '../controllers/firebase_controller';
+import {
+  getUserEmail,
+  getUserName,
+  networkPing,
+  signInWithAppleAccount,
+  signInWithGoogleAccount,
+  signInWithPassword,
+  type SocialSignInResult,
+} from '../controllers/firebase_controller';
+import { problemText } from '../controllers/firebase_controller_errors';
 import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { AccountField, RedMessage } from '../components/account/AccountField';
 import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { isEmailFormatValid } from '../components/account/emailFormat';
-import { signInWithPassword } from '../components/account/emailAuth';
-import { problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
-import { startConnectivityProbe } from '../components/account/probe';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/login.css';
 
 /** Codes that mean "no such account or wrong password", each with its log line. */
 const credentialFailures: Record<string, string> = {
@@ -42,7 +48,8 @@ export function LoginPage(_props: ScreenProps) {
   const alive = useAlive();
 
   async function signInWithEmail(emailText: string, passwordText: string) {
-    startConnectivityProbe();
+    // Started and forgotten: its answer is not used.
+    void networkPing();
     const formatOk = isEmailFormatValid(emailText);
     if (!formatOk) {
       setShowEmailFormatError(true);
@@ -90,7 +97,7 @@ export function LoginPage(_props: ScreenProps) {
   }
 
   async function signInWithGoogle() {
-    startConnectivityProbe();
+    void networkPing();
     await afterSocialSignIn(await signInWithGoogleAccount(), 'Google');
   }
 
@@ -103,8 +110,8 @@ export function LoginPage(_props: ScreenProps) {
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',
       buttons: [
-        { text: 'Tidak', value: false, role: 'cancel' },
         { text: 'Ya', value: true },
+        { text: 'Tidak', value: false, role: 'cancel' },
       ],
     });
     if (answer?.value === true) await platform.navigator.offAll('HomeContainer');

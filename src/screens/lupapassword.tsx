@@ -4,13 +4,13 @@ import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { sendPasswordResetEmail } from '../controllers/firebase_controller';
+import { authFailure, problemText } from '../controllers/firebase_controller_errors';
 import { AccountField } from '../components/account/AccountField';
 import { AccountButton } from '../components/account/AccountButton';
-import { AccountHeader } from '../components/account/AccountHeader';
-import { authFailure, problemText } from '../components/account/authErrors';
+import { PageAppBar } from '../components/PageAppBar';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
 
 export function LupaPassword(_props: ScreenProps) {
   const [email, setEmail] = useState('');
@@ -43,7 +43,7 @@ export function LupaPassword(_props: ScreenProps) {
 
   return (
     <>
-      <AccountHeader title="Lupa Password" />
+      <PageAppBar title="Lupa Password" back="arrow" />
       <IonContent className="account-page">
         <div className="account-column account-column--centered">
           <img src="/assets/images/icon_app_ubah_password.png" alt="" className="account-illustration" style={{ height: 150 }} />

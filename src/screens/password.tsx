@@ -7,10 +7,10 @@ import type { ScreenProps } from '../platform/types';
 import { changePassword } from '../controllers/firebase_controller';
 import { AccountField } from '../components/account/AccountField';
 import { AccountButton } from '../components/account/AccountButton';
-import { AccountHeader } from '../components/account/AccountHeader';
+import { PageAppBar } from '../components/PageAppBar';
 import { showMessage } from '../components/account/messageDialog';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
 
 const emptyValueText = "Value Can't Be Empty";
 
@@ -60,7 +60,7 @@ export function EditPassword(_props: ScreenProps) {
 
   return (
     <>
-      <AccountHeader title="Ubah Password" />
+      <PageAppBar title="Ubah Password" back="arrow" />
       <IonContent className="account-page">
         <div className="account-column account-column--centered">
           <img src="/assets/images/icon_app_ubah_password.png" alt="" className="account-illustration" style={{ height: 100 }} />

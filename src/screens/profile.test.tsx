@@ -1,9 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
+import { answerPasswordPrompt, dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
-import { appVersion } from '../utilities/constraints';
 import { ProfileScreen, publisherNotice } from './profile';
 
 vi.mock('../controllers/firebase_controller');
@@ -33,11 +32,13 @@ async function openProfile(options?: Parameters<typeof signedIn>[0]) {
   fake.lines.length = 0;
 }
 
-async function answerPrompt(title: string, password?: string) {
-  const prompt = await dialogTitled(fake, title);
-  expect(prompt.options.inputs).toEqual([expect.objectContaining({ name: 'password', type: 'password', placeholder: 'Password' })]);
-  await act(async () => (password === undefined ? prompt.dismiss() : prompt.tap('Ok', { password })));
-  return prompt;
+const answerPrompt = answerPasswordPrompt;
+
+/** A promise the test settles by hand, to hold a call open. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
 }
 
 const offAllScreens = () => fake.navCalls.filter((c) => c.kind === 'offAll').map((c) => c.entry?.route);
@@ -59,7 +60,16 @@ describe('ProfileScreen on opening', () => {
     expect(screen.getByPlaceholderText('Email')).toBeEnabled();
     for (const text of ['Simpan', 'Ubah Password', 'Keluar', '  Hapus Akun 😢']) expect(screen.getByText(text, { normalizer: (s) => s })).toBeVisible();
     expect(screen.getByText(publisherNotice)).toBeVisible();
-    expect(screen.getByText(`Version ${appVersion}`)).toBeVisible();
+  });
+
+  it.each([
+    ['ios', 'Version 1.3'],
+    ['android', 'Version 4.1.0'],
+    ['web', 'Version 4.1.0'],
+  ] as const)('on %s the footer reads "%s"', async (name, text) => {
+    fake.platformName = name;
+    await openProfile();
+    expect(screen.getByText(text)).toBeVisible();
   });
 
   it('shows a Google account read-only, without saving or password change', async () => {
@@ -166,27 +176,72 @@ describe('ProfileScreen saving', () => {
     expect(fake.navCalls).toEqual([]);
   });
 
-  it('an unchanged address only checks the password', async () => {
-    vi.mocked(account.reauthCredential).mockResolvedValue(true);
+  it('an unchanged address goes the same way: the name, then the e-mail change with the password', async () => {
+    vi.mocked(account.changeEmail).mockResolvedValue(false);
     await openProfile();
     type('Nama Lengkap', 'Maria Ulina');
     tap('Simpan');
-    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
-    await waitFor(() => expect(offAllScreens()).toEqual(['HomeContainer']));
-    expect(account.reauthCredential).toHaveBeenCalledWith('Rahasia123');
-    expect(account.changeEmail).not.toHaveBeenCalled();
+    await answerPrompt('Masukkan Password Kamu', 'salah');
+    const dialog = await dialogTitled(fake, 'Password Kamu Salah, Silahkan mengulangi proses kembali.');
+    expect(account.changeDisplayName).toHaveBeenCalledWith('Maria Ulina');
+    expect(account.changeEmail).toHaveBeenCalledWith('maria@mail.com', 'maria@mail.com', 'salah');
+    expect(account.reauthCredential).not.toHaveBeenCalled();
+    await act(async () => dialog.tap('Ok'));
+    expect(offAllScreens()).toEqual(['HomeContainer']);
   });
 
-  it('dismissing the prompt goes on with the password typed before, which the prompts keep', async () => {
+  it('changes the name, and only once that is done, the e-mail', async () => {
+    const renamed = deferred<void>();
+    vi.mocked(account.changeEmail).mockResolvedValue(true);
+    await openProfile();
+    vi.mocked(account.changeDisplayName).mockReturnValue(renamed.promise);
+    type('Email', 'ulina@mail.com');
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+    await waitFor(() => expect(account.changeDisplayName).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(account.changeEmail).not.toHaveBeenCalled();
+    await act(async () => renamed.resolve());
+    await waitFor(() => expect(account.changeEmail).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(account.changeDisplayName).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(account.changeEmail).mock.invocationCallOrder[0]);
+  });
+
+  it('a prompt closed by a tap beside it goes on with what the input then holds', async () => {
+    vi.mocked(account.changeEmail).mockResolvedValue(true);
+    await openProfile();
+    tap('Simpan');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123', 'beside');
+    await waitFor(() => expect(account.changeEmail).toHaveBeenCalledWith('maria@mail.com', 'maria@mail.com', 'Rahasia123'));
+  });
+
+  it('the prompts share one input that keeps its text while the screen lives', async () => {
     vi.mocked(account.reauthCredential).mockResolvedValueOnce(false).mockResolvedValue(true);
     await openProfile();
     tap('Ubah Password');
     await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
     await act(async () => (await dialogTitled(fake, 'Ada kesalahan pada passwordmu.')).tap('Tutup'));
-    tap('Simpan');
-    const prompt = await answerPrompt('Masukkan Password Kamu');
-    expect(prompt.options.inputs?.[0].value).toBe('Rahasia123');
+    tap('Ubah Password');
+    const input = await answerPrompt('Masukkan Password Kamu');
+    expect(input).toHaveValue('Rahasia123');
     await waitFor(() => expect(account.reauthCredential).toHaveBeenLastCalledWith('Rahasia123'));
+  });
+
+  it("the save prompt's eye button shows and hides the password at once; the other prompts have none", async () => {
+    vi.mocked(account.reauthCredential).mockResolvedValue(true);
+    await openProfile();
+    tap('Simpan');
+    const prompt = await screen.findByRole('dialog', { name: 'Masukkan Password Kamu' });
+    const input = within(prompt).getByPlaceholderText('Password');
+    expect(input).toHaveAttribute('type', 'password');
+    fireEvent.click(within(prompt).getByRole('button', { name: 'Tampilkan Password' }));
+    expect(input).toHaveAttribute('type', 'text');
+    fireEvent.click(within(prompt).getByRole('button', { name: 'Sembunyikan Password' }));
+    expect(input).toHaveAttribute('type', 'password');
+    await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
+
+    tap('Ubah Password');
+    const other = await screen.findByRole('dialog', { name: 'Masukkan Password Kamu' });
+    expect(within(other).queryByRole('button', { name: /Password$/ })).toBeNull();
   });
 });
 

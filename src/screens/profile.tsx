@@ -18,15 +18,17 @@ import {
   sendEmailVerification,
   signOut,
 } from '../controllers/firebase_controller';
-import { appVersion } from '../utilities/constraints';
+import { authFailure, problemText } from '../controllers/firebase_controller_errors';
+import { appVersion, appVersionIos } from '../utilities/constraints';
 import { NetworkImage } from '../components/NetworkImage';
 import { AccountField } from '../components/account/AccountField';
 import { AccountButton, TextLink } from '../components/account/AccountButton';
-import { AccountHeader } from '../components/account/AccountHeader';
-import { authFailure, problemText } from '../components/account/authErrors';
-import { askPassword, showMessage } from '../components/account/messageDialog';
+import { PageAppBar } from '../components/PageAppBar';
+import { showMessage } from '../components/account/messageDialog';
+import { PasswordPrompt } from '../components/account/PasswordPrompt';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/profile.css';
 
 const emptyValueText = "Value Can't Be Empty";
 export const publisherNotice = '© 2026 Yayasan Pondokala Nusantara. Hak cipta dilindungi.';
@@ -43,8 +45,14 @@ export function ProfileScreen(_props: ScreenProps) {
   const [showEmailError, setShowEmailError] = useState(false);
   const [nameInput, setNameInput] = useState('');
   const [emailInput, setEmailInput] = useState('');
-  // One password shared by the three prompts; it keeps its text while the screen lives.
+  // One password input shared by the three prompts; it keeps its text while the screen lives.
+  // The flows read the ref, so a prompt closed a moment after typing still sees the last text.
+  const [promptPasswordText, setPromptPasswordText] = useState('');
   const promptPassword = useRef('');
+  const [obscurePromptPassword, setObscurePromptPassword] = useState(true);
+  const [openPrompt, setOpenPrompt] = useState<{ title: string; withEye: boolean } | undefined>(undefined);
+  const closePrompt = useRef<(() => void) | undefined>(undefined);
+  const [isIos] = useState(() => platform.name() === 'ios');
   const alive = useAlive();
   const isPasswordAccount = providerId === 'password';
 
@@ -77,15 +85,25 @@ export function ProfileScreen(_props: ScreenProps) {
     });
   }, [alive]);
 
-  async function promptForPassword(title: string): Promise<string> {
-    const typed = await askPassword(title, promptPassword.current);
-    // Dismissing the prompt goes on with what the input held before.
-    if (typed !== undefined) promptPassword.current = typed;
-    return promptPassword.current;
+  /** Shows a prompt and waits until it closes, however it closes; answers what the input then holds. */
+  function promptForPassword(title: string, withEye = false): Promise<string> {
+    return new Promise((resolve) => {
+      closePrompt.current = () => {
+        closePrompt.current = undefined;
+        setOpenPrompt(undefined);
+        resolve(promptPassword.current);
+      };
+      setOpenPrompt({ title, withEye });
+    });
+  }
+
+  function typePromptPassword(text: string) {
+    promptPassword.current = text;
+    setPromptPasswordText(text);
   }
 
   async function saveProfile(name: string, email: string) {
-    const password = await promptForPassword('Masukkan Password Kamu');
+    const password = await promptForPassword('Masukkan Password Kamu', true);
     if (!alive.current) return;
     if (name === '') {
       setShowNameError(true);
@@ -97,9 +115,9 @@ export function ProfileScreen(_props: ScreenProps) {
     }
     try {
       const currentEmail = (await getUserEmail()) ?? '';
+      // The name is changed first, whatever the password turns out to be.
       await changeDisplayName(name);
-      // An unchanged address needs only the password check; asking for it again would mail a pointless link.
-      const outcome = email === currentEmail ? await reauthCredential(password) : await changeEmail(email, currentEmail, password);
+      const outcome = await changeEmail(email, currentEmail, password);
       if (outcome === false) {
         await showMessage('Password Kamu Salah, Silahkan mengulangi proses kembali.', '', 'Ok');
       } else if (outcome === 'verification-sent') {
@@ -159,9 +177,9 @@ export function ProfileScreen(_props: ScreenProps) {
 
   return (
     <>
-      <AccountHeader
+      <PageAppBar
         title="Profil"
-        showBack={false}
+        back="none"
         end={
           isPasswordAccount && (
             <IonButton className="profile-save" shape="round" fill="solid" onClick={() => void saveProfile(nameInput, emailInput)}>
@@ -227,10 +245,18 @@ export function ProfileScreen(_props: ScreenProps) {
           />
           <footer className="profile-footer">
             <p>{publisherNotice}</p>
-            <p>Version {appVersion}</p>
+            <p>{`Version ${isIos ? appVersionIos : appVersion}`}</p>
           </footer>
         </div>
       </IonContent>
+      <PasswordPrompt
+        title={openPrompt?.title}
+        value={promptPasswordText}
+        onChange={typePromptPassword}
+        obscured={obscurePromptPassword}
+        onToggleObscure={openPrompt?.withEye ? () => setObscurePromptPassword((value) => !value) : undefined}
+        onClose={() => closePrompt.current?.()}
+      />
     </>
   );
 }

@@ -3,12 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
-import * as emailAuth from '../components/account/emailAuth';
 import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { RegisterPage } from './register';
 
 vi.mock('../controllers/firebase_controller');
-vi.mock('../components/account/emailAuth');
 vi.mock('../controllers/post_create_user_controller', async (original) => ({
   ...(await original<typeof import('../controllers/post_create_user_controller')>()),
   PostCreateUserController: vi.fn(
@@ -51,12 +49,12 @@ afterEach(() => {
 
 describe('RegisterPage checks', () => {
   it('the register button does nothing until the privacy box is ticked', () => {
-    vi.mocked(emailAuth.createAccount).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(account.createAccount).mockReturnValue(new Promise(() => undefined));
     render(<RegisterPage />);
     fill(complete);
     tap('Daftar');
     expect(fake.lines).toEqual([]);
-    expect(emailAuth.createAccount).not.toHaveBeenCalled();
+    expect(account.createAccount).not.toHaveBeenCalled();
     acceptPrivacy();
     tap('Daftar');
     expect(fake.lines[0]).toBe('Ditekan');
@@ -76,7 +74,7 @@ describe('RegisterPage checks', () => {
       if (index === shownIndex) expect(screen.getByText(text)).toBeVisible();
       else expect(screen.queryByText(text)).toBeNull();
     });
-    expect(emailAuth.createAccount).not.toHaveBeenCalled();
+    expect(account.createAccount).not.toHaveBeenCalled();
     expect(account.networkPing).toHaveBeenCalledTimes(1);
   });
 
@@ -98,7 +96,7 @@ describe('RegisterPage checks', () => {
     const dialog = await dialogTitled(fake, 'Password yang kamu masukkan berbeda.');
     expect(dialog.options.message).toBe('Silahkan coba kembali.');
     expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Tutup']);
-    expect(emailAuth.createAccount).not.toHaveBeenCalled();
+    expect(account.createAccount).not.toHaveBeenCalled();
   });
 });
 
@@ -136,7 +134,7 @@ describe('RegisterPage account creation', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 11, 5, 9, 30, 15, 250));
     let created!: (v: { ok: true }) => void;
-    vi.mocked(emailAuth.createAccount).mockReturnValue(new Promise((resolve) => (created = resolve)));
+    vi.mocked(account.createAccount).mockReturnValue(new Promise((resolve) => (created = resolve)));
     render(<RegisterPage />);
     fill(complete);
     fireEvent.click(screen.getByText('Perempuan'));
@@ -147,8 +145,8 @@ describe('RegisterPage account creation', () => {
     await act(async () => created({ ok: true }));
     await waitFor(() => expect(fake.navCalls.at(-1)?.entry?.route).toBe('VerificationScreen'));
 
-    expect(emailAuth.createAccount).toHaveBeenCalledTimes(1);
-    expect(emailAuth.createAccount).toHaveBeenCalledWith('yohana@mail.com', 'Rahasia123');
+    expect(account.createAccount).toHaveBeenCalledTimes(1);
+    expect(account.createAccount).toHaveBeenCalledWith('yohana@mail.com', 'Rahasia123');
     expect(userRecordClient().postData).toHaveBeenCalledWith('Yohana Sitorus', 'yohana@mail.com', 'F', new Date(2024, 11, 5, 9, 30, 15, 250));
     expect(fake.lines).toEqual([
       'Ditekan',
@@ -167,8 +165,26 @@ describe('RegisterPage account creation', () => {
     expect(account.sendEmailVerification).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the user record before it sets the display name and moves on', async () => {
+    vi.mocked(account.createAccount).mockResolvedValue({ ok: true });
+    render(<RegisterPage />);
+    let recorded!: () => void;
+    userRecordClient().postData.mockReturnValue(new Promise<void>((resolve) => (recorded = resolve)));
+    fill(complete);
+    acceptPrivacy();
+    tap('Daftar');
+    await waitFor(() => expect(userRecordClient().postData).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(account.changeDisplayName).not.toHaveBeenCalled();
+    expect(account.sendEmailVerification).not.toHaveBeenCalled();
+    expect(fake.navCalls).toEqual([]);
+    await act(async () => recorded());
+    await waitFor(() => expect(fake.navCalls.at(-1)?.entry?.route).toBe('VerificationScreen'));
+    expect(vi.mocked(account.changeDisplayName).mock.invocationCallOrder[0]).toBeGreaterThan(userRecordClient().postData.mock.invocationCallOrder[0]);
+  });
+
   it('weak password: log line, dialog, button usable again', async () => {
-    vi.mocked(emailAuth.createAccount).mockResolvedValue({ ok: false, code: 'weak-password', message: 'weak' });
+    vi.mocked(account.createAccount).mockResolvedValue({ ok: false, code: 'weak-password', message: 'weak' });
     render(<RegisterPage />);
     fill(complete);
     acceptPrivacy();
@@ -184,7 +200,7 @@ describe('RegisterPage account creation', () => {
     ['Tutup', []],
     ['Login', ['LoginPage']],
   ])('e-mail in use, answered "%s"', async (button, screens) => {
-    vi.mocked(emailAuth.createAccount).mockResolvedValue({ ok: false, code: 'email-already-in-use', message: 'used' });
+    vi.mocked(account.createAccount).mockResolvedValue({ ok: false, code: 'email-already-in-use', message: 'used' });
     render(<RegisterPage />);
     fill(complete);
     acceptPrivacy();
@@ -201,7 +217,7 @@ describe('RegisterPage account creation', () => {
     ['network-request-failed', /koneksi internet/],
     ['unknown', /Terjadi kesalahan/],
   ])('any other failure (%s) ends loading and says what happened', async (code, text) => {
-    vi.mocked(emailAuth.createAccount).mockResolvedValue({ ok: false, code, message: `Firebase: ${code}` });
+    vi.mocked(account.createAccount).mockResolvedValue({ ok: false, code, message: `Firebase: ${code}` });
     render(<RegisterPage />);
     fill(complete);
     acceptPrivacy();

@@ -5,18 +5,17 @@ import { IonContent } from '@ionic/react';
 import { personAddOutline } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { changeDisplayName, sendEmailVerification } from '../controllers/firebase_controller';
-import { PostCreateUserController, formatBirthdate } from '../controllers/post_create_user_controller';
+import { changeDisplayName, createAccount, networkPing, sendEmailVerification } from '../controllers/firebase_controller';
+import { problemText } from '../controllers/firebase_controller_errors';
+import { PostCreateUserController } from '../controllers/post_create_user_controller';
+import { birthDateButtonText, formatBirthdate } from '../utilities/dateText';
 import { AccountField, RedMessage } from '../components/account/AccountField';
 import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { BirthDatePicker } from '../components/account/BirthDatePicker';
-import { birthDateButtonText } from '../components/account/dateText';
-import { createAccount } from '../components/account/emailAuth';
-import { problemText } from '../components/account/authErrors';
 import { showMessage } from '../components/account/messageDialog';
-import { startConnectivityProbe } from '../components/account/probe';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/register.css';
 
 const genderChoices = [
   { label: 'Laki-Laki', value: 'M' },
@@ -55,7 +54,8 @@ export function RegisterPage(_props: ScreenProps) {
   const alive = useAlive();
 
   async function registerWithEmail(nameText: string, emailText: string, passwordText: string, confirmText: string) {
-    startConnectivityProbe();
+    // Started and forgotten: its answer is not used.
+    void networkPing();
     // Only the first empty field gets its message.
     const emptyChecks: [string, (shown: boolean) => void][] = [
       [nameText, setShowNameError],

@@ -8,7 +8,9 @@ import { PillButton } from '../components/PillButton';
 import { DonationButton } from '../components/DonationButton';
 import '../styles/infoPage.css';
 
-export const questionsLabel = '\u{1F64B}\u{1F3FB} AKU PUNYA PERTANYAAN LAIN \u{1F64B}\u{1F3FB}\u2640\uFE0F     ';
+// The closing emoji is one woman raising her hand: the zero-width joiner binds the skin tone
+// and the female sign into one picture.
+export const questionsLabel = '\u{1F64B}\u{1F3FB} AKU PUNYA PERTANYAAN LAIN \u{1F64B}\u{1F3FB}\u200D\u2640\uFE0F     ';
 
 const openingLine = 'Pondokala adalah ruang bertumbuh bagi sobat muda Kristen di Indonesia yang ingin mengenal Tuhan lebih dalam lewat hal-hal yang dekat dengan keseharian.';
 

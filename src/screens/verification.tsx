@@ -6,9 +6,10 @@ import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { checkEmailVerified } from '../controllers/firebase_controller';
 import { AccountButton } from '../components/account/AccountButton';
-import { AccountHeader } from '../components/account/AccountHeader';
+import { PageAppBar } from '../components/PageAppBar';
 import { useAlive } from '../components/useAlive';
-import '../components/account/account.css';
+import '../styles/accountPage.css';
+import '../styles/verification.css';
 
 export const verificationPeriodMs = 5000;
 
@@ -56,7 +57,7 @@ export function VerificationScreen({ args = [] }: ScreenProps) {
 
   return (
     <>
-      <AccountHeader title="Verification" showBack={args[0] === true} />
+      <PageAppBar title="Verification" back={args[0] === true ? 'arrow' : 'none'} />
       <IonContent className="account-page">
         <div className="account-column account-column--centered">
           <img src="/assets/images/icon_app_verifikasi.png" alt="" className="account-illustration" style={{ height: 150 }} />

@@ -30,7 +30,7 @@ export const defaultProfilePhotoUrl = setting(
   'VITE_DEFAULT_PROFILE_PHOTO_URL',
   `${localContentService}/media/default-profile.png`,
 );
-/** Host that the connectivity probe fetches over HTTPS. */
+/** Host that the connectivity probe fetches over HTTPS (a loopback host, the local stack, over HTTP). */
 export const connectivityProbeHost = setting('VITE_CONNECTIVITY_PROBE_HOST', '127.0.0.1:8787');
 /** The app's numeric App Store identifier. */
 export const iosAppStoreId = setting('VITE_IOS_APP_STORE_ID', '1234567890');
@@ -56,8 +56,9 @@ export const authEmulatorUrl = ((value) => (value === 'none' ? '' : value))(
   setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
 );
 
-/** The app's version, shown in the profile footer. */
-export const appVersion = setting('VITE_APP_VERSION', '1.0.0');
+/** The version the profile footer names: the iOS build and the others carry different numbers. */
+export const appVersionIos = setting('VITE_APP_VERSION_IOS', '1.3');
+export const appVersion = setting('VITE_APP_VERSION', '4.1.0');
 
 // The home screen's banners live for the whole run, so the service is asked for them only
 // until the first successful load. The lists are filled in place; bannerLoaded goes 0 -> 1 once.

@@ -1,9 +1,9 @@
 // The filled buttons of the account screens, with the loading look (a small white
 // spinner instead of the label) that the sign-in and register buttons use.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import './account.css';
+import '../../styles/accountButton.css';
 
-export type ButtonTone = 'blue' | 'paleBlue' | 'orange' | 'pink';
+type ButtonTone = 'blue' | 'paleBlue' | 'orange' | 'pink';
 
 export interface AccountButtonProps {
   label: string;

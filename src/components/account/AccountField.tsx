@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import './account.css';
+import '../../styles/accountField.css';
 
 export interface AccountFieldProps {
   value: string;

@@ -1,8 +1,10 @@
 // The registration screen's birth-date wheel: a 216-pixel bottom sheet holding a day,
-// month and year wheel. Every turn of a wheel is a change; a tap beside the sheet closes it.
+// month and year wheel. Every turn of a wheel is a change; a tap beside the sheet or the
+// system back closes it.
 import { IonDatetime, IonModal } from '@ionic/react';
-import { pickedBirthDate, pickerValue } from './dateText';
-import './account.css';
+import { pickedBirthDate, pickerValue } from '../../utilities/dateText';
+import { useBackLayer } from '../useBackLayer';
+import '../../styles/birthDatePicker.css';
 
 export interface BirthDatePickerProps {
   open: boolean;
@@ -16,6 +18,8 @@ const earliest = '1900-01-01';
 const latest = `${new Date().getFullYear() + 1}-12-31`;
 
 export function BirthDatePicker({ open, value, onChange, onClose }: BirthDatePickerProps) {
+  // The system back closes only the sheet; the registration form under it stays as typed.
+  useBackLayer(open, onClose);
   return (
     <IonModal
       isOpen={open}

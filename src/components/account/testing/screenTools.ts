@@ -1,5 +1,6 @@
 // Helpers for driving the account screens under jsdom.
-import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import type { FakePlatform, OpenDialog } from '../../../test/fakePlatform';
 
 /** Types into the input whose hint is `hint`. */
@@ -22,7 +23,14 @@ export async function dialogTitled(fake: FakePlatform, title: string): Promise<O
   });
 }
 
-/** Lets pending promise continuations run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+/** Types into the open password prompt (when a text is given) and closes it by "Ok" or by a tap beside it. */
+export async function answerPasswordPrompt(title: string, password?: string, close: 'Ok' | 'beside' = 'Ok'): Promise<HTMLElement> {
+  const prompt = await screen.findByRole('dialog', { name: title });
+  const input = within(prompt).getByPlaceholderText('Password');
+  if (password !== undefined) fireEvent.change(input, { target: { value: password } });
+  await act(async () => {
+    fireEvent.click(close === 'Ok' ? within(prompt).getByText('Ok') : screen.getByTestId('password-prompt-backdrop'));
+  });
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+  return input;
 }

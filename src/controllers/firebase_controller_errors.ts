@@ -1,5 +1,6 @@
-// Turns Firebase Authentication failures into values the account screens can branch on,
-// and into short Indonesian texts for the failures the screens have no dialog of their own for.
+// The one reader of Firebase Authentication failures: the code the screens branch on, the
+// error's own text for the log, and short Indonesian texts for failures that have no dialog
+// of their own.
 
 export interface AuthFailure {
   /** The code without its "auth/" prefix ("wrong-password", "network-request-failed", ...), or "unknown". */
@@ -13,6 +14,13 @@ export function authFailure(error: unknown): AuthFailure {
   const code = typeof raw.code === 'string' ? raw.code.replace(/^auth\//, '') : 'unknown';
   const message = typeof raw.message === 'string' ? raw.message : String(error);
   return { code, message };
+}
+
+const cancelCodes = new Set(['popup-closed-by-user', 'cancelled-popup-request', 'user-cancelled']);
+
+/** A provider flow that the user closed; the native choosers say so only in their message. */
+export function isCancellation(failure: AuthFailure): boolean {
+  return cancelCodes.has(failure.code) || /cancel/i.test(failure.message);
 }
 
 /** What went wrong, in words a user can act on. */

@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { signOut } from 'firebase/auth';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { firebaseAuth, initFirebase } from './firebase';
-import { signInWithAppleAccount, signInWithGoogleAccount } from './socialSignIn';
+import { firebaseAuth, initFirebase } from '../platform/firebase';
+import { signInWithAppleAccount, signInWithGoogleAccount } from './firebase_controller_signin';
 
 // Against the local Auth emulator the browser sign-in goes through the local account chooser.
 let fake: FakePlatform;

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithPopup } from 'firebase/auth';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { installFakePlatform } from '../test/fakePlatform';
-import { signInWithAppleAccount, signInWithGoogleAccount } from './socialSignIn';
+import { signInWithAppleAccount, signInWithGoogleAccount } from './firebase_controller_signin';
 
 // The provider flows themselves run against the emulator in the screens' tests; here only
 // how their outcomes are read.
 vi.mock('firebase/auth', async (original) => ({ ...(await original<typeof import('firebase/auth')>()), signInWithPopup: vi.fn() }));
-vi.mock('./firebase', () => ({ firebaseAuth: () => ({}) }));
+vi.mock('../platform/firebase', () => ({ firebaseAuth: () => ({}) }));
 vi.mock('@capacitor-firebase/authentication', () => ({
   FirebaseAuthentication: { signInWithGoogle: vi.fn(), signInWithApple: vi.fn() },
 }));

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { formatBirthdate } from '../../controllers/post_create_user_controller';
-import { birthDateButtonText, pickedBirthDate, pickerValue } from './dateText';
+import { birthDateButtonText, formatBirthdate, pad, pickedBirthDate, pickerValue } from './dateText';
 
-describe('birth date texts', () => {
+describe('date texts', () => {
+  it.each([
+    [7, 2, '07'],
+    [12, 2, '12'],
+    [5, 3, '005'],
+    [2024, 4, '2024'],
+    [50, 4, '0050'],
+  ])('pads %d to %d digits as %s', (value, width, text) => {
+    expect(pad(value, width)).toBe(text);
+  });
+
   it.each([
     [new Date(2001, 6, 4), '7-4-2001'],
     [new Date(2024, 11, 5, 18, 30), '12-5-2024'],

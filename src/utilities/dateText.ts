@@ -1,7 +1,23 @@
-// The birth-date button text and the wheel picker's value form. The record form
-// ("yyyy-MM-dd HH:mm:ss.SSS") belongs to the user-record client: formatBirthdate.
+// The app's date texts, all in local time: the user record's form, the birth-date button's
+// form and the wheel picker's value, over one zero-padding helper.
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+/** A number in decimal, zero-padded on the left to `width` digits. */
+export const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** A local calendar day as "yyyy-MM-dd". */
+function dayText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * A local date and time as "yyyy-MM-dd HH:mm:ss.SSS", without zone: the form the user record
+ * carries and the log shows. A Date holds no microseconds, so the three extra digits written
+ * for non-zero microseconds never appear.
+ */
+export function formatBirthdate(date: Date): string {
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  return `${dayText(date)} ${time}`;
+}
 
 /** The button text: month-day-year without leading zeros (4 July 2001 -> "7-4-2001"). */
 export function birthDateButtonText(date: Date): string {
@@ -26,5 +42,5 @@ export function pickedBirthDate(value: unknown): Date | undefined {
 
 /** The picker's value for a date: its local calendar day as "yyyy-MM-dd". */
 export function pickerValue(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return dayText(date);
 }

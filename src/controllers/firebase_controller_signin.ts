@@ -1,0 +1,121 @@
+// Signing in: e-mail and password, Google and Apple, and the sign-in state that the shell
+// and start-up follow. Every attempt answers a value instead of raising, so screens branch.
+//
+// Google and Apple: on a phone the platform's own chooser (src/platform/socialSignIn)
+// hands back a credential; in a browser Firebase's pop-up runs the provider's flow. Against
+// the local Auth emulator that pop-up cannot work (it loads Google's frame script from the
+// internet), so there a small local chooser asks which test account to use and signs in
+// with the emulator's test credential for that provider.
+import {
+  GoogleAuthProvider,
+  OAuthProvider,
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPopup,
+  type AuthProvider,
+  type OAuthCredential,
+} from 'firebase/auth';
+import { firebaseAuth } from '../platform/firebase';
+import { platform } from '../platform';
+import { nativeAppleCredential, nativeGoogleCredential } from '../platform/socialSignIn';
+import { localProviderIdToken } from '../utilities/localProviderAccount';
+import { authFailure, isCancellation, type AuthFailure } from './firebase_controller_errors';
+
+export type AuthOutcome = { ok: true } | ({ ok: false } & AuthFailure);
+
+async function outcome(attempt: () => Promise<unknown>): Promise<AuthOutcome> {
+  try {
+    await attempt();
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, ...authFailure(error) };
+  }
+}
+
+export function signInWithPassword(email: string, password: string): Promise<AuthOutcome> {
+  return outcome(() => signInWithEmailAndPassword(firebaseAuth(), email, password));
+}
+
+/** Creates the account; on success Firebase also signs the new user in. */
+export function createAccount(email: string, password: string): Promise<AuthOutcome> {
+  return outcome(() => createUserWithEmailAndPassword(firebaseAuth(), email, password));
+}
+
+/**
+ * Follows the sign-in state: the current state soon after subscribing, then every change.
+ * Returns the unsubscribe. Without an Auth instance no event ever comes.
+ */
+export function onSignInStateChange(listener: (signedIn: boolean) => void): () => void {
+  let auth;
+  try {
+    auth = firebaseAuth();
+  } catch {
+    return () => undefined;
+  }
+  return onAuthStateChanged(auth, (user) => listener(user !== null));
+}
+
+export type SocialSignInResult =
+  | { kind: 'signed-in' }
+  /** The user closed the chooser without picking an account. */
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; message: string };
+
+type ProviderName = 'Google' | 'Apple';
+
+function localCredential(provider: ProviderName, email: string, name: string): OAuthCredential {
+  const claims = localProviderIdToken(email, name);
+  return provider === 'Google'
+    ? GoogleAuthProvider.credential(claims)
+    : new OAuthProvider('apple.com').credential({ idToken: claims });
+}
+
+async function chooseLocalAccount(provider: ProviderName): Promise<OAuthCredential | undefined> {
+  const answer = await platform.dialogs.show({
+    title: `Masuk dengan ${provider}`,
+    message: 'Ini server akun lokal untuk pengembangan. Tulis akun uji yang ingin dipakai.',
+    inputs: [
+      { name: 'email', type: 'email', placeholder: 'Email' },
+      { name: 'name', type: 'text', placeholder: 'Nama' },
+    ],
+    buttons: [
+      { text: 'Batal', value: false, role: 'cancel' },
+      { text: 'Masuk', value: true },
+    ],
+  });
+  const email = answer?.inputs.email?.trim() ?? '';
+  if (answer?.value !== true || email === '') return undefined;
+  return localCredential(provider, email, answer.inputs.name?.trim() ?? '');
+}
+
+async function socialSignIn(
+  provider: ProviderName,
+  webProvider: AuthProvider,
+  nativeCredential: () => Promise<OAuthCredential | undefined>,
+): Promise<SocialSignInResult> {
+  try {
+    const auth = firebaseAuth();
+    const phone = platform.name() !== 'web';
+    if (!phone && !auth.emulatorConfig) {
+      await signInWithPopup(auth, webProvider);
+      return { kind: 'signed-in' };
+    }
+    const credential = phone ? await nativeCredential() : await chooseLocalAccount(provider);
+    if (!credential) return { kind: 'cancelled' };
+    await signInWithCredential(auth, credential);
+    return { kind: 'signed-in' };
+  } catch (error) {
+    const failure = authFailure(error);
+    return isCancellation(failure) ? { kind: 'cancelled' } : { kind: 'failed', message: failure.message };
+  }
+}
+
+export function signInWithGoogleAccount(): Promise<SocialSignInResult> {
+  return socialSignIn('Google', new GoogleAuthProvider(), nativeGoogleCredential);
+}
+
+export function signInWithAppleAccount(): Promise<SocialSignInResult> {
+  return socialSignIn('Apple', new OAuthProvider('apple.com'), nativeAppleCredential);
+}
