@@ -51,7 +51,7 @@ export function Lockscreen({ client }: LockscreenProps) {
         <PagedListView
           list={list}
           emptyText="Belum ada wallpaper untuk diunduh."
-          itemKey={(item, index) => `${index}:${item.download_url}`}
+          itemKey={(item, index) => `${item.download_url}-${index}`}
           renderItem={(item) => <WallpaperEntry item={item} />}
         />
       </IonContent>
