@@ -137,7 +137,7 @@ function open(item: SearchModel) {
 
 function SearchEntry({ item }: { item: SearchModel }) {
   return (
-    <div className="search-entry" data-section={item.parent_category}>
+    <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>
       <div className="search-entry__card ion-activatable">
         <NetworkImage
           src={item.image}
