@@ -180,7 +180,8 @@ function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBo
           key={carouselKey}
           className="ruang-carousel"
           slidesPerView={1}
-          initialSlide={0}
+          // An entry scrolled out of the list and back is built anew; it opens at the picture its dots show.
+          initialSlide={current}
           loop={false}
           onSlideChange={(swiper) => onSwipe(swiper.activeIndex)}
         >
