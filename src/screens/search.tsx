@@ -1,6 +1,6 @@
 // Search over every section at once. Each submission starts a fresh result list (offset 0,
 // no old results, no old not-found text); a picture opens the reader of its section.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { chevronBack, search as magnifier } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -45,9 +45,12 @@ export function SearchScreen({ client }: SearchScreenProps) {
   const [own] = useState<SearchClient>(() => client ?? new SearchControllerX());
   const [field, setField] = useState('');
   const [submission, setSubmission] = useState<Submission | undefined>(undefined);
+  const input = useRef<HTMLInputElement>(null);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // The phone's keyboard goes away, so the results have the screen.
+    input.current?.blur();
     // Sent as typed: no trimming, an empty text is a search too.
     setSubmission((previous) => ({ serial: (previous?.serial ?? 0) + 1, text: field }));
   };
@@ -76,6 +79,7 @@ export function SearchScreen({ client }: SearchScreenProps) {
             <label className="search-field__box">
               <IonIcon icon={magnifier} className="search-field__icon" aria-hidden="true" />
               <input
+                ref={input}
                 type="search"
                 inputMode="text"
                 enterKeyHint="search"
