@@ -20,7 +20,7 @@ export function safeUrl(address: string): URL | undefined {
 }
 
 export interface BrowserWindow {
-  open(url: string, target: string, features: string): unknown;
+  open(url: string, target: string): { opener: unknown } | null;
   location: { assign(url: string): void };
 }
 
@@ -36,8 +36,12 @@ export function createBrowserUrlLauncher(target?: BrowserWindow): UrlLauncher {
         return true;
       }
       if (!webSchemes.has(url.protocol)) return false;
-      // A browser has no separate "external application"; a new tab is the closest.
-      return win.open(url.href, '_blank', 'noopener') !== null;
+      // A browser has no separate "external application"; a new tab is the closest. With the
+      // "noopener" feature open() always answers null, so the link back is cut by hand instead.
+      const tab = win.open(url.href, '_blank');
+      if (!tab) return false;
+      tab.opener = null;
+      return true;
     },
   };
 }

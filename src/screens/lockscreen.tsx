@@ -1,7 +1,84 @@
-// Stands in for this section until it is built.
+// The wallpaper gallery. The app does not save wallpapers itself: a tap opens the wallpaper's
+// download link outside the app, where the reader keeps the picture.
+import { useState } from 'react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { print } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { ComingSoon } from '../components/ComingSoon';
+import { LockscreenController } from '../controllers/lockscreen_controller';
+import type { LockscreenModel } from '../models/lockscreen_model';
+import { NetworkImage } from '../components/NetworkImage';
+import { PageAppBar } from '../components/PageAppBar';
+import { PagedListView } from '../components/paging/PagedListView';
+import { usePagedList } from '../components/paging/usePagedList';
+import { openOutside } from '../components/openOutside';
+import '../styles/lockscreen.css';
 
-export function Lockscreen(_props: ScreenProps) {
-  return <ComingSoon title="Lockscreen ZuRa" section="Lockscreen ZuRa" />;
+export interface LockscreenClient {
+  getData(offset: number): Promise<readonly LockscreenModel[] | undefined>;
+}
+
+export interface LockscreenProps extends ScreenProps {
+  /** Replaces the screen's own client (tests). */
+  client?: LockscreenClient;
+}
+
+// The link last opened; shared by every opening of the gallery and overwritten by the next tap.
+let downloadLink = '';
+
+/** The download link most recently opened from the gallery. */
+export function lastDownloadLink(): string {
+  return downloadLink;
+}
+
+function openWallpaper(item: LockscreenModel) {
+  downloadLink = item.download_url;
+  print(`Membuka link : ${downloadLink}`);
+  openOutside(downloadLink);
+}
+
+export function Lockscreen({ client }: LockscreenProps) {
+  const [own] = useState<LockscreenClient>(() => client ?? new LockscreenController());
+  const list = usePagedList<LockscreenModel>({
+    fetchPage: (offset) => own.getData(offset),
+    pageSize: 10,
+    onMoreLoaded: (page) => print(page.length),
+  });
+
+  return (
+    <>
+      <PageAppBar title="Lockscreen ZuRa" />
+      <IonContent className="lockscreen" scrollY={false}>
+        <PagedListView
+          list={list}
+          emptyText="Belum ada wallpaper untuk diunduh."
+          itemKey={(item, index) => `${item.download_url}-${index}`}
+          renderItem={(item) => <WallpaperEntry item={item} />}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+function WallpaperEntry({ item }: { item: LockscreenModel }) {
+  return (
+    <div className="wallpaper-entry">
+      <div className="wallpaper-entry__card ion-activatable">
+        <NetworkImage
+          src={item.image}
+          alt={item.title}
+          fit="contain"
+          height={420}
+          className="wallpaper-entry__picture"
+          onClick={() => openWallpaper(item)}
+        />
+        <IonRippleEffect />
+      </div>
+      <button type="button" className="wallpaper-entry__row ion-activatable" onClick={() => openWallpaper(item)}>
+        <span className="wallpaper-entry__title">{item.title}</span>
+        <span className="wallpaper-entry__date">{item.date}</span>
+        <IonRippleEffect />
+      </button>
+      <hr className="wallpaper-entry__divider" />
+    </div>
+  );
 }

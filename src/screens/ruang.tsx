@@ -1,7 +1,243 @@
-// Stands in for this section until it is built.
+// The art room: readers' works shown whole in the list, each with a swipeable square of its
+// pictures, its own dots, an inline bookmark toggle and a share button. A page is shown only
+// once the picture lists of all its works have answered.
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { bookmark, bookmarkOutline } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
-import { ComingSoon } from '../components/ComingSoon';
+import { RuangController } from '../controllers/ruang_controller';
+import { BookmarkController } from '../controllers/bookmark_controller';
+import { checkAuth } from '../controllers/firebase_controller';
+import type { RuangModel } from '../models/ruang_model';
+import { NetworkImage } from '../components/NetworkImage';
+import { PageAppBar } from '../components/PageAppBar';
+import { PagedListView } from '../components/paging/PagedListView';
+import { usePagedList } from '../components/paging/usePagedList';
+import { useAlive } from '../components/useAlive';
+import { bookmarkInserted, bookmarkRemoved, shareLink } from '../components/reader/ReaderFrame';
+import { mapWithLimit } from '../utilities/mapWithLimit';
+import { requestTimeoutMs } from '../utilities/constraints';
+import { share } from './share';
+import '../styles/ruang.css';
 
-export function RuangSeniZura(_props: ScreenProps) {
-  return <ComingSoon title="Ruang Seni ZuRa" section="Ruang Seni ZuRa" />;
+export interface RuangClient {
+  getData(offset: number): Promise<readonly RuangModel[] | undefined>;
+  getImages(postId: number): Promise<unknown>;
+}
+
+export interface RuangBookmarkClient {
+  addBookmark(postId: number): Promise<string | undefined>;
+}
+
+export interface RuangSeniZuraProps extends ScreenProps {
+  /** Replace the screen's own clients and login check (tests). */
+  client?: RuangClient;
+  bookmarkClient?: RuangBookmarkClient;
+  checkLogin?: () => Promise<boolean>;
+}
+
+/** A work with the pictures of its carousel. */
+export interface RuangEntry {
+  work: RuangModel;
+  pictures: readonly string[];
+}
+
+export const pageSize = 5;
+/** Picture lists asked for at once while a page is assembled. */
+export const picturesAtOnce = 5;
+export const shareTitle = 'Bagikan Ruang Seni ini';
+export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
+
+/** The picture addresses of a `getImages` answer; anything but a list (a failure) gives none. */
+export function picturesOf(answer: unknown): string[] {
+  return Array.isArray(answer) ? answer.filter((url): url is string => typeof url === 'string' && url !== '') : [];
+}
+
+async function accountCheck(): Promise<boolean> {
+  try {
+    return (await checkAuth()) === true;
+  } catch {
+    return false;
+  }
+}
+
+export function RuangSeniZura({ client, bookmarkClient, checkLogin = accountCheck }: RuangSeniZuraProps) {
+  const [ruang] = useState<RuangClient>(() => client ?? new RuangController());
+  const [bookmarks] = useState<RuangBookmarkClient>(() => bookmarkClient ?? new BookmarkController());
+  const alive = useAlive();
+  // Bookmark state changed by the reader's toggles, by entry index; the rest comes from `is_bookmarked`.
+  const [toggled, setToggled] = useState<ReadonlyMap<number, boolean>>(new Map());
+  const toggling = useRef(new Set<number>());
+  // The picture each carousel shows, by entry index; a page's arrival sends every carousel back to its first.
+  const [currentPictures, setCurrentPictures] = useState<ReadonlyMap<number, number>>(new Map());
+  const [pageArrivals, setPageArrivals] = useState(0);
+
+  const list = usePagedList<RuangEntry>({
+    fetchPage: async (offset) => {
+      const works = await ruang.getData(offset);
+      if (works === undefined) return undefined;
+      if (offset === 0 && alive.current) {
+        for (const work of works) {
+          print(work.id);
+          print(String(work.is_bookmarked));
+        }
+      }
+      const pictures = await mapWithLimit(works, picturesAtOnce, async (work) => {
+        try {
+          return picturesOf(await ruang.getImages(work.id));
+        } catch {
+          return [];
+        }
+      });
+      if (alive.current) {
+        setCurrentPictures(new Map());
+        setPageArrivals((n) => n + 1);
+        if (offset !== 0) print(`Offset Setelah: ${offset}`);
+      }
+      return works.map((work, index) => ({ work, pictures: pictures[index] }));
+    },
+    pageSize,
+    // Two round trips make the first page: the list, then the picture lists.
+    firstPageTimeoutMs: 2 * requestTimeoutMs,
+    onRequestMore: (offset) => print(`Offset Sebelum: ${offset - pageSize}`),
+  });
+
+  const addBookmark = async (postId: number, index: number) => {
+    if (toggling.current.has(index)) return;
+    toggling.current.add(index);
+    try {
+      const signedIn = await checkLogin();
+      if (!alive.current) return;
+      if (!signedIn) {
+        print('Masuk Sini');
+        void platform.navigator.push('LoginPage');
+        return;
+      }
+      const message = await bookmarks.addBookmark(postId);
+      if (!alive.current) return;
+      if (message === bookmarkInserted || message === bookmarkRemoved) {
+        setToggled((map) => new Map(map).set(index, message === bookmarkInserted));
+      } else {
+        platform.dialogs.snackbar(bookmarkFailedText);
+      }
+    } finally {
+      toggling.current.delete(index);
+    }
+  };
+
+  return (
+    <>
+      <PageAppBar title="Ruang Seni ZuRa" />
+      <IonContent className="ruang" scrollY={false}>
+        <PagedListView
+          // The art room shows no spinner while a further page is assembled.
+          list={{ ...list, loadingMore: false }}
+          emptyText="Belum ada karya di Ruang Seni."
+          itemKey={(entry, index) => `${entry.work.id}-${index}`}
+          renderItem={(entry, index) => (
+            <RuangEntryView
+              entry={entry}
+              index={index}
+              carouselKey={pageArrivals}
+              current={currentPictures.get(index) ?? 0}
+              bookmarked={toggled.get(index) ?? entry.work.is_bookmarked}
+              onSwipe={(picture) => {
+                print(picture);
+                setCurrentPictures((map) => new Map(map).set(index, picture));
+              }}
+              onBookmark={() => {
+                print(entry.work.id);
+                void addBookmark(entry.work.id, index);
+              }}
+            />
+          )}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+interface RuangEntryViewProps {
+  entry: RuangEntry;
+  index: number;
+  /** Changes when a page arrives, so the carousel starts again at its first picture. */
+  carouselKey: number;
+  current: number;
+  bookmarked: boolean;
+  onSwipe: (picture: number) => void;
+  onBookmark: () => void;
+}
+
+function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBookmark }: RuangEntryViewProps) {
+  const { work, pictures } = entry;
+  return (
+    <article className="ruang-entry" data-post-id={work.id}>
+      {pictures.length > 0 ? (
+        <Swiper
+          key={carouselKey}
+          className="ruang-carousel"
+          slidesPerView={1}
+          // An entry scrolled out of the list and back is built anew; it opens at the picture its dots show.
+          initialSlide={current}
+          loop={false}
+          onSlideChange={(swiper) => onSwipe(swiper.activeIndex)}
+        >
+          {pictures.map((url, picture) => (
+            <SwiperSlide key={`${picture}:${url}`}>
+              <NetworkImage src={url} alt={`${work.title} (${picture + 1})`} fit="cover" aspectRatio={1} className="ruang-carousel__picture" />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      ) : (
+        <div className="ruang-carousel ruang-carousel--empty" />
+      )}
+      <Dots count={pictures.length} current={current} />
+      <div className="ruang-entry__actions">
+        <button
+          type="button"
+          className="ruang-entry__bookmark"
+          aria-label="Bookmark"
+          aria-pressed={bookmarked}
+          data-bookmarked={bookmarked}
+          onClick={onBookmark}
+        >
+          <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} />
+        </button>
+        <button
+          type="button"
+          className="ruang-entry__share"
+          aria-label="Bagikan"
+          onClick={() => void share(shareTitle, shareLink(work.id), shareTitle)}
+        >
+          <img src="/assets/images/share.png" alt="" width={20} draggable={false} />
+        </button>
+      </div>
+      <div className="ruang-entry__text">
+        <span className="ruang-entry__title">{work.title}</span>
+        <span className="ruang-entry__date">{work.date}</span>
+      </div>
+      <hr className="ruang-entry__divider" />
+    </article>
+  );
+}
+
+/** One dot per picture, the shown one black; a work without pictures keeps one invisible dot. */
+function Dots({ count, current }: { count: number; current: number }) {
+  if (count === 0) {
+    return (
+      <div className="ruang-dots" aria-hidden="true">
+        <span className="ruang-dot ruang-dot--blank" />
+      </div>
+    );
+  }
+  return (
+    <div className="ruang-dots" role="img" aria-label={`Gambar ${current + 1} dari ${count}`}>
+      {Array.from({ length: count }, (_, dot) => (
+        <span key={dot} className={`ruang-dot${dot === current ? ' ruang-dot--current' : ''}`} />
+      ))}
+    </div>
+  );
 }

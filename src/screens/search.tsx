@@ -1,7 +1,164 @@
-// Stands in for this section until it is built.
-import type { ScreenProps } from '../platform/types';
-import { ComingSoon } from '../components/ComingSoon';
+// Search over every section at once. Each submission starts a fresh result list (offset 0,
+// no old results, no old not-found text); a picture opens the reader of its section.
+import { useRef, useState, type FormEvent } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { chevronBack, search as magnifier } from 'ionicons/icons';
+import { platform, print } from '../platform';
+import type { RouteName, ScreenProps } from '../platform/types';
+import { noSearchResults, SearchControllerX } from '../controllers/search_controller';
+import type { SearchModel } from '../models/search_model';
+import { NetworkImage } from '../components/NetworkImage';
+import { PagedListView } from '../components/paging/PagedListView';
+import { usePagedList } from '../components/paging/usePagedList';
+import { useAlive } from '../components/useAlive';
+import '../styles/search.css';
 
-export function SearchScreen(_props: ScreenProps) {
-  return <ComingSoon title="Cari" section="Pencarian" />;
+export interface SearchClient {
+  getData(offset: number, searchString: string): Promise<readonly SearchModel[] | typeof noSearchResults | undefined>;
+}
+
+export interface SearchScreenProps extends ScreenProps {
+  /** Replaces the screen's own client (tests). */
+  client?: SearchClient;
+}
+
+export const notFoundText = 'Ups! Pencarian ZuRa tidak ditemukan 😢.';
+
+/** The reader of each section, tested in this order; a section not listed opens nothing. */
+const readerOfSection: readonly (readonly [string, RouteName])[] = [
+  ['MoSi', 'DetailMosiScreen'],
+  ['Artikel', 'DetailArtikelScreen'],
+  ['RuangSeniZuRa', 'DetailRuangSeni'],
+];
+
+export function readerFor(section: string): RouteName | undefined {
+  return readerOfSection.find(([name]) => name === section)?.[1];
+}
+
+interface Submission {
+  /** Counts submissions, so that every one mounts a new list and the answers of older ones are dropped. */
+  serial: number;
+  text: string;
+}
+
+export function SearchScreen({ client }: SearchScreenProps) {
+  const [own] = useState<SearchClient>(() => client ?? new SearchControllerX());
+  const [field, setField] = useState('');
+  const [submission, setSubmission] = useState<Submission | undefined>(undefined);
+  const input = useRef<HTMLInputElement>(null);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    // The phone's keyboard goes away, so the results have the screen.
+    input.current?.blur();
+    // Sent as typed: no trimming, an empty text is a search too.
+    setSubmission((previous) => ({ serial: (previous?.serial ?? 0) + 1, text: field }));
+  };
+
+  return (
+    <>
+      <IonHeader className="search-bar ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton
+              aria-label="Kembali"
+              onClick={() => {
+                print('test');
+                void platform.navigator.back();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <img className="search-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="search-screen" scrollY={false}>
+        <div className="search-screen__body">
+          <form className="search-field" role="search" onSubmit={submit}>
+            <label className="search-field__box">
+              <IonIcon icon={magnifier} className="search-field__icon" aria-hidden="true" />
+              <input
+                ref={input}
+                type="search"
+                inputMode="text"
+                enterKeyHint="search"
+                autoComplete="off"
+                aria-label="Search"
+                // A blank placeholder lets the label float up once there is text (:placeholder-shown).
+                placeholder=" "
+                value={field}
+                onChange={(event) => setField(event.target.value)}
+              />
+              <span className="search-field__label" aria-hidden="true">
+                Search
+              </span>
+            </label>
+          </form>
+          <div className="search-screen__results">
+            {submission && <SearchResults key={submission.serial} text={submission.text} client={own} />}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** The results of one submission; a new submission replaces the whole component. */
+function SearchResults({ text, client }: { text: string; client: SearchClient }) {
+  const alive = useAlive();
+  const list = usePagedList<SearchModel>({
+    fetchPage: async (offset) => {
+      const answer = await client.getData(offset, text);
+      if (answer !== noSearchResults) return answer;
+      // No match: on the first page this is the not-found text, further on it ends the list.
+      if (offset === 0 && alive.current) {
+        print('Sini');
+        print('true');
+      }
+      return [];
+    },
+    pageSize: 10,
+    onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
+  });
+
+  return (
+    <PagedListView
+      list={list}
+      emptyText={notFoundText}
+      className="search-results"
+      itemKey={(item, index) => `${item.id}-${index}`}
+      renderItem={(item) => <SearchEntry item={item} />}
+    />
+  );
+}
+
+function open(item: SearchModel) {
+  print(item.parent_category);
+  const route = readerFor(item.parent_category);
+  if (route) void platform.navigator.push(route, [item.id, item.category]);
+}
+
+function SearchEntry({ item }: { item: SearchModel }) {
+  return (
+    <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>
+      <div className="search-entry__card ion-activatable">
+        <NetworkImage
+          src={item.image}
+          alt={item.title}
+          fit="cover"
+          aspectRatio={16 / 9}
+          className="search-entry__picture"
+          onClick={() => open(item)}
+        />
+        <IonRippleEffect />
+      </div>
+      <button type="button" className="search-entry__row ion-activatable" onClick={() => print(item.title)}>
+        <span className="search-entry__title">{item.title}</span>
+        <span className="search-entry__date">{item.date}</span>
+        <IonRippleEffect />
+      </button>
+      <hr className="search-entry__divider" />
+    </div>
+  );
 }

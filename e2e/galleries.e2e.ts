@@ -1,0 +1,279 @@
+// The art room and the wallpaper gallery in a real browser against the whole stack: paging, a
+// carousel swiped with its dots following, bookmarks as a guest and as a signed-in reader, and
+// a wallpaper's download link opened outside the app.
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts, launchBrowser, phonePage, screenshot, startStack, waitForConsoleLine, type PhonePage, type Stack } from './harness';
+
+/** The screen on top of the navigation stack. */
+const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Ionic blocks taps while a page transition runs; wait until it is over. */
+async function settle(page: PhonePage) {
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
+  await page.waitForTimeout(350);
+}
+
+async function continueAsGuest(page: PhonePage, stack: Stack) {
+  await page.goto(stack.appUrl);
+  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
+  await page.getByRole('button', { name: 'Ya' }).click();
+  await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).waitFor();
+  await settle(page);
+}
+
+async function signIn(page: PhonePage, stack: Stack) {
+  await page.goto(stack.appUrl);
+  const { email, password } = demoAccounts.verified;
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
+async function openTile(page: PhonePage, label: string, entry: string) {
+  await page.getByRole('button', { name: label }).click();
+  await top(page).locator(entry).first().waitFor({ timeout: 15_000 });
+  await settle(page);
+}
+
+async function back(page: PhonePage) {
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+  await settle(page);
+}
+
+/** The offsets the app asked the operation for, in order. */
+function watchOffsets(page: PhonePage, operation: string) {
+  const offsets: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/${operation}/`) offsets.push(Number(url.searchParams.get('offset')));
+  });
+  return offsets;
+}
+
+function watchErrors(page: PhonePage) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    // The sign-in's connectivity probe asks the local service over HTTPS, which it does not speak.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  return errors;
+}
+
+const scroller = (page: PhonePage) => top(page).locator('.paged-list__scroller');
+
+/** Scrolls to the end until the offset has been asked for. */
+async function pageUntil(page: PhonePage, offsets: number[], wanted: number) {
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return offsets.includes(wanted);
+      },
+      { timeout: 15_000, interval: 400 },
+    )
+    .toBe(true);
+}
+
+/** The work shown at this place when the list opened, found by its post id from then on (the list is virtualized). */
+async function work(page: PhonePage, place: number) {
+  const postId = await top(page).locator('.ruang-entry').nth(place).getAttribute('data-post-id');
+  return top(page).locator(`.ruang-entry[data-post-id="${postId}"]`);
+}
+
+/** Index of the last entry the virtualized list has rendered. */
+const lastRendered = (page: PhonePage) =>
+  top(page)
+    .locator('[data-index]')
+    .evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
+
+/** A finger's swipe from right to left across the element. */
+async function swipeLeft(page: PhonePage, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 6 });
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** Index of the black dot under a work's carousel. */
+const currentDot = (page: PhonePage, postId: string) =>
+  top(page)
+    .locator(`.ruang-entry[data-post-id="${postId}"] .ruang-dot`)
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('ruang-dot--current')));
+
+describe('galleries', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  it('pages the art room, swipes a carousel with its dots following, and sends a guest to the login screen', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    const offsets = watchOffsets(page, 'get_ruang_seni');
+    await continueAsGuest(page, stack);
+    await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
+    await top(page).locator('.ruang-entry .network-image[data-state="shown"]').first().waitFor();
+    await screenshot(page, 'ruang');
+
+    await pageUntil(page, offsets, 5);
+    await waitForConsoleLine(page, 'Offset Setelah: 5');
+    await expect.poll(() => lastRendered(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+    expect(offsets.slice(0, 2)).toEqual([0, 5]);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'ruang-second-page');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(400);
+
+    // The first work with several pictures, and one other work whose dots must stay put.
+    const entries = top(page).locator('.ruang-entry');
+    const dotCounts = await entries.evaluateAll((all) => all.map((e) => e.querySelectorAll('.ruang-dot').length));
+    const index = dotCounts.findIndex((n) => n > 1);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const postId = (await entries.nth(index).getAttribute('data-post-id'))!;
+    const swiped = top(page).locator(`.ruang-entry[data-post-id="${postId}"]`);
+    const other = (await entries.nth(index === 0 ? 1 : 0).getAttribute('data-post-id'))!;
+    expect(await currentDot(page, postId)).toBe(0);
+    await swiped.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await swipeLeft(page, swiped.locator('.ruang-carousel'));
+    await expect.poll(() => currentDot(page, postId)).toBe(1);
+    expect(await currentDot(page, other)).toBe(0);
+    await waitForConsoleLine(page, '1');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'ruang-swiped');
+
+    // The next page's arrival (an empty one too) sends every carousel back to its first picture.
+    const next = Math.max(...offsets) + 5;
+    await pageUntil(page, offsets, next);
+    await waitForConsoleLine(page, `Offset Setelah: ${next}`);
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await swiped.scrollIntoViewIfNeeded();
+    await expect.poll(() => currentDot(page, postId)).toBe(0);
+
+    const toggle = swiped.locator('[aria-label="Bookmark"]');
+    await toggle.click();
+    await waitForConsoleLine(page, 'Masuk Sini');
+    await top(page).getByLabel('Email', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
+  it('lets a signed-in reader bookmark a work in the art room, and shares it', async () => {
+    const page = await phonePage(browser);
+    // The browser's share sheet, recorded instead of shown.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => {
+          (window as { shared?: ShareData[] }).shared = [...((window as { shared?: ShareData[] }).shared ?? []), data];
+          return Promise.resolve();
+        },
+      });
+    });
+    const errors = watchErrors(page);
+    await signIn(page, stack);
+    await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
+    const entry = await work(page, 1);
+    const toggle = entry.locator('[aria-label="Bookmark"]');
+    const before = await toggle.getAttribute('data-bookmarked');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('data-bookmarked')).toBe(String(before !== 'true'));
+    if (before === 'true') {
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('data-bookmarked')).toBe('true');
+    }
+    await screenshot(page, 'ruang-bookmarked');
+
+    const sharedId = await entry.getAttribute('data-post-id');
+    await entry.getByRole('button', { name: 'Bagikan' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { shared?: ShareData[] }).shared))
+      .toEqual([{ title: 'Bagikan Ruang Seni ini', text: '', url: expect.stringMatching(new RegExp(`^http.*/\\?p=${sharedId}$`)) }]);
+
+    // Opening the art room again shows the bookmark from the service's own record.
+    const postId = (await entry.getAttribute('data-post-id'))!;
+    await back(page);
+    await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
+    await expect
+      .poll(() => top(page).locator(`.ruang-entry[data-post-id="${postId}"] [aria-label="Bookmark"]`).getAttribute('data-bookmarked'))
+      .toBe('true');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  // Passes once the Bookmark tab is built: the work bookmarked in the art room is listed there.
+  it('finds the work bookmarked in the art room in the Bookmark tab', async () => {
+    const page = await phonePage(browser);
+    await signIn(page, stack);
+    await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
+    const entry = await work(page, 2);
+    const title = await entry.locator('.ruang-entry__title').innerText();
+    const toggle = entry.locator('[aria-label="Bookmark"]');
+    if ((await toggle.getAttribute('data-bookmarked')) !== 'true') {
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute('data-bookmarked')).toBe('true');
+    }
+    await back(page);
+    await page.getByRole('tab', { name: 'Bookmark' }).click();
+    await settle(page);
+    await page.getByText(title, { exact: true }).first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'bookmark-tab-with-art-work');
+    await page.close();
+  });
+
+  it('pages the wallpapers and opens a download link outside the app', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    const offsets = watchOffsets(page, 'get_lockscreen');
+    const pages = new Map<number, { download_url: string }[]>();
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== '/api/get_lockscreen/') return;
+      const envelope = (await response.json()) as { response?: { download_url: string }[] };
+      pages.set(Number(url.searchParams.get('offset')), envelope.response ?? []);
+    });
+    await continueAsGuest(page, stack);
+    await openTile(page, 'Lockscreen ZuRa', '.wallpaper-entry');
+    await top(page).locator('.wallpaper-entry .network-image[data-state="shown"]').first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'lockscreen');
+
+    // The link opens in a page of its own, which the browser turns into a download.
+    const link = pages.get(0)![0].download_url;
+    const popup = page.context().waitForEvent('page');
+    const asked = page.context().waitForEvent('request', (request) => request.url() === link);
+    await top(page).locator('.wallpaper-entry .network-image').first().click();
+    await Promise.all([popup, asked]);
+    await waitForConsoleLine(page, `Membuka link : ${link}`);
+
+    // Fifteen wallpapers: a page of 10, one of 5, then an empty page ends the list.
+    await pageUntil(page, offsets, 10);
+    await waitForConsoleLine(page, '5');
+    await pageUntil(page, offsets, 20);
+    await page.waitForTimeout(1500);
+    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(500);
+    expect(offsets).toEqual([0, 10, 20]);
+    expect(await top(page).locator('.paged-list__more').count()).toBe(0);
+    await screenshot(page, 'lockscreen-end');
+    expect(errors).toEqual([]);
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+});

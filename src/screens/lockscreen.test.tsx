@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { LockscreenModel } from '../models/lockscreen_model';
+import { installFakePlatform } from '../test/fakePlatform';
+import { lastDownloadLink, Lockscreen, type LockscreenClient } from './lockscreen';
+
+function wallpapers(from: number, count = 10) {
+  return Array.from({ length: count }, (_, i) =>
+    LockscreenModel.fromJson({
+      title: `Wallpaper ${from + i}`,
+      image: '',
+      date: '1 Des 2026',
+      download_url: `https://unduh.example/wallpaper-${from + i}.jpg`,
+    }),
+  );
+}
+
+function client() {
+  const calls: { offset: number; answer: (page: LockscreenModel[] | undefined) => Promise<void> }[] = [];
+  const source: LockscreenClient = {
+    getData: (offset) =>
+      new Promise((resolve) => {
+        calls.push({
+          offset,
+          answer: async (page) => {
+            await act(async () => resolve(page));
+            await act(() => new Promise((r) => setTimeout(r, 20)));
+          },
+        });
+      }),
+  };
+  return { source, calls, offsets: () => calls.map((c) => c.offset) };
+}
+
+function open(source: LockscreenClient) {
+  const tree = () => (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
+      <Lockscreen client={source} />
+    </VirtuosoMockContext.Provider>
+  );
+  const view = render(tree());
+  // Virtuoso's mock layout (no ResizeObserver in jsdom) notices appended entries only on a render.
+  return { nudge: () => view.rerender(tree()) };
+}
+
+describe('Lockscreen', () => {
+  it('pages at offsets 0, 10, 20, logs the count of each further page, and ends at an empty page', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    const view = open(c.source);
+    expect(screen.getByText('Lockscreen ZuRa')).toBeInTheDocument();
+    await c.calls[0].answer(wallpapers(0));
+    expect(screen.getByRole('progressbar', { name: 'Memuat lagi' })).toBeInTheDocument();
+    await c.calls[1].answer(wallpapers(10, 7));
+    await waitFor(() => {
+      view.nudge();
+      expect(c.calls).toHaveLength(3);
+    });
+    await c.calls[2].answer([]);
+    view.nudge();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(c.offsets()).toEqual([0, 10, 20]);
+    expect(fake.lines).toEqual(['7']);
+    expect(screen.getAllByText(/^Wallpaper \d+$/)).toHaveLength(17);
+    expect(screen.queryByRole('progressbar', { name: 'Memuat lagi' })).toBeNull();
+  });
+
+  it.each([
+    ['picture', (entry: HTMLElement) => entry.querySelector('.network-image')!],
+    ['title row', (entry: HTMLElement) => entry.querySelector('button')!],
+  ])('a tap on the %s logs "Membuka link : " with the download_url and opens it outside the app', async (_, target) => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.calls[0].answer(wallpapers(0, 3));
+    const entry = screen.getByText('Wallpaper 2').closest('.wallpaper-entry') as HTMLElement;
+    fireEvent.click(target(entry));
+    expect(fake.lines).toEqual(['Membuka link : https://unduh.example/wallpaper-2.jpg']);
+    expect(fake.launched).toEqual([{ url: 'https://unduh.example/wallpaper-2.jpg', mode: 'externalApplication' }]);
+    expect(lastDownloadLink()).toBe('https://unduh.example/wallpaper-2.jpg');
+  });
+
+  it('offers "Coba lagi" when the first page fails', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.calls[0].answer(undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await c.calls[1].answer(wallpapers(0, 2));
+    expect(c.offsets().slice(0, 2)).toEqual([0, 0]);
+    expect(screen.getByText('Wallpaper 1')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { describe, expect, it } from 'vitest';
+import { RuangModel } from '../models/ruang_model';
+import { installFakePlatform } from '../test/fakePlatform';
+import { RuangSeniZura, type RuangBookmarkClient, type RuangClient } from './ruang';
+
+const pause = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+/** Works 4000 + offset + i; every third one is bookmarked, so the pattern shows any misalignment. */
+function works(offset: number, count = 5) {
+  return Array.from({ length: count }, (_, i) => {
+    const id = 4000 + offset + i;
+    return RuangModel.fromJson({ id, title: `Karya ${id}`, image: '', date: '1 Des 2026', is_bookmarked: id % 3 === 0 });
+  });
+}
+
+interface Pending<T> {
+  key: number;
+  answer: (value: T) => Promise<void>;
+}
+
+/**
+ * A client whose page answers the test gives; picture lists are answered at once from `pictures`
+ * (three pictures by default) unless `holdPictures` is set.
+ */
+function client(options: { pictures?: (id: number) => unknown; holdPictures?: boolean } = {}) {
+  const pages: Pending<RuangModel[] | undefined>[] = [];
+  const pictureCalls: Pending<unknown>[] = [];
+  let running = 0;
+  let mostAtOnce = 0;
+  const picturesOf = options.pictures ?? ((id: number) => [1, 2, 3].map((n) => `http://127.0.0.1:1/media/${id}-${n}.png`));
+  const source: RuangClient = {
+    getData: (offset) =>
+      new Promise((resolve) => {
+        pages.push({
+          key: offset,
+          answer: async (value) => {
+            await act(async () => resolve(value));
+            await pause();
+          },
+        });
+      }),
+    getImages: (postId) => {
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+      return new Promise((resolve) => {
+        const settle = (value: unknown) => {
+          running -= 1;
+          resolve(value);
+        };
+        if (!options.holdPictures) {
+          queueMicrotask(() => settle(picturesOf(postId)));
+          return;
+        }
+        pictureCalls.push({
+          key: postId,
+          answer: async (value) => {
+            await act(async () => settle(value));
+          },
+        });
+      });
+    },
+  };
+  const page = (offset: number) => pages.find((p) => p.key === offset)!;
+  /** The request for this offset, once the screen has made it. */
+  const asked = async (offset: number) => {
+    await waitFor(() => {
+      // Virtuoso's mock layout (no ResizeObserver in jsdom) notices appended entries only on a render.
+      if (!page(offset)) rerenderScreen();
+      expect(page(offset)).toBeDefined();
+    }, { interval: 10 });
+    return page(offset);
+  };
+  return { source, pages, page, asked, pictureCalls, offsets: () => pages.map((p) => p.key), mostAtOnce: () => mostAtOnce };
+}
+
+function bookmarks(answers: (string | undefined)[] = []) {
+  const calls: number[] = [];
+  const source: RuangBookmarkClient = {
+    addBookmark: async (postId) => {
+      calls.push(postId);
+      return answers.shift();
+    },
+  };
+  return { source, calls };
+}
+
+let rerenderScreen = () => {};
+function open(source: RuangClient, extra: { bookmarkClient?: RuangBookmarkClient; signedIn?: boolean } = {}) {
+  const tree = () => (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
+      <RuangSeniZura
+        client={source}
+        bookmarkClient={extra.bookmarkClient ?? bookmarks().source}
+        checkLogin={async () => extra.signedIn ?? true}
+      />
+    </VirtuosoMockContext.Provider>
+  );
+  const view = render(tree());
+  rerenderScreen = () => view.rerender(tree());
+}
+
+const entry = (id: number) => document.querySelector(`.ruang-entry[data-post-id="${id}"]`) as HTMLElement;
+const bookmarkedOf = (id: number) => entry(id).querySelector('[data-bookmarked]')!.getAttribute('data-bookmarked');
+/** Index of the black dot of a work, or -1 when it has none. */
+const currentDot = (id: number) => [...entry(id).querySelectorAll('.ruang-dot')].findIndex((d) => d.classList.contains('ruang-dot--current'));
+const swipeTo = (id: number, picture: number) =>
+  act(() => {
+    (entry(id).querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper.slideTo(picture, 0);
+  });
+
+describe('RuangSeniZura', () => {
+  it('asks for offsets 0, 5, 10 and logs each work of the first page, then "Offset Sebelum: " / "Offset Setelah: " per further page', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
+    await c.page(0).answer(works(0));
+    expect(fake.lines.slice(0, 10)).toEqual(['4000', 'false', '4001', 'false', '4002', 'true', '4003', 'false', '4004', 'false']);
+    await (await c.asked(5)).answer(works(5));
+    await (await c.asked(10)).answer(works(10, 2));
+    expect(c.offsets()).toEqual([0, 5, 10]);
+    expect(fake.lines.slice(10)).toEqual(['Offset Sebelum: 0', 'Offset Setelah: 5', 'Offset Sebelum: 5', 'Offset Setelah: 10']);
+    expect(document.querySelectorAll('.ruang-entry')).toHaveLength(12);
+  });
+
+  it('keeps every bookmark icon with its own work after three further pages', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    for (const offset of [0, 5, 10, 15]) await (await c.asked(offset)).answer(works(offset));
+    const ids = works(0, 20).map((w) => w.id);
+    expect(ids.map(bookmarkedOf)).toEqual(ids.map((id) => String(id % 3 === 0)));
+  });
+
+  it("moves only the swiped work's dots, and sends every carousel back to its first picture when a page arrives", async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.page(0).answer(works(0));
+    expect(entry(4001).querySelectorAll('.ruang-dot')).toHaveLength(3);
+    await swipeTo(4001, 2);
+    await swipeTo(4003, 1);
+    expect([4000, 4001, 4002, 4003].map(currentDot)).toEqual([0, 2, 0, 1]);
+    expect(fake.lines.slice(-2)).toEqual(['2', '1']);
+    await (await c.asked(5)).answer(works(5));
+    expect([4000, 4001, 4003, 4005].map(currentDot)).toEqual([0, 0, 0, 0]);
+    await swipeTo(4005, 1);
+    expect([4001, 4005].map(currentDot)).toEqual([0, 1]);
+  });
+
+  it('gives a work whose picture list failed an empty square with one invisible dot, and shows the rest of the page', async () => {
+    installFakePlatform();
+    const c = client({ pictures: (id) => (id === 4002 ? undefined : id === 4003 ? 'not a list' : [`http://127.0.0.1:1/media/${id}.png`]) });
+    open(c.source);
+    await c.page(0).answer(works(0));
+    for (const id of [4002, 4003]) {
+      expect(entry(id).querySelector('.ruang-carousel--empty')).not.toBeNull();
+      expect(entry(id).querySelectorAll('.ruang-dot')).toHaveLength(1);
+      expect(entry(id).querySelector('.ruang-dot--blank')).not.toBeNull();
+    }
+    expect(entry(4004).querySelectorAll('.swiper-slide')).toHaveLength(1);
+    expect(entry(4004).querySelector('.ruang-dot--current')).not.toBeNull();
+  });
+
+  it('asks for the picture lists of a page at once, and shows the page only when all have answered', async () => {
+    installFakePlatform();
+    const c = client({ holdPictures: true });
+    open(c.source);
+    await c.page(0).answer(works(0));
+    expect(c.pictureCalls.map((p) => p.key)).toEqual([4000, 4001, 4002, 4003, 4004]);
+    for (const call of c.pictureCalls.slice(1).reverse()) await call.answer([`http://127.0.0.1:1/media/${call.key}.png`]);
+    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
+    await c.pictureCalls[0].answer([]);
+    await pause();
+    expect(document.querySelectorAll('.ruang-entry')).toHaveLength(5);
+    expect(c.mostAtOnce()).toBe(5);
+  });
+
+  it('sends a guest to the login screen without asking the service', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    const b = bookmarks();
+    open(c.source, { bookmarkClient: b.source, signedIn: false });
+    await c.page(0).answer(works(0, 2));
+    fireEvent.click(entry(4001).querySelector('[aria-label="Bookmark"]')!);
+    await pause();
+    expect(fake.lines.slice(-2)).toEqual(['4001', 'Masuk Sini']);
+    expect(fake.stack).toEqual([{ route: 'LoginPage', args: [], transition: 'default' }]);
+    expect(b.calls).toEqual([]);
+    expect(bookmarkedOf(4001)).toBe('false');
+  });
+
+  it("follows the service's answers to a signed-in toggle; a failed toggle shows a short message and keeps the icon", async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    const b = bookmarks(['Bookmark Data Inserted!', undefined, 'Bookmark Data Removed!', 'Something else']);
+    open(c.source, { bookmarkClient: b.source });
+    await c.page(0).answer(works(0, 3));
+    const toggle = () => fireEvent.click(entry(4001).querySelector('[aria-label="Bookmark"]')!);
+    const states: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      toggle();
+      await pause();
+      states.push(bookmarkedOf(4001));
+    }
+    expect(states).toEqual(['true', 'true', 'false', 'false']);
+    expect(b.calls).toEqual([4001, 4001, 4001, 4001]);
+    expect(fake.snackbars).toEqual(['Bookmark gagal diubah. Coba lagi.', 'Bookmark gagal diubah. Coba lagi.']);
+    expect([4000, 4002].map(bookmarkedOf)).toEqual(['false', 'true']);
+  });
+
+  it('shares a work with "Bagikan Ruang Seni ini" and its link', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.page(0).answer(works(0, 2));
+    fireEvent.click(entry(4001).querySelector('[aria-label="Bagikan"]')!);
+    await pause();
+    expect(fake.shared).toEqual([
+      { title: 'Bagikan Ruang Seni ini', text: '', url: expect.stringMatching(/\/\?p=4001$/), dialogTitle: 'Bagikan Ruang Seni ini' },
+    ]);
+  });
+
+  it('keeps the offset of a failed further page and asks for it again, and offers "Coba lagi" for a failed first page', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.page(0).answer(undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await c.pages[1].answer(works(0));
+    expect(c.offsets()).toEqual([0, 0, 5]);
+    await c.pages[2].answer(undefined);
+    expect(fake.lines).not.toContain('Offset Setelah: 5');
+    expect(document.querySelectorAll('.ruang-entry')).toHaveLength(5);
+  });
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { noSearchResults } from '../controllers/search_controller';
+import { SearchModel } from '../models/search_model';
+import { installFakePlatform } from '../test/fakePlatform';
+import { notFoundText, SearchScreen, type SearchClient } from './search';
+
+type Answer = readonly SearchModel[] | typeof noSearchResults | undefined;
+
+function results(word: string, from: number, count = 10, section = 'Artikel') {
+  return Array.from({ length: count }, (_, i) =>
+    SearchModel.fromJson({
+      id: 500 + from + i,
+      category: 'Renungan',
+      title: `${word} ${from + i}`,
+      image: '',
+      date: '1 Des 2026',
+      parent_category: section,
+    }),
+  );
+}
+
+/** A client whose answers the test gives one by one, in any order. */
+function client() {
+  const calls: { offset: number; text: string; answer: (a: Answer) => Promise<void> }[] = [];
+  const source: SearchClient = {
+    getData: (offset, text) =>
+      new Promise((resolve) => {
+        calls.push({
+          offset,
+          text,
+          answer: async (a) => {
+            await act(async () => resolve(a));
+            await act(() => new Promise((r) => setTimeout(r, 20)));
+          },
+        });
+      }),
+  };
+  /** The latest request for this text and offset. */
+  const call = (text: string, offset = 0) => calls.findLast((c) => c.text === text && c.offset === offset)!;
+  return { source, calls, call, asked: () => calls.map((c) => [c.offset, c.text]) };
+}
+
+// A tall viewport renders every entry, so the end of the list is reached as soon as a page is shown.
+function open(source: SearchClient) {
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
+      <SearchScreen client={source} />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+function submit(text: string) {
+  const field = screen.getByRole('searchbox', { name: 'Search' });
+  fireEvent.change(field, { target: { value: text } });
+  act(() => {
+    fireEvent.submit(field.closest('form')!);
+  });
+}
+
+const titles = () => screen.queryAllByText(/^\w+ \d+$/).map((el) => el.textContent);
+
+describe('SearchScreen', () => {
+  it('asks nothing before a submission; a new submission starts again at offset 0 without the old results or the not-found text', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    expect(c.calls).toEqual([]);
+
+    submit('kasih');
+    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
+    await c.call('kasih').answer(results('kasih', 0));
+    await c.call('kasih', 10).answer(results('kasih', 10));
+    expect(titles()).toHaveLength(20);
+
+    submit('zzqx');
+    expect(titles()).toEqual([]);
+    await c.call('zzqx').answer(noSearchResults);
+    expect(screen.getByText(notFoundText)).toBeInTheDocument();
+
+    submit('doa');
+    expect(screen.queryByText(notFoundText)).toBeNull();
+    await c.call('doa').answer(results('doa', 0));
+    expect(titles()).toEqual(results('doa', 0).map((r) => r.title));
+    expect(c.asked()).toEqual([
+      [0, 'kasih'],
+      [10, 'kasih'],
+      [20, 'kasih'],
+      [0, 'zzqx'],
+      [0, 'doa'],
+      [10, 'doa'],
+    ]);
+    expect(fake.lines).toEqual([
+      'Requesting more data with offset 10',
+      'Requesting more data with offset 20',
+      'Sini',
+      'true',
+      'Requesting more data with offset 10',
+    ]);
+  });
+
+  it('sends an empty submission as typed', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    submit('');
+    expect(c.asked()).toEqual([[0, '']]);
+  });
+
+  it('drops the answer of an earlier submission that arrives after a newer one', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    submit('lama');
+    submit('baru');
+    await c.call('baru').answer(results('baru', 0, 4));
+    await c.call('lama').answer(results('lama', 0, 4));
+    expect(titles()).toEqual(results('baru', 0, 4).map((r) => r.title));
+    // An old no-match is dropped as well, without its log lines.
+    submit('lagi');
+    submit('akhir');
+    await c.call('akhir').answer(results('akhir', 0, 2));
+    await c.call('lagi').answer(noSearchResults);
+    expect(screen.queryByText(notFoundText)).toBeNull();
+    expect(titles()).toEqual(['akhir 0', 'akhir 1']);
+    expect(fake.lines).not.toContain('Sini');
+  });
+
+  it('ends the list at a further no-match', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    submit('iman');
+    await c.call('iman').answer(results('iman', 0));
+    await c.call('iman', 10).answer(noSearchResults);
+    expect(screen.queryByRole('progressbar', { name: 'Memuat lagi' })).toBeNull();
+    expect(titles()).toHaveLength(10);
+    expect(c.calls).toHaveLength(2);
+  });
+
+  it('shows the failure message with "Coba lagi" when the first page fails, and the retry asks again', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    submit('harap');
+    await c.call('harap').answer(undefined);
+    expect(screen.getByText('Gagal memuat. Periksa koneksimu.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await c.call('harap').answer(results('harap', 0, 2));
+    expect(c.asked().slice(0, 2)).toEqual([
+      [0, 'harap'],
+      [0, 'harap'],
+    ]);
+    expect(titles()).toEqual(['harap 0', 'harap 1']);
+  });
+
+  it.each([
+    ['MoSi', 'DetailMosiScreen'],
+    ['Artikel', 'DetailArtikelScreen'],
+    ['RuangSeniZuRa', 'DetailRuangSeni'],
+    ['mosi', undefined],
+    ['', undefined],
+  ])('a picture of a result from section "%s" opens %s with [id, category]', async (section, route) => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    submit('terang');
+    await c.calls[0].answer(results('terang', 0, 1, section));
+    fireEvent.click(document.querySelector('.search-entry .network-image')!);
+    expect(fake.stack).toEqual(route ? [{ route, args: [500, 'Renungan'], transition: 'default' }] : []);
+    expect(fake.lines.filter((line) => !line.startsWith('Requesting'))).toEqual([section]);
+  });
+
+  it('a title row only logs the title; the back button logs "test" and goes back', async () => {
+    const fake = installFakePlatform();
+    const c = client();
+    open(c.source);
+    // Ionic moves the label into the button's shadow part once it has started, so ask first.
+    const back = screen.getByLabelText('Kembali');
+    submit('sukacita');
+    await c.calls[0].answer(results('sukacita', 0, 1));
+    fireEvent.click(screen.getByRole('button', { name: /sukacita 0/ }));
+    expect(fake.lines).toEqual(['Requesting more data with offset 10', 'sukacita 0']);
+    expect(fake.navCalls).toEqual([]);
+    fireEvent.click(back);
+    expect(fake.lines.at(-1)).toBe('test');
+    expect(fake.navCalls).toEqual([{ kind: 'back' }]);
+  });
+});
