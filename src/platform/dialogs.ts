@@ -1,8 +1,6 @@
 // Alert dialogs and snackbars over Ionic's overlay controllers, so that any code can show
 // one without a component of its own. Each dialog resolves with the tapped button.
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { DialogOptions, DialogResult, Dialogs } from './types';
 
 export const snackbarDurationMs = 4000;
@@ -31,13 +29,19 @@ export interface IonicDialogs extends Dialogs {
   back(): Promise<boolean>;
 }
 
-let defined = false;
-/** Registers the two Ionic elements on first use (never at import, so Node can load this file). */
-function defineElements(): void {
-  if (defined) return;
-  defineAlert();
-  defineToast();
-  defined = true;
+let defined: Promise<void> | undefined;
+/**
+ * Loads and registers the two Ionic elements on first use: never at import, so Node can load
+ * this file, and the first screen does not wait for code it only needs once a dialog shows.
+ */
+function defineElements(): Promise<void> {
+  defined ??= Promise.all([import('@ionic/core/components/ion-alert.js'), import('@ionic/core/components/ion-toast.js')]).then(
+    ([alert, toast]) => {
+      alert.defineCustomElement();
+      toast.defineCustomElement();
+    },
+  );
+  return defined;
 }
 
 export function createIonicDialogs(): IonicDialogs {
@@ -45,29 +49,30 @@ export function createIonicDialogs(): IonicDialogs {
     async show<T>(options: DialogOptions<T>): Promise<DialogResult<T> | undefined> {
       let tapped: number | undefined;
       const dismissible = options.dismissible !== false;
-      defineElements();
-      const ready = alertController.create({
-        header: options.title,
-        message: options.message,
-        mode: 'md',
-        backdropDismiss: dismissible,
-        inputs: (options.inputs ?? []).map((input) => ({
-          name: input.name,
-          type: input.type ?? 'text',
-          placeholder: input.placeholder,
-          value: input.value,
-        })),
-        // Ionic skips handlers of 'cancel' buttons, so roles stay Ionic-neutral and the
-        // handler alone tells which button was tapped.
-        buttons: options.buttons.map((button, index) => ({
-          text: button.text,
-          role: button.role === 'destructive' ? 'destructive' : undefined,
-          cssClass: button.tone === 'muted' ? 'dialog-button--muted' : undefined,
-          handler: () => {
-            tapped = index;
-          },
-        })),
-      });
+      const ready = defineElements().then(() =>
+        alertController.create({
+          header: options.title,
+          message: options.message,
+          mode: 'md',
+          backdropDismiss: dismissible,
+          inputs: (options.inputs ?? []).map((input) => ({
+            name: input.name,
+            type: input.type ?? 'text',
+            placeholder: input.placeholder,
+            value: input.value,
+          })),
+          // Ionic skips handlers of 'cancel' buttons, so roles stay Ionic-neutral and the
+          // handler alone tells which button was tapped.
+          buttons: options.buttons.map((button, index) => ({
+            text: button.text,
+            role: button.role === 'destructive' ? 'destructive' : undefined,
+            cssClass: button.tone === 'muted' ? 'dialog-button--muted' : undefined,
+            handler: () => {
+              tapped = index;
+            },
+          })),
+        }),
+      );
       // Listed before Ionic answers, so that a back press or closeAll right away still finds it.
       const entry: OpenAlert = { ready, dismissible };
       open.push(entry);
@@ -86,9 +91,8 @@ export function createIonicDialogs(): IonicDialogs {
     },
 
     snackbar(message) {
-      defineElements();
-      void toastController
-        .create({ message, duration: snackbarDurationMs, position: 'bottom', mode: 'md' })
+      void defineElements()
+        .then(() => toastController.create({ message, duration: snackbarDurationMs, position: 'bottom', mode: 'md' }))
         .then((toast) => toast.present());
     },
 

@@ -1,7 +1,9 @@
 // The registration screen's birth-date wheel: a 216-pixel bottom sheet holding a day,
 // month and year wheel. Every turn of a wheel is a change; a tap beside the sheet or the
 // system back closes it.
-import { IonDatetime, IonModal } from '@ionic/react';
+import { createElement, useEffect, useRef } from 'react';
+import { IonModal } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { pickedBirthDate, pickerValue } from '../../utilities/dateText';
 import { useBackLayer } from '../useBackLayer';
 import '../../styles/birthDatePicker.css';
@@ -30,20 +32,38 @@ export function BirthDatePicker({ open, value, onChange, onClose }: BirthDatePic
       onDidDismiss={onClose}
     >
       <div className="birth-date-sheet__body">
-        <IonDatetime
-          presentation="date"
-          preferWheel
-          locale="id-ID"
-          value={pickerValue(value)}
-          min={earliest}
-          max={latest}
-          aria-label="Tanggal Lahir"
-          onIonChange={(event) => {
-            const picked = pickedBirthDate(event.detail.value);
-            if (picked && picked.getTime() !== value.getTime()) onChange(picked);
-          }}
-        />
+        <DateWheel value={value} onChange={onChange} />
       </div>
     </IonModal>
   );
+}
+
+/**
+ * The wheel itself, as Ionic's element used directly: only this sheet needs it, so its code
+ * loads with the registration screen instead of with the first screen.
+ */
+function DateWheel({ value, onChange }: Pick<BirthDatePickerProps, 'value' | 'onChange'>) {
+  const ref = useRef<HTMLIonDatetimeElement>(null);
+  const latestValue = useRef(value);
+  latestValue.current = value;
+  const latestChange = useRef(onChange);
+  latestChange.current = onChange;
+
+  useEffect(() => {
+    const wheel = ref.current!;
+    defineDatetime();
+    Object.assign(wheel, { presentation: 'date', preferWheel: true, locale: 'id-ID', min: earliest, max: latest });
+    const changed = (event: Event) => {
+      const picked = pickedBirthDate((event as CustomEvent<{ value?: string | string[] | null }>).detail.value);
+      if (picked && picked.getTime() !== latestValue.current.getTime()) latestChange.current(picked);
+    };
+    wheel.addEventListener('ionChange', changed);
+    return () => wheel.removeEventListener('ionChange', changed);
+  }, []);
+
+  useEffect(() => {
+    ref.current!.value = pickerValue(value);
+  }, [value]);
+
+  return createElement('ion-datetime', { ref, 'aria-label': 'Tanggal Lahir' });
 }
