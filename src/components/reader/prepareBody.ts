@@ -34,6 +34,10 @@ const ALLOWED_SANDBOX: ReadonlySet<string> = new Set(['allow-scripts', 'allow-sa
 // Sandbox tokens a frame gets when the body gives none.
 const DEFAULT_SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-presentation'];
 
+const SCRIPT_IN_STYLE = /(javascript|vbscript):/i;
+// eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme
+const CONTROLS = /[\u0000-\u0020]/g;
+
 const URL_ATTRIBUTES: Record<string, readonly string[]> = {
   img: ['src'],
   video: ['src', 'poster'],
@@ -45,9 +49,10 @@ const URL_ATTRIBUTES: Record<string, readonly string[]> = {
 const purifyConfig = {
   ADD_TAGS: ['iframe'],
   ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder'],
-  // A style sheet or a form in a post could restyle or submit the app's own page; a dialog or
-  // popover sits in the top layer, over the app's own screens.
-  FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base', 'dialog', 'animate', 'set'],
+  // A style sheet or a form in a post could restyle or submit the app's own page; a dialog sits
+  // in the top layer, over the app's own screens; SVG animation can rewrite a link's address; a
+  // template's inert content is of no use to a reader and would only hide markup from checks.
+  FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base', 'dialog', 'animate', 'set', 'template'],
   // Attributes that submit, download, ping or act on elements outside the body (by their id).
   FORBID_ATTR: [
     'action',
@@ -81,6 +86,8 @@ export function prepareBody(html: string, options: PrepareOptions): DocumentFrag
     }
   }
   for (const element of Array.from(fragment.querySelectorAll('*'))) {
+    // No browser of today runs a script address in CSS, but none should be in a style either.
+    if (SCRIPT_IN_STYLE.test(element.getAttribute('style')?.replace(CONTROLS, '') ?? '')) element.removeAttribute('style');
     if (isLinkElement(element)) prepareLink(element, options.baseUrl);
     // Some browsers follow an href on any MathML element.
     else if (element.namespaceURI === MATHML) element.removeAttribute('href');
