@@ -34,6 +34,7 @@ function brokenRules(root: ParentNode, appOrigin: string): string[] {
     const where = `<${name}>`;
     if (forbiddenElements.includes(name)) broken.push(`${where} survived`);
     for (const attribute of Array.from(element.attributes)) {
+      // eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme
       const value = attribute.value.replace(/[\u0000-\u0020]/g, '');
       if (/^on/i.test(attribute.localName)) broken.push(`${where} keeps handler ${attribute.name}`);
       const isUrl = urlAttributes.has(attribute.localName);
