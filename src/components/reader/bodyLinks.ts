@@ -56,11 +56,12 @@ export function watchFrameLinks(root: HTMLElement, open: (address: string) => vo
     watched.add(doc);
     doc.addEventListener('click', onFrameClick, true);
   };
-  // A frame loads after it is placed (and again after it moves on); load does not bubble, so it is caught going down.
-  const onLoad = (event: Event) => {
-    if (event.target instanceof HTMLIFrameElement) watch(event.target);
-  };
-  root.addEventListener('load', onLoad, true);
-  root.querySelectorAll('iframe').forEach(watch);
-  return () => root.removeEventListener('load', onLoad, true);
+  // A frame loads after it is placed, and again each time it moves on to another page.
+  const frames = Array.from(root.querySelectorAll('iframe'));
+  const onLoad = (event: Event) => watch(event.currentTarget as HTMLIFrameElement);
+  for (const frame of frames) {
+    frame.addEventListener('load', onLoad);
+    watch(frame);
+  }
+  return () => frames.forEach((frame) => frame.removeEventListener('load', onLoad));
 }
