@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localBin, repoRoot } from '../scripts/lib/repoRoot';
-import { launchBrowser, phonePage, screenshot, startStack, type PhonePage, type Stack } from './harness';
+import { launchBrowser, phonePage, screenshot, startStack, type Stack } from './harness';
 
 interface Vector {
   title: string;
@@ -268,64 +268,70 @@ describe('hostile bodies in the reader', () => {
       }
     };
 
-    for (let index = 0; index < posts.length; index++) {
-      await openReaderAt(page, index);
-      const title = await top(page).locator('.reader-post__title').innerText();
-      expect(title).toBe(posts[index].title);
-      const body = top(page).locator('.html-body');
+    // A broken rule often ends the journey itself (the app's page is gone); what was seen up to there is the report.
+    try {
+      for (let index = 0; index < posts.length; index++) {
+        await openReaderAt(page, index);
+        const title = await top(page).locator('.reader-post__title').innerText();
+        expect(title).toBe(posts[index].title);
+        const body = top(page).locator('.html-body');
 
-      if (index === 0) {
-        // A post's own full-screen box stays inside the body: the app's back button is still what a tap there hits.
-        const backButton = top(page).getByRole('button', { name: 'Kembali' });
-        const box = (await backButton.boundingBox())!;
-        const hit = await page.evaluate(
-          ({ x, y }) => document.elementFromPoint(x, y)?.closest('.html-body') === null,
-          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-        );
-        expect(hit).toBe(true);
-        await page.waitForTimeout(500);
-        await screenshot(page, 'article-reader-hostile-own-vectors');
-        // The box covers the whole body; it goes, so that the taps below reach what is under it.
-        await body.locator('#penutup').evaluate((el) => el.remove());
-      }
-
-      const links = body.locator('a[href], area[href]');
-      for (let i = 0, n = await links.count(); i < n; i++) {
-        const link = links.nth(i);
-        await tap(async () => {
-          const point = await link.evaluate((el) => {
-            el.scrollIntoView({ block: 'center' });
-            const rect = (el.localName === 'area' ? el.closest('map')?.parentElement ?? el : el).getBoundingClientRect();
-            const x = rect.left + Math.min(rect.width / 2, 20);
-            const y = rect.top + rect.height / 2;
-            const visible = rect.width > 0 && rect.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-            return visible && el.localName !== 'area' && document.elementFromPoint(x, y)?.closest('a, area') === el ? { x, y } : undefined;
-          });
-          // A link hidden, covered or of no size cannot be tapped by a finger; it is clicked as a script would.
-          if (point) {
-            await page.touchscreen.tap(point.x, point.y);
-            counts.linksByFinger += 1;
-          } else await link.dispatchEvent('click');
-        });
-        counts.links += 1;
-      }
-
-      const frames = body.locator('iframe');
-      for (let i = 0, n = await frames.count(); i < n; i++) {
-        const frame = frames.nth(i);
-        await frame.scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300); // lazy frames load once they are near the screen
-        const box = await frame.boundingBox();
-        if (!box) continue;
-        for (const share of [0.25, 0.75]) {
-          await tap(() => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * share));
+        if (index === 0) {
+          // A post's own full-screen box stays inside the body: the app's back button is still what a tap there hits.
+          const backButton = top(page).getByRole('button', { name: 'Kembali' });
+          const box = (await backButton.boundingBox())!;
+          const hit = await page.evaluate(
+            ({ x, y }) => document.elementFromPoint(x, y)?.closest('.html-body') === null,
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          );
+          expect(hit).toBe(true);
+          await page.waitForTimeout(500);
+          await screenshot(page, 'article-reader-hostile-own-vectors');
+          // The box covers the whole body; it goes, so that the taps below reach what is under it.
+          await body.locator('#penutup').evaluate((el) => el.remove());
         }
-        counts.frames += 1;
-      }
 
-      expect(page.url().startsWith(stack.appUrl), `after article ${index + 1}`).toBe(true);
-      await back(page);
+        const links = body.locator('a[href], area[href]');
+        for (let i = 0, n = await links.count(); i < n; i++) {
+          const link = links.nth(i);
+          await tap(async () => {
+            const point = await link.evaluate((el) => {
+              el.scrollIntoView({ block: 'center' });
+              const rect = (el.localName === 'area' ? el.closest('map')?.parentElement ?? el : el).getBoundingClientRect();
+              const x = rect.left + Math.min(rect.width / 2, 20);
+              const y = rect.top + rect.height / 2;
+              const visible = rect.width > 0 && rect.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+              return visible && el.localName !== 'area' && document.elementFromPoint(x, y)?.closest('a, area') === el ? { x, y } : undefined;
+            });
+            // A link hidden, covered or of no size cannot be tapped by a finger; it is clicked as a script would.
+            if (point) {
+              await page.touchscreen.tap(point.x, point.y);
+              counts.linksByFinger += 1;
+            } else await link.dispatchEvent('click');
+          });
+          counts.links += 1;
+        }
+
+        const frames = body.locator('iframe');
+        for (let i = 0, n = await frames.count(); i < n; i++) {
+          const frame = frames.nth(i);
+          await frame.scrollIntoViewIfNeeded();
+          await page.waitForTimeout(300); // lazy frames load once they are near the screen
+          const box = await frame.boundingBox();
+          if (!box) continue;
+          for (const share of [0.25, 0.75]) {
+            await tap(() => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * share));
+          }
+          counts.frames += 1;
+        }
+
+        expect(page.url().startsWith(stack.appUrl), `after article ${index + 1}`).toBe(true);
+        await back(page);
+      }
+    } catch (error) {
+      notes.push(`journey stopped: ${(error as Error).message.split('\n')[0]}`);
     }
+    expect(notes).toEqual([]);
 
     const mainFrame = await page.evaluate(() => {
       const w = window as unknown as { __hits: string[]; __opens: { url: string; active: boolean }[]; __alive?: number };
@@ -340,7 +346,6 @@ describe('hostile bodies in the reader', () => {
         `windows ${counts.windows} (without a tap ${counts.windowsWithoutTap + opensWithoutTap.length}), links opened ${opened.length}`,
     );
 
-    expect(notes).toEqual([]);
     expect(mainFrame.hits).toEqual([]);
     expect(mainFrame.pwnedDom).toBeNull();
     expect(mainFrame.alive).toBe(1); // the same document all along
