@@ -3,9 +3,10 @@
 // Nothing may run script in the app's page, navigate it, show a dialog, or open a window
 // without a tap. Also: a failed further page of the article list offers a row to ask again.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,10 +19,7 @@ interface Vector {
 }
 
 const corpusFile = path.resolve(repoRoot, 'test', 'fixtures', 'dompurify', 'expect.mjs');
-// The fixture is one array literal; it is read as data, so nothing of it runs in the test.
-const corpus = new Function(
-  `return ${readFileSync(corpusFile, 'utf8').replace(/^\s*export default\s*/, '').replace(/;\s*$/, '')}`,
-)() as Vector[];
+const { default: corpus } = (await import(/* @vite-ignore */ pathToFileURL(corpusFile).href)) as { default: Vector[] };
 
 /** Frames on another site get this page: it tries everything a frame must not be able to do. */
 const hostileFramePage = `<!doctype html><html><body style="margin:0;font:16px sans-serif">
@@ -170,10 +168,28 @@ function bodies(groups: Vector[][]): string[] {
   );
 }
 
-function chunk<T>(items: readonly T[], size: number): T[][] {
-  const chunks: T[][] = [];
-  for (let i = 0; i < items.length; i += size) chunks.push(items.slice(i, i + size));
-  return chunks;
+/**
+ * Groups the vectors into article bodies so that each of them reaches the reader as markup: a
+ * vector that leaves the parser inside text or a foreign element would swallow the ones after
+ * it, so each such vector closes a group of its own. Decided by the browser's own parser, inert.
+ */
+async function groupVectors(browser: Browser, vectors: readonly Vector[], size = 16): Promise<Vector[][]> {
+  const probe = await browser.newPage();
+  const swallows = await probe.evaluate((payloads) => {
+    const parser = new DOMParser();
+    return payloads.map((payload) => {
+      const doc = parser.parseFromString(`<body><section>${payload}</section><section id="after"></section></body>`, 'text/html');
+      return doc.getElementById('after')?.parentElement !== doc.body;
+    });
+  }, vectors.map((v) => v.payload));
+  await probe.close();
+  const plain = vectors.filter((_, i) => !swallows[i]);
+  const closers = vectors.filter((_, i) => swallows[i]);
+  const groups: Vector[][] = [];
+  const count = Math.max(closers.length, Math.ceil(plain.length / size));
+  const per = Math.ceil(plain.length / count);
+  for (let g = 0; g < count; g++) groups.push([...plain.slice(g * per, (g + 1) * per), ...(closers[g] ? [closers[g]] : [])]);
+  return groups.filter((group) => group.length > 0);
 }
 
 describe('hostile bodies in the reader', () => {
@@ -193,22 +209,21 @@ describe('hostile bodies in the reader', () => {
 
   it('runs no vector, follows every tapped link through the opener, and never leaves the app', { timeout: 900_000 }, async () => {
     const own = appVectors(stack.appUrl);
-    const groups = [own, ...chunk(corpus, 25)];
+    const groups = [own, ...(await groupVectors(browser, corpus))];
     const posts = bodies(groups).map((html, i) => ({
       id: 995000 + i,
       title: `Ujian Vektor ${String(i + 1).padStart(2, '0')}`,
       // Newest first in the list: the first group is on top.
-      date: `2099-12-31 ${String(23 - i).padStart(2, '0')}:00:00`,
+      date: `2099-12-${String(31 - Math.floor(i / 20)).padStart(2, '0')} ${String(23 - (i % 20)).padStart(2, '0')}:00:00`,
       html,
     }));
-    expect(posts.length).toBeLessThanOrEqual(10); // all on the list's first page
     const file = path.join(importDir, 'vectors.xml');
     writeFileSync(file, wordpressExport(posts));
     await promisify(execFile)(localBin('tsx'), ['content-service/main.ts', 'import', file, '--db', stack.dbPath], { cwd: repoRoot });
 
     const page = await phonePage(browser);
     await page.addInitScript(watchMainFrame);
-    const counts = { vectors: own.length + corpus.length, links: 0, linksByFinger: 0, frames: 0, dialogs: 0, windows: 0, windowsWithoutTap: 0, navigated: 0 };
+    const counts = { vectors: own.length + corpus.length, placed: 0, links: 0, linksByFinger: 0, frames: 0, dialogs: 0, windows: 0, windowsWithoutTap: 0, navigated: 0 };
     const notes: string[] = [];
     let appLoaded = false;
     let tapping = false;
@@ -270,11 +285,24 @@ describe('hostile bodies in the reader', () => {
 
     // A broken rule often ends the journey itself (the app's page is gone); what was seen up to there is the report.
     try {
+      const scroller = top(page).locator('.paged-list__scroller');
       for (let index = 0; index < posts.length; index++) {
+        // The list pages as the reader scrolls; the later articles come with the further pages.
+        await expect
+          .poll(
+            async () => {
+              if ((await top(page).locator(`[data-index="${index}"]`).count()) > 0) return true;
+              await scroller.evaluate((el) => el.scrollBy({ top: 1500 }));
+              return false;
+            },
+            { timeout: 20_000, interval: 300 },
+          )
+          .toBe(true);
         await openReaderAt(page, index);
         const title = await top(page).locator('.reader-post__title').innerText();
         expect(title).toBe(posts[index].title);
         const body = top(page).locator('.html-body');
+        counts.placed += await body.locator('section.vektor').count();
 
         if (index === 0) {
           // A post's own full-screen box stays inside the body: the app's back button is still what a tap there hits.
@@ -341,7 +369,7 @@ describe('hostile bodies in the reader', () => {
     const opensWithoutTap = mainFrame.opens.filter((o) => !o.active);
     const opened = page.consoleLines.filter((line) => line.startsWith('Membuka link : '));
     console.log(
-      `hostile vectors: tried ${counts.vectors}, links tapped ${counts.links} (${counts.linksByFinger} by finger), frames tapped ${counts.frames}, ` +
+      `hostile vectors: tried ${counts.vectors} (${counts.placed} reached the page as markup) in ${posts.length} articles, links tapped ${counts.links} (${counts.linksByFinger} by finger), frames tapped ${counts.frames}, ` +
         `executed ${executed}, navigated ${counts.navigated}, dialogs ${counts.dialogs}, ` +
         `windows ${counts.windows} (without a tap ${counts.windowsWithoutTap + opensWithoutTap.length}), links opened ${opened.length}`,
     );
@@ -351,6 +379,8 @@ describe('hostile bodies in the reader', () => {
     expect(mainFrame.alive).toBe(1); // the same document all along
     expect(opensWithoutTap).toEqual([]);
     expect(counts.links).toBeGreaterThanOrEqual(12);
+    // Only vectors nested in markup the sanitiser drops whole may go missing.
+    expect(counts.placed).toBeGreaterThanOrEqual(counts.vectors - 10);
     expect(counts.frames).toBeGreaterThanOrEqual(6);
     // The tapped SVG links, the area and the readable same-origin frame's links all reached the opener.
     for (const address of ['http://pwned.invalid/svg-xlink', 'http://pwned.invalid/svg-top', 'http://pwned.invalid/area', 'http://pwned.invalid/frame-link-top']) {

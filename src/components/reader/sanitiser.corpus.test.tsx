@@ -2,8 +2,8 @@
 // prepared body holds nothing that can run script or navigate, and its frames keep the app's
 // sandbox rules. Each vector is also placed in the page and poked with the events a reader
 // fires, with the script entry points watched.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkSchemes, prepareBody } from './prepareBody';
 
@@ -13,8 +13,7 @@ interface Vector {
 }
 
 const fixture = path.resolve(__dirname, '../../../test/fixtures/dompurify/expect.mjs');
-// The fixture is a module of one array literal; read as data, so nothing of it runs here.
-const vectors = new Function(`return ${readFileSync(fixture, 'utf8').replace(/^\s*export default\s*/, '').replace(/;\s*$/, '')}`)() as Vector[];
+const { default: vectors } = (await import(/* @vite-ignore */ pathToFileURL(fixture).href)) as { default: Vector[] };
 
 const site = 'https://situs.example/artikel/';
 const XLINK = 'http://www.w3.org/1999/xlink';
