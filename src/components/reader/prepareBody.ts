@@ -99,8 +99,7 @@ export function prepareBody(html: string, options: PrepareOptions): DocumentFrag
 
 /** HTML and SVG `a` and HTML `area`: the elements a tap can follow. */
 function isLinkElement(element: Element): boolean {
-  const name = element.localName;
-  return name === 'a' || (name === 'area' && element.namespaceURI !== MATHML);
+  return element.localName === 'a' || element.localName === 'area';
 }
 
 /**
