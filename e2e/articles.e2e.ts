@@ -326,9 +326,9 @@ describe('articles', () => {
         })),
       );
     expect(frames).toEqual([
-      { ratio: 1.33, sandbox: 'allow-popups allow-presentation allow-same-origin allow-scripts' },
+      { ratio: 1.33, sandbox: 'allow-presentation allow-same-origin allow-scripts' },
       // A frame from the app's own origin never gets scripts and same-origin together.
-      { ratio: 1.78, sandbox: 'allow-popups allow-presentation allow-scripts' },
+      { ratio: 1.78, sandbox: 'allow-presentation allow-scripts' },
       { ratio: 1, sandbox: 'allow-same-origin' },
     ]);
     await top(page).locator('.html-body__frame').first().scrollIntoViewIfNeeded();

@@ -1,6 +1,6 @@
 // How every endless list looks: the loading picture before the first page, a short message
-// with a retry button when it failed, the virtualized entries, and a spinner over the bottom
-// edge while a further page is on its way.
+// with a retry button when it failed, the virtualized entries, a spinner over the bottom
+// edge while a further page is on its way, and a row to ask again when one failed.
 import { useRef, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { LoadingPicture } from '../LoadingPicture';
@@ -11,15 +11,26 @@ import './pagedList.css';
 
 export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
 export const retryLabel = 'Coba lagi';
+export const morePageFailedText = 'Gagal memuat. Coba lagi';
 
 interface ListContext {
   header: ReactNode;
+  moreFailed: boolean;
+  retryMore: () => void;
 }
 
 // Module-level, so Virtuoso keeps the same parts across renders instead of remounting them.
 const listParts = {
   Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
-  Footer: () => <div className="paged-list__footer" />,
+  Footer: ({ context }: { context?: ListContext }) => (
+    <div className="paged-list__footer">
+      {context?.moreFailed && (
+        <button type="button" className="paged-list__more-failed" onClick={context.retryMore}>
+          {morePageFailedText}
+        </button>
+      )}
+    </div>
+  ),
 };
 
 export interface PagedListViewProps<T> {
@@ -85,10 +96,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         rangeChanged={({ startIndex }) => {
           if (keepPositionAs) storage.write(startIndex, keepPositionAs);
         }}
-        context={{ header }}
+        context={{ header, moreFailed: !!list.moreFailed, retryMore: list.loadMore }}
         components={listParts}
       />
-      {list.loadingMore && (
+      {/* The failure row takes the spinner's place: it must not turn on over a page that failed. */}
+      {list.loadingMore && !list.moreFailed && (
         <div className="paged-list__more">
           <ProgressRing label="Memuat lagi" />
         </div>

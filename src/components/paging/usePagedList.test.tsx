@@ -75,11 +75,32 @@ describe('usePagedList', () => {
     await t.source.requests[1].answer(undefined);
     expect(t.list.items).toHaveLength(10);
     expect(t.list.loadingMore).toBe(true); // the spinner stays over the missing page
+    expect(t.list.moreFailed).toBe(true);
     t.reachEnd();
+    expect(t.list.moreFailed).toBe(false);
     await t.source.requests[2].answer(page(10));
     expect(t.source.offsets()).toEqual([0, 10, 10]);
     expect(t.list.items).toEqual(page(0, 20));
     expect(t.list.loadingMore).toBe(false);
+    expect(t.list.moreFailed).toBe(false);
+  });
+
+  it('reports a failed further page until it is asked for again, and forgets it on a reload', async () => {
+    const t = mount();
+    expect(t.list.moreFailed).toBe(false);
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    expect(t.list.moreFailed).toBe(false);
+    await t.source.requests[1].answer(undefined);
+    expect(t.list.moreFailed).toBe(true);
+    t.reachEnd();
+    await t.source.requests[2].answer(undefined); // failing twice in a row still shows the failure
+    expect(t.list.moreFailed).toBe(true);
+    act(() => t.list.reload());
+    expect(t.list.moreFailed).toBe(false);
+    await t.source.requests[3].answer(page(0));
+    expect(t.list.moreFailed).toBe(false);
+    expect(t.source.offsets()).toEqual([0, 10, 10, 0]);
   });
 
   it('hides the spinner after a failure when it follows the request only', async () => {

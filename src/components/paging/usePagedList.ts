@@ -1,6 +1,7 @@
 // One paging behaviour for every endless list: a first page, then further pages each time
 // the user reaches the end. Only one further page is in flight, so pages arrive in order;
-// a failed page is asked for again at the next arrival at the end; an empty page ends the list.
+// a failed page is asked for again at the next arrival at the end (or a tap on the failure
+// row); an empty page ends the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { requestTimeoutMs } from '../../utilities/constraints';
 
@@ -43,6 +44,11 @@ export interface PagedList<T> {
   loadingMore: boolean;
   /** No further pages will be asked for. */
   ended: boolean;
+  /**
+   * The last further page failed and has not been asked for again yet; `loadMore` asks again.
+   * Optional so that lists built by hand (tests, wrappers) need not name it.
+   */
+  moreFailed?: boolean;
   /** The user reached the end of the list: asks for the next page unless one is in flight or the list ended. */
   loadMore: () => void;
   /** Starts over from the first page (the retry button, or a new search). */
@@ -55,9 +61,17 @@ interface State<T> {
   requesting: boolean;
   spinnerOn: boolean;
   ended: boolean;
+  moreFailed: boolean;
 }
 
-const initialState = { items: [], status: 'loading', requesting: false, spinnerOn: false, ended: false } as const;
+const initialState = {
+  items: [],
+  status: 'loading',
+  requesting: false,
+  spinnerOn: false,
+  ended: false,
+  moreFailed: false,
+} as const;
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -101,6 +115,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       requesting: false,
       spinnerOn: false,
       ended: ended.current,
+      moreFailed: false,
     });
   }, []);
 
@@ -111,7 +126,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const { fetchPage, pageSize, step = pageSize, onRequestMore, onMoreLoaded } = optionsRef.current;
       const offset = nextOffset.current;
       inFlight.current = true;
-      setState((s) => ({ ...s, requesting: true, spinnerOn: true }));
+      setState((s) => ({ ...s, requesting: true, spinnerOn: true, moreFailed: false }));
       onRequestMore?.(offset);
 
       const page = await fetchPage(offset);
@@ -120,7 +135,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
       if (page === undefined) {
         // Keep the offset, so the next arrival at the end asks for the same page again.
-        setState((s) => ({ ...s, requesting: false }));
+        setState((s) => ({ ...s, requesting: false, moreFailed: true }));
         return;
       }
       nextOffset.current = offset + step;
@@ -155,6 +170,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status,
     loadingMore: spinnerRule === 'whileRequesting' ? state.requesting : state.spinnerOn,
     ended: state.ended,
+    moreFailed: state.moreFailed,
     loadMore: status === 'shown' ? loadMore : noop,
     reload,
   };

@@ -1,11 +1,12 @@
 // A post's HTML body inside the reader: sanitized, styled per rule, with frames boxed and
 // sandboxed. Taps on links never navigate the app's page: web links go to the URL launcher,
-// in-page anchors scroll the reader to their target.
+// in-page anchors scroll the reader to their target; both are logged.
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
 import { ProgressRing } from '../paging/ProgressRing';
-import { openLink } from './openLink';
+import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
+import { announceLink, openLink } from './openLink';
 import { prepareBody, type StyleRule } from './prepareBody';
 import './htmlBody.css';
 
@@ -25,28 +26,41 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
   // make the body rebuild (and lose its scroll position) on every rebuild of the reader.
   const rulesKey = JSON.stringify(styleRules ?? []);
   const rules = useMemo(() => JSON.parse(rulesKey) as StyleRule[], [rulesKey]);
+  const modeRef = useRef(linkMode);
+  modeRef.current = linkMode;
 
   useEffect(() => {
+    let stopFrames: (() => void) | undefined;
     // Prepared after a paint, so the indicator shows while a long body is being built.
     const timer = setTimeout(() => {
       const target = container.current;
       if (!target) return;
       target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
+      stopFrames = watchFrameLinks(target, (address) => void openLink(address, modeRef.current));
       setReady(html);
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      stopFrames?.();
+    };
   }, [html, rules, baseUrl]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = (event.target as Element).closest?.('a[href], area[href]');
+    const link = linkAt(event.target);
     if (!link || !container.current?.contains(link)) return;
     event.preventDefault();
-    const address = link.getAttribute('href') ?? '';
+    const address = linkAddress(link) ?? '';
     if (address.startsWith('#')) {
+      announceLink(address);
       scrollToAnchor(container.current, address.slice(1));
       return;
     }
     void openLink(address, linkMode);
+  };
+
+  // A middle click would open the link in a new tab behind the opener's back.
+  const onAuxClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (linkAt(event.target)) event.preventDefault();
   };
 
   return (
@@ -56,7 +70,7 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
           <ProgressRing size={36} label="Menyiapkan artikel" />
         </div>
       )}
-      <div ref={container} className="html-body" onClick={onClick} hidden={ready !== html} />
+      <div ref={container} className="html-body" onClick={onClick} onAuxClick={onAuxClick} hidden={ready !== html} />
     </div>
   );
 }

@@ -42,6 +42,62 @@ describe('prepareBody sanitizing', () => {
   });
 });
 
+describe('prepareBody links', () => {
+  const links = (html: string) =>
+    Array.from(render(html).querySelectorAll('a, area')).map((el) => ({
+      name: el.textContent || el.getAttribute('alt') || '',
+      href: el.getAttribute('href'),
+      xlink: el.getAttributeNS('http://www.w3.org/1999/xlink', 'href'),
+      target: el.getAttribute('target'),
+    }));
+
+  it('folds SVG links into one resolved href that opens a new window at most', () => {
+    expect(
+      links(`<svg><a xlink:href="/svg-lama"><text>lama</text></a><a href="https://kabar.example/svg" target="_top"><text>baru</text></a>
+        <a xlink:href="javascript:alert(1)"><text>jahat</text></a><a xlink:href=" #bagian"><text>jangkar</text></a></svg>`),
+    ).toEqual([
+      { name: 'lama', href: 'https://situs.example/svg-lama', xlink: null, target: '_blank' },
+      { name: 'baru', href: 'https://kabar.example/svg', xlink: null, target: '_blank' },
+      { name: 'jahat', href: null, xlink: null, target: null },
+      { name: 'jangkar', href: '#bagian', xlink: null, target: null },
+    ]);
+  });
+
+  it.each([
+    { html: '<a href="https://kabar.example/" target="_top">a</a>', href: 'https://kabar.example/' },
+    { html: '<a href="//kabar.example/x" target="_self">a</a>', href: 'https://kabar.example/x' },
+    { html: '<a href="mailto:redaksi@kabar.example">a</a>', href: 'mailto:redaksi@kabar.example' },
+    { html: '<a href="java\tscript:alert(1)">a</a>', href: null },
+    { html: '<a href="ftp://kabar.example/berkas">a</a>', href: null },
+    { html: '<a href="xmpp:redaksi@kabar.example">a</a>', href: null },
+    { html: '<map name="m"><area href="/peta" alt="a" target="_parent"></map><img usemap="#m" src="p.png">', href: 'https://situs.example/peta' },
+  ])('keeps only links the opener takes: $html', ({ html, href }) => {
+    const [link] = links(html);
+    expect(link.href).toBe(href);
+    expect(link.target).toBe(href ? '_blank' : null);
+  });
+
+  it('removes what submits, downloads or acts on the app outside the body', () => {
+    const host = render(`
+      <form action="https://jahat.example"><input name="q"></form>
+      <button form="login" formaction="https://jahat.example" formmethod="post" formtarget="_top">kirim</button>
+      <input type="image" formaction="https://jahat.example" src="t.png">
+      <button command="show-modal" commandfor="dialog">buka</button><button popovertarget="menu">menu</button>
+      <dialog open>tipu</dialog><div popover id="menu">pop</div>
+      <label for="app-password">label</label><input autofocus>
+      <a href="https://kabar.example/f.pdf" download ping="https://jahat.example/ping">unduh</a>
+      <math href="https://jahat.example/"><mi>x</mi></math>
+      <svg><a href="#"><animate attributeName="href" values="javascript:alert(1)"/><set attributeName="href" to="javascript:alert(2)"/><text>t</text></a></svg>`);
+    expect(host.querySelector('form, dialog, animate, set')).toBeNull();
+    const forbidden = ['action', 'form', 'formaction', 'formmethod', 'formtarget', 'command', 'commandfor', 'popover', 'popovertarget', 'for', 'autofocus', 'download', 'ping'];
+    for (const element of Array.from(host.querySelectorAll('*'))) {
+      expect(forbidden.filter((name) => element.hasAttribute(name)), element.outerHTML).toEqual([]);
+    }
+    expect(host.querySelector('math')!.hasAttribute('href')).toBe(false);
+    expect(host.textContent).toContain('kirim');
+  });
+});
+
 describe('prepareBody frames', () => {
   it.each([
     { attrs: 'width="720" height="405"', ratio: 720 / 405 },
@@ -58,10 +114,15 @@ describe('prepareBody frames', () => {
   });
 
   it.each([
-    { own: undefined, expected: ['allow-scripts', 'allow-popups', 'allow-presentation', 'allow-same-origin'] },
+    { own: undefined, expected: ['allow-scripts', 'allow-presentation', 'allow-same-origin'] },
     { own: '', expected: [] },
     { own: 'allow-same-origin', expected: ['allow-same-origin'] },
     { own: 'allow-scripts allow-top-navigation', expected: ['allow-scripts'] },
+    { own: 'allow-scripts ALLOW-TOP-NAVIGATION', expected: ['allow-scripts'] },
+    { own: 'Allow-Top-Navigation-By-User-Activation allow-top-navigation-to-custom-protocols', expected: [] },
+    { own: 'allow-modals allow-popups allow-popups-to-escape-sandbox allow-scripts', expected: ['allow-scripts'] },
+    { own: 'ALLOW-SCRIPTS\tallow-scripts\nAllow-Same-Origin  allow-downloads allow-pointer-lock', expected: ['allow-scripts', 'allow-same-origin'] },
+    { own: 'allow-forms allow-presentation allow-orientation-lock allow-storage-access-by-user-activation', expected: ['allow-forms', 'allow-presentation'] },
   ])('sandboxes a frame whose own sandbox is "$own"', ({ own, expected }) => {
     const attr = own === undefined ? '' : `sandbox="${own}"`;
     const host = render(`<iframe ${attr} src="https://video.example/embed/1"></iframe>`);
@@ -74,6 +135,8 @@ describe('prepareBody frames', () => {
   it('never gives a frame from the app itself scripts and same origin together', () => {
     expect(sandboxTokens(null, true)).not.toContain('allow-same-origin');
     expect(sandboxTokens('allow-scripts allow-same-origin', true)).toEqual(['allow-scripts']);
+    expect(sandboxTokens('ALLOW-SAME-ORIGIN Allow-Scripts', true)).toEqual(['allow-scripts']);
+    expect(sandboxTokens('allow-same-origin', true)).toEqual(['allow-same-origin']);
     const host = render('<iframe src="http://127.0.0.1:5173/"></iframe>');
     expect(host.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-same-origin');
   });

@@ -1,6 +1,8 @@
 // Turns the untrusted HTML of a post into DOM that is safe to place in the app's own page:
-// DOMPurify removes scripts, event handlers and script URLs; frames survive only with an
-// http(s) source, inside a sandbox and a box that keeps their aspect ratio.
+// DOMPurify removes scripts, event handlers and script URLs; what is left that could navigate
+// (HTML and SVG links, image-map areas) carries one plain `href` that only the body's tap
+// handler follows; frames survive only with an http(s) source, inside a sandbox the app
+// chooses and a box that keeps their aspect ratio.
 import DOMPurify from 'dompurify';
 
 /** Extra inline styles for elements whose class list contains `className`; the first matching rule wins. */
@@ -19,13 +21,24 @@ export interface PrepareOptions {
 
 const DEFAULT_RATIO = 16 / 9;
 
-// Sandbox tokens a frame gets when the body gives none. Top-level navigation is never allowed:
-// a frame must not be able to take the app's page elsewhere.
-const DEFAULT_SANDBOX = ['allow-scripts', 'allow-popups', 'allow-presentation'];
+const XLINK = 'http://www.w3.org/1999/xlink';
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
+
+/** Schemes a link in a body may keep; the link opener decides again when it is tapped. */
+export const linkSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+// The only sandbox tokens a frame can ever get. Top navigation, modals, popups (a frame could
+// open windows with no tap) and popups-escaping-the-sandbox are left out on purpose.
+const ALLOWED_SANDBOX: ReadonlySet<string> = new Set(['allow-scripts', 'allow-same-origin', 'allow-presentation', 'allow-forms']);
+
+// Sandbox tokens a frame gets when the body gives none.
+const DEFAULT_SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-presentation'];
+
+const SCRIPT_IN_STYLE = /(javascript|vbscript):/i;
+// eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme
+const CONTROLS = /[\u0000-\u0020]/g;
 
 const URL_ATTRIBUTES: Record<string, readonly string[]> = {
-  a: ['href'],
-  area: ['href'],
   img: ['src'],
   video: ['src', 'poster'],
   audio: ['src'],
@@ -35,9 +48,33 @@ const URL_ATTRIBUTES: Record<string, readonly string[]> = {
 
 const purifyConfig = {
   ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder', 'target'],
-  // A style sheet or a form in a post could restyle or submit the app's own page.
-  FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base'],
+  ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder'],
+  // A style sheet or a form in a post could restyle or submit the app's own page; a dialog sits
+  // in the top layer, over the app's own screens; SVG animation can rewrite a link's address; a
+  // template's inert content is of no use to a reader and would only hide markup from checks.
+  FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base', 'dialog', 'animate', 'set', 'template'],
+  // Attributes that submit, download, ping or act on elements outside the body (by their id).
+  FORBID_ATTR: [
+    'action',
+    'method',
+    'enctype',
+    'form',
+    'formaction',
+    'formmethod',
+    'formtarget',
+    'formenctype',
+    'formnovalidate',
+    'target',
+    'download',
+    'ping',
+    'for',
+    'command',
+    'commandfor',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'autofocus',
+  ],
 };
 
 export function prepareBody(html: string, options: PrepareOptions): DocumentFragment {
@@ -48,15 +85,50 @@ export function prepareBody(html: string, options: PrepareOptions): DocumentFrag
       for (const attribute of attributes) resolveAttribute(element, attribute, options.baseUrl);
     }
   }
+  for (const element of Array.from(fragment.querySelectorAll('*'))) {
+    // No browser of today runs a script address in CSS, but none should be in a style either.
+    if (SCRIPT_IN_STYLE.test(element.getAttribute('style')?.replace(CONTROLS, '') ?? '')) element.removeAttribute('style');
+    if (isLinkElement(element)) prepareLink(element, options.baseUrl);
+    // Some browsers follow an href on any MathML element.
+    else if (element.namespaceURI === MATHML) element.removeAttribute('href');
+  }
   for (const frame of Array.from(fragment.querySelectorAll('iframe'))) prepareFrame(frame, options);
   if (options.styleRules?.length) applyStyleRules(fragment, options.styleRules);
   return fragment;
 }
 
+/** HTML and SVG `a` and HTML `area`: the elements a tap can follow. */
+function isLinkElement(element: Element): boolean {
+  return element.localName === 'a' || element.localName === 'area';
+}
+
+/**
+ * Leaves a link with at most one plain `href`: an in-page anchor as written, or an absolute
+ * address with a scheme the app opens. SVG's `xlink:href` is folded into it, so the body's tap
+ * handler sees every link the same way.
+ */
+function prepareLink(link: Element, baseUrl: string) {
+  const given = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+  link.removeAttribute('href');
+  link.removeAttributeNS(XLINK, 'href');
+  if (given === null) return;
+  const address = given.trim();
+  if (address.startsWith('#')) {
+    link.setAttribute('href', address);
+    return;
+  }
+  const absolute = absoluteUrl(address, baseUrl);
+  if (!absolute || !linkSchemes.has(new URL(absolute).protocol)) return;
+  link.setAttribute('href', absolute);
+  // Should a tap ever get past the body's handler, the browser opens a new window instead of
+  // taking the app's page away.
+  link.setAttribute('target', '_blank');
+  link.setAttribute('rel', 'noopener noreferrer');
+}
+
 function resolveAttribute(element: Element, attribute: string, baseUrl: string) {
   const value = element.getAttribute(attribute);
-  // In-page anchors stay as they are: the reader scrolls to them itself.
-  if (value === null || value.startsWith('#')) return;
+  if (value === null) return;
   const absolute = absoluteUrl(value, baseUrl);
   if (absolute) element.setAttribute(attribute, absolute);
   else element.removeAttribute(attribute);
@@ -113,16 +185,20 @@ function pixels(value: string | null): number | undefined {
 }
 
 /**
- * A frame's own sandbox is kept (so one without "allow-scripts" stays without scripts), minus
- * top-level navigation. A frame from the app's own origin never gets scripts and same-origin
- * together, since that pair could lift its own sandbox.
+ * The sandbox of a frame. The body may only take tokens away: a frame's own sandbox keeps the
+ * tokens of the app's allow-list it names (so one without "allow-scripts" stays without
+ * scripts); every other token is dropped, however it is spelt. A frame from the app's own origin
+ * never gets scripts and same-origin together, since that pair could lift its own sandbox.
  */
 export function sandboxTokens(own: string | null, sameOriginAsApp: boolean): string[] {
-  const tokens =
+  const named =
     own === null
-      ? [...DEFAULT_SANDBOX, ...(sameOriginAsApp ? [] : ['allow-same-origin'])]
-      : own.split(/\s+/).filter((t) => t && !t.startsWith('allow-top-navigation'));
-  const unique = [...new Set(tokens.map((t) => t.toLowerCase()))];
+      ? DEFAULT_SANDBOX
+      : own
+          .split(/[\t\n\f\r ]+/)
+          .map((token) => token.toLowerCase())
+          .filter((token) => ALLOWED_SANDBOX.has(token));
+  const unique = [...new Set(named)];
   return sameOriginAsApp && unique.includes('allow-scripts') ? unique.filter((t) => t !== 'allow-same-origin') : unique;
 }
 
