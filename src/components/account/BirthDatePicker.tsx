@@ -1,7 +1,7 @@
 // The registration screen's birth-date wheel: a 216-pixel bottom sheet holding a day,
 // month and year wheel. Every turn of a wheel is a change; a tap beside the sheet or the
 // system back closes it.
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useCallback, useEffect, useRef } from 'react';
 import { IonModal } from '@ionic/react';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { pickedBirthDate, pickerValue } from '../../utilities/dateText';
@@ -43,27 +43,30 @@ export function BirthDatePicker({ open, value, onChange, onClose }: BirthDatePic
  * loads with the registration screen instead of with the first screen.
  */
 function DateWheel({ value, onChange }: Pick<BirthDatePickerProps, 'value' | 'onChange'>) {
-  const ref = useRef<HTMLIonDatetimeElement>(null);
+  const wheel = useRef<HTMLIonDatetimeElement | null>(null);
   const latestValue = useRef(value);
   latestValue.current = value;
   const latestChange = useRef(onChange);
   latestChange.current = onChange;
 
-  useEffect(() => {
-    const wheel = ref.current!;
+  // Set up as the element is attached, so that no change can come before the listener.
+  const attach = useCallback((element: HTMLIonDatetimeElement | null) => {
+    wheel.current = element;
+    if (!element) return;
     defineDatetime();
-    Object.assign(wheel, { presentation: 'date', preferWheel: true, locale: 'id-ID', min: earliest, max: latest });
+    Object.assign(element, { presentation: 'date', preferWheel: true, locale: 'id-ID', min: earliest, max: latest });
+    element.value = pickerValue(latestValue.current);
     const changed = (event: Event) => {
       const picked = pickedBirthDate((event as CustomEvent<{ value?: string | string[] | null }>).detail.value);
       if (picked && picked.getTime() !== latestValue.current.getTime()) latestChange.current(picked);
     };
-    wheel.addEventListener('ionChange', changed);
-    return () => wheel.removeEventListener('ionChange', changed);
+    element.addEventListener('ionChange', changed);
+    return () => element.removeEventListener('ionChange', changed);
   }, []);
 
   useEffect(() => {
-    ref.current!.value = pickerValue(value);
+    if (wheel.current) wheel.current.value = pickerValue(value);
   }, [value]);
 
-  return createElement('ion-datetime', { ref, 'aria-label': 'Tanggal Lahir' });
+  return createElement('ion-datetime', { ref: attach, 'aria-label': 'Tanggal Lahir' });
 }
