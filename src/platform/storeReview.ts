@@ -1,13 +1,33 @@
-import { InAppReview } from '@capacitor-community/in-app-review';
-import type { StoreReview } from './types';
+// The app's page in the platform's store. iOS opens the App Store's review page of the app's
+// store identifier; Android opens the Play Store's page of the app's own id, or the store's web
+// page when no store app takes it.
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { iosAppStoreId } from '../utilities/constraints';
+import type { PlatformName, StoreReview } from './types';
 
-export function createNativeStoreReview(): StoreReview {
+export interface StorePlugins {
+  appLauncher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
+  /** The installed app's id (the Android application id). */
+  appInfo(): Promise<{ id: string }>;
+}
+
+const defaultPlugins: StorePlugins = { appLauncher: AppLauncher, appInfo: () => App.getInfo() };
+
+export function createNativeStoreReview(name: PlatformName, storeId = iosAppStoreId, plugins: StorePlugins = defaultPlugins): StoreReview {
+  const open = async (url: string) => (await plugins.appLauncher.openUrl({ url })).completed;
   return {
     async requestReview() {
       try {
-        await InAppReview.requestReview();
+        if (name === 'ios') {
+          await open(`itms-apps://itunes.apple.com/app/id${encodeURIComponent(storeId)}?action=write-review`);
+          return;
+        }
+        const { id } = await plugins.appInfo();
+        const app = encodeURIComponent(id);
+        if (!(await open(`market://details?id=${app}`))) await open(`https://play.google.com/store/apps/details?id=${app}`);
       } catch {
-        // The store decides whether to show its sheet; a refusal needs no handling.
+        // Nobody waits for the store page; a failure to open it has nowhere to go.
       }
     },
   };

@@ -7,7 +7,9 @@ import type {
   PlatformName,
   RouteName,
   Transition,
+  WebViewProps,
 } from '../platform/types';
+import { createElement } from 'react';
 import { resetPlatform, setPlatform } from '../platform';
 
 export interface NavEntry {
@@ -44,6 +46,8 @@ export interface FakePlatform {
   /** Fires the system back action to every subscriber. */
   pressBack(): void;
   platformName: PlatformName;
+  /** The props of every web view rendered, latest render last. */
+  webViews: WebViewProps[];
 }
 
 export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
@@ -64,6 +68,7 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     exits: 0,
     pressBack: () => backHandlers.forEach((h) => h()),
     platformName: name,
+    webViews: [],
   };
 
   const closeAll = () => {
@@ -157,6 +162,10 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
       async exit() {
         fake.exits += 1;
       },
+    },
+    WebView(props) {
+      fake.webViews.push(props);
+      return createElement('div', { 'data-testid': 'web-view', 'data-url': props.url, 'aria-label': props.title });
     },
   };
   setPlatform(platform);
