@@ -4,7 +4,7 @@ import { browserBackSource, createBackRouter, type BackSource } from './systemBa
 import { createBrowserShareSheet } from './shareSheet';
 
 describe('URL launcher in the browser', () => {
-  function launcher(openAnswer: unknown = {}) {
+  function launcher(openAnswer: { opener: unknown } | null = { opener: 'the app' }) {
     const opened: string[][] = [];
     const assigned: string[] = [];
     const win = {
@@ -32,10 +32,12 @@ describe('URL launcher in the browser', () => {
   it.each([
     ['https://pondokala.example/?p=12', 'externalApplication'],
     ['http://127.0.0.1:8787/donate/indonesia/?pcode=PDKAPP', 'platformDefault'],
-  ] as const)('opens %s in a new tab without a link back to the app', async (address, mode) => {
-    const { launch, opened } = launcher();
+  ] as const)('opens %s in a new tab, reports it opened, and cuts its link back to the app', async (address, mode) => {
+    const tab = { opener: 'the app' as unknown };
+    const { launch, opened } = launcher(tab);
     expect(await launch(address, mode)).toBe(true);
-    expect(opened).toEqual([[new URL(address).href, '_blank', 'noopener']]);
+    expect(opened).toEqual([[new URL(address).href, '_blank']]);
+    expect(tab.opener).toBeNull();
   });
 
   it('answers false when the browser blocks the new tab', async () => {

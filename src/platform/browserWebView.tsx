@@ -44,7 +44,7 @@ export function createBrowserWebView(proxy?: WebViewProxy): WebViewComponent {
 
       const follow = (address: string) => {
         requested.current = address;
-        frame.contentWindow?.location.assign(toFramed(address, proxy));
+        frame.src = toFramed(address, proxy);
       };
 
       const onLoad = () => {
