@@ -33,7 +33,8 @@ describe('web view proxy addresses', () => {
 
 describe('browser web view', () => {
   function open() {
-    const WebView = createBrowserWebView(proxy);
+    const loads: string[] = [];
+    const WebView = createBrowserWebView(proxy, (_frame, address) => void loads.push(address));
     const onUrlChange = vi.fn();
     const onHandOver = vi.fn();
     render(<WebView url={`${site}/faq`} rules={rules} onUrlChange={onUrlChange} onHandOver={onHandOver} title="FAQ" />);
@@ -49,7 +50,7 @@ describe('browser web view', () => {
       frame.contentDocument!.querySelector(selector)!.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    return { frame, loadPage, tap, onUrlChange, onHandOver };
+    return { frame, loads, loadPage, tap, onUrlChange, onHandOver };
   }
 
   const faqBody = `<a id="home" href="/"><span>Beranda</span></a>
@@ -72,12 +73,10 @@ describe('browser web view', () => {
   });
 
   it('applies the rules to every link tap, resolving relative links against the real page', () => {
-    const { frame, loadPage, tap, onHandOver, onUrlChange } = open();
+    const { loads, loadPage, tap, onHandOver } = open();
     loadPage(faqBody);
-    const framedSrc = () => frame.getAttribute('src');
 
     expect(tap('#video')).toBe(true);
-    expect(framedSrc()).toBe(`${location.origin}/__webview/faq`);
 
     expect(tap('#mail')).toBe(true);
     expect(tap('#wrapped')).toBe(true);
@@ -85,17 +84,27 @@ describe('browser web view', () => {
       ['mailto:redaksi@pondokala.example?subject=Tanya'],
       [`${site}/kontak?to=mailto:redaksi@pondokala.example`],
     ]);
-    expect(framedSrc()).toBe(`${location.origin}/__webview/faq`);
+    expect(loads).toEqual([]);
 
     // A tap on the text inside a link counts as a tap on the link.
     expect(tap('#home span')).toBe(true);
-    expect(framedSrc()).toBe(`${location.origin}/__webview/`);
+    expect(loads).toEqual([`${location.origin}/__webview/`]);
     loadPage(faqBody);
-    expect(onUrlChange.mock.calls.at(-1)).toEqual([`${site}/`]);
 
     expect(tap('#other')).toBe(true);
-    expect(framedSrc()).toBe('https://pondokala.example/tentang');
+    expect(loads.at(-1)).toBe('https://pondokala.example/tentang');
     expect(onHandOver).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads a page through the proxy when a relative link escaped to the app before the page had loaded', () => {
+    const loads: string[] = [];
+    const WebView = createBrowserWebView(proxy, (_frame, address) => void loads.push(address));
+    const onUrlChange = vi.fn();
+    // The frame shows a page of the app's own origin outside the proxy path, as an escaped link would leave it.
+    render(<WebView url={`${location.origin}/?p=2001`} rules={rules} onUrlChange={onUrlChange} onHandOver={vi.fn()} title="FAQ" />);
+    document.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    expect(loads).toEqual([`${location.origin}/__webview/?p=2001`]);
+    expect(onUrlChange).not.toHaveBeenCalled();
   });
 
   it('leaves taps outside links to the page', () => {

@@ -19,11 +19,28 @@ function readableDocument(frame: HTMLIFrameElement): Document | undefined {
   }
 }
 
+/**
+ * The real address of a page of the app's own origin outside the proxy path, which only a
+ * relative link of the framed site can have led to; undefined for any other page.
+ */
+function escapedAddress(href: string, proxy: WebViewProxy | undefined): string | undefined {
+  if (!proxy || !href.startsWith(`${proxy.appOrigin}/`)) return undefined;
+  if (fromFramed(href, proxy) !== href) return undefined;
+  return `${proxy.siteOrigin}${href.slice(proxy.appOrigin.length)}`;
+}
+
 interface LinkLike {
   closest?(selector: string): { getAttribute(name: string): string | null } | null;
 }
 
-export function createBrowserWebView(proxy?: WebViewProxy): WebViewComponent {
+/** Loads a page into the frame in place of the current one. */
+export type FrameLoader = (frame: HTMLIFrameElement, address: string) => void;
+
+// Replacing keeps the frame's pages out of the browser's history, so the browser's back
+// button leaves the page at once instead of stepping back inside the frame.
+const replaceFramePage: FrameLoader = (frame, address) => frame.contentWindow?.location.replace(address);
+
+export function createBrowserWebView(proxy?: WebViewProxy, load: FrameLoader = replaceFramePage): WebViewComponent {
   return function BrowserWebView(props: WebViewProps) {
     const frameRef = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
@@ -44,12 +61,19 @@ export function createBrowserWebView(proxy?: WebViewProxy): WebViewComponent {
 
       const follow = (address: string) => {
         requested.current = address;
-        frame.src = toFramed(address, proxy);
+        load(frame, toFramed(address, proxy));
       };
 
       const onLoad = () => {
         detach();
         const doc = readableDocument(frame);
+        const escaped = doc && escapedAddress(doc.location.href, proxy);
+        if (escaped) {
+          // A relative link tapped before the page had loaded went to the app's own server:
+          // it meant the framed site, so that page is loaded through the proxy instead.
+          follow(escaped);
+          return;
+        }
         latest.current.onUrlChange(shown(doc));
         if (!doc) return;
         const onClick = (event: MouseEvent) => {
