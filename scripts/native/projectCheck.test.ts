@@ -81,6 +81,11 @@ describe('Firebase configuration files', () => {
     expect(execFileSync('git', ['check-ignore', file], { cwd: repoRoot, encoding: 'utf8' }).trim()).toBe(file);
   });
 
+  it('lets iOS sign in with Apple', () => {
+    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/);
+    expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
   it('is read by the Android build when it is there', () => {
     expect(read('android/build.gradle')).toContain("classpath 'com.google.gms:google-services:");
     expect(read('android/app/build.gradle')).toMatch(/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'/);

@@ -7,6 +7,7 @@ import { installFakePlatform, uninstallFakePlatform } from '../test/fakePlatform
 import { createNativeAppExit } from './appExit';
 import type { EmbeddedWebViewPlugin, UrlEvent } from './embeddedWebViewPlugin';
 import { createNativeWebView } from './nativeWebView';
+import { createBackRouter, nativeBackSource } from './systemBack';
 import { createNativeShareSheet } from './shareSheet';
 import { createNativeSplash } from './splash';
 import { createNativeStoreReview } from './storeReview';
@@ -107,6 +108,45 @@ describe('native exit, splash, share sheet and store page', () => {
     const { opened, plugins } = store(answers);
     await createNativeStoreReview('android', '1234567890', plugins).requestReview();
     expect(opened).toEqual(urls);
+  });
+});
+
+describe("Android's back button", () => {
+  function backButton() {
+    let listener: (() => void) | undefined;
+    let removed = 0;
+    const plugin = {
+      addListener: async (_event: 'backButton', handler: () => void) => {
+        listener = handler;
+        return { remove: async () => void (removed += 1) };
+      },
+    };
+    return { plugin, press: () => listener?.(), removed: () => removed };
+  }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("reaches the shell's handler when no pushed screen takes it, and leaves through the app plugin when nobody listens", async () => {
+    const button = backButton();
+    const exitApp = vi.fn(async () => undefined);
+    const exit = createNativeAppExit('android', { exitApp });
+    const router = createBackRouter(nativeBackSource(button.plugin), { handleInApp: async () => false, leave: () => void exit.exit() });
+
+    const shell = vi.fn();
+    const unsubscribe = router.subscribe(shell);
+    button.press();
+    button.press();
+    await tick();
+    expect(shell).toHaveBeenCalledTimes(2);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    unsubscribe();
+    button.press();
+    await tick();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    router.stop();
+    await tick();
+    expect(button.removed()).toBe(1);
   });
 });
 
