@@ -12,7 +12,7 @@ public struct CapacitorView: UIViewControllerRepresentable {
 /// The bridge with the app's own plugins, in portrait only (up and upside down). AppDelegate
 /// forwards the window's orientation question to this controller through Capacitor's proxy.
 class MainViewController: CAPBridgeViewController {
-    override open func capacitorDidLoad() {
+    override func capacitorDidLoad() {
         bridge?.registerPluginInstance(EmbeddedWebViewPlugin())
     }
 
