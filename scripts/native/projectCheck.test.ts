@@ -76,9 +76,15 @@ describe('outside apps on Android', () => {
   });
 });
 
-describe('Firebase configuration files', () => {
+describe('Firebase and sign-in', () => {
   it.each(['android/app/google-services.json', 'ios/App/App/GoogleService-Info.plist'])('%s stays out of git', (file) => {
     expect(execFileSync('git', ['check-ignore', file], { cwd: repoRoot, encoding: 'utf8' }).trim()).toBe(file);
+  });
+
+  it('runs the Google and Apple choosers natively and leaves the signed-in user to the JS SDK', () => {
+    expect(config.plugins?.FirebaseAuthentication).toEqual({ skipNativeAuth: true, providers: ['google.com', 'apple.com'] });
+    expect(read('android/variables.gradle')).toMatch(/rgcfaIncludeGoogle = true/);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain('traits: ["Google"]');
   });
 
   it('lets iOS sign in with Apple', () => {
