@@ -73,7 +73,8 @@ ${absoluteHtml(post.html, publicBaseUrl)}<p><a href="/">Baca tulisan lainnya di 
     return html(
       reply,
       page('FAQ Pondokala', `<h1>Pertanyaan yang sering diajukan</h1>${items}
-<p>Tonton juga video perkenalan kami di <a href="https://www.youtube.com/@pondokala">kanal YouTube Pondokala</a>.</p>`),
+<p>Tonton juga video perkenalan kami di <a href="https://www.youtube.com/@pondokala">kanal YouTube Pondokala</a>.</p>
+<p>Masih ada pertanyaan? <a href="mailto:redaksi@pondokala.example?subject=Pertanyaan%20untuk%20Pondokala">Kirim e-mail ke redaksi</a>, atau <a href="/">baca tulisan terbaru di Pondokala</a>.</p>`),
     );
   });
 

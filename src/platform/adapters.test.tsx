@@ -33,7 +33,7 @@ describe('URL launcher in the browser', () => {
   it.each([
     ['https://pondokala.example/?p=12', 'externalApplication'],
     ['http://127.0.0.1:8787/donate/indonesia/?pcode=PDKAPP', 'platformDefault'],
-  ] as const)('opens %s in a new tab without a link back to the app', async (address, mode) => {
+  ] as const)('opens %s in a new tab, reports it opened, and cuts its link back to the app', async (address, mode) => {
     const tab = { opener: 'the app' as unknown };
     const { launch, opened } = launcher(tab);
     expect(await launch(address, mode)).toBe(true);
@@ -131,7 +131,7 @@ describe('share sheet in the browser', () => {
 describe('store page in the browser', () => {
   it('opens the App Store page of the given id in a new tab', async () => {
     const opened: unknown[][] = [];
-    const review = createBrowserStoreReview(() => {}, { open: (...args: unknown[]) => opened.push(args) });
+    const review = createBrowserStoreReview({ open: (...args: unknown[]) => opened.push(args) });
     await review.openStoreListing('1234567890');
     expect(opened).toEqual([['https://apps.apple.com/app/id1234567890', '_blank', 'noopener']]);
   });

@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
 import type { AppExit, PlatformName } from './types';
 
-export function createNativeAppExit(name: PlatformName): AppExit {
+export function createNativeAppExit(name: PlatformName, plugin: { exitApp(): Promise<void> } = App): AppExit {
   return {
     async exit() {
-      // Only Android lets an app close itself; iOS apps are left with the home gesture.
-      if (name === 'android') await App.exitApp();
+      // Android finishes the app's task. iOS has no such call, and Apple refuses apps that
+      // end their own process, so there the third press leaves the app as it is.
+      if (name === 'android') await plugin.exitApp();
     },
   };
 }

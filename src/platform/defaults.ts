@@ -8,12 +8,22 @@ import { createBrowserUrlLauncher, createNativeUrlLauncher } from './urlLauncher
 import { createBrowserShareSheet, createNativeShareSheet } from './shareSheet';
 import { createBrowserStoreReview, createNativeStoreReview } from './storeReview';
 import { createBrowserSplash, createNativeSplash } from './splash';
-import { createBrowserOrientation, createNativeOrientation } from './orientation';
+import { createBrowserOrientation, createDeclaredOrientation } from './orientation';
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
+import { createBrowserWebView } from './browserWebView';
+import { createNativeWebView } from './nativeWebView';
+import type { WebViewProxy } from './webViewProxy';
+import { faqUrl } from '../utilities/constraints';
 
 /** Each log line is one console.log call with the line as its only argument. */
 const print = (line: string) => console.log(line);
+
+/** The development server forwards the FAQ page's site (see vite.config.ts); a build has no such path. */
+function developmentProxy(): WebViewProxy | undefined {
+  if (!import.meta.env?.DEV || typeof location === 'undefined') return undefined;
+  return { appOrigin: location.origin, siteOrigin: new URL(faqUrl).origin };
+}
 
 export function createDefaultPlatform(): Platform {
   const name = runtimePlatform();
@@ -36,10 +46,11 @@ export function createDefaultPlatform(): Platform {
     dialogs,
     urlLauncher: native ? createNativeUrlLauncher() : createBrowserUrlLauncher(),
     shareSheet: native ? createNativeShareSheet() : createBrowserShareSheet(dialogs.snackbar),
-    storeReview: native ? createNativeStoreReview(name) : createBrowserStoreReview(print),
+    storeReview: native ? createNativeStoreReview(name) : createBrowserStoreReview(),
     splash: native ? createNativeSplash() : createBrowserSplash(),
-    orientation: native ? createNativeOrientation() : createBrowserOrientation(),
+    orientation: native ? createDeclaredOrientation() : createBrowserOrientation(),
     systemBack,
     appExit,
+    WebView: native ? createNativeWebView() : createBrowserWebView(developmentProxy()),
   };
 }

@@ -1,12 +1,14 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Orientation } from './types';
 
-export function createNativeOrientation(): Orientation {
+/**
+ * On phones the portrait lock is part of the native projects: Android's activity is
+ * `sensorPortrait` and iOS lists portrait and portrait upside down only (both checked by
+ * scripts/native/projectCheck.test.ts). No run-time call is needed, and the orientation
+ * plugin could not give it: its "portrait" lock allows portrait-up only, not upside down.
+ */
+export function createDeclaredOrientation(): Orientation {
   return {
-    async lockPortrait() {
-      // 'portrait' allows both portrait-up and portrait-down.
-      await ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
-    },
+    async lockPortrait() {},
   };
 }
 

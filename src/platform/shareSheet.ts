@@ -3,11 +3,14 @@
 import { Share } from '@capacitor/share';
 import type { ShareSheet } from './types';
 
-export function createNativeShareSheet(): ShareSheet {
+type ShareOptions = { title: string; text: string; url: string; dialogTitle: string };
+
+export function createNativeShareSheet(plugin: { share(options: ShareOptions): Promise<unknown> } = Share): ShareSheet {
   return {
     async share({ title, text, url, dialogTitle }) {
       try {
-        await Share.share({ title, text, url, dialogTitle });
+        // dialogTitle is the chooser's title on Android; iOS's sheet has none.
+        await plugin.share({ title, text, url, dialogTitle });
       } catch {
         // Closing the sheet without choosing a target rejects; that is not a failure.
       }

@@ -3,11 +3,12 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { Splash } from './types';
 
-export function createNativeSplash(): Splash {
+export function createNativeSplash(plugin: { hide(): Promise<void> } = SplashScreen): Splash {
   return {
+    // capacitor.config.ts sets launchAutoHide: false, so the splash stays up by itself.
     async keep() {},
     async remove() {
-      await SplashScreen.hide().catch(() => undefined);
+      await plugin.hide().catch(() => undefined);
     },
   };
 }

@@ -1,6 +1,8 @@
+// The app's page in the platform's store. iOS opens the App Store's review page of the app's
+// store identifier; Android opens the Play Store's page of the app's own id, or the store's web
+// page when no store app takes it; a browser opens the App Store's web page in a new tab.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { InAppReview } from '@capacitor-community/in-app-review';
 import type { PlatformName, StoreReview } from './types';
 
 /** The app's page on the App Store, as a web address. */
@@ -8,34 +10,28 @@ export function appStorePage(iosAppStoreId: string): string {
   return `https://apps.apple.com/app/id${encodeURIComponent(iosAppStoreId)}`;
 }
 
-/** The app's page on Google Play, as a web address. */
-export function playStorePage(packageId: string): string {
-  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;
+export interface StorePlugins {
+  appLauncher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
+  /** The installed app's id (the Android application id). */
+  appInfo(): Promise<{ id: string }>;
 }
 
-export function createNativeStoreReview(name: PlatformName): StoreReview {
+const defaultPlugins: StorePlugins = { appLauncher: AppLauncher, appInfo: () => App.getInfo() };
+
+export function createNativeStoreReview(name: PlatformName, plugins: StorePlugins = defaultPlugins): StoreReview {
+  const open = async (url: string) => (await plugins.appLauncher.openUrl({ url })).completed;
   return {
-    async requestReview() {
-      try {
-        await InAppReview.requestReview();
-      } catch {
-        // The store decides whether to show its sheet; a refusal needs no handling.
-      }
-    },
-    // The in-app review plugin only asks for the rating sheet, which the store may decline to
-    // show; the store app itself always opens on its own address.
     async openStoreListing(iosAppStoreId) {
       try {
         if (name === 'ios') {
-          await AppLauncher.openUrl({ url: `itms-apps://apps.apple.com/app/id${encodeURIComponent(iosAppStoreId)}` });
+          await open(`itms-apps://itunes.apple.com/app/id${encodeURIComponent(iosAppStoreId)}?action=write-review`);
           return;
         }
-        const { id } = await App.getInfo();
-        const market = `market://details?id=${encodeURIComponent(id)}`;
-        const { value } = await AppLauncher.canOpenUrl({ url: market });
-        await AppLauncher.openUrl({ url: value ? market : playStorePage(id) });
+        const { id } = await plugins.appInfo();
+        const app = encodeURIComponent(id);
+        if (!(await open(`market://details?id=${app}`))) await open(`https://play.google.com/store/apps/details?id=${app}`);
       } catch {
-        // Without a store app there is nothing to open; the answer is recorded all the same.
+        // Nobody waits for the store page; a failure to open it has nowhere to go.
       }
     },
   };
@@ -45,11 +41,8 @@ export interface StoreWindow {
   open(url: string, target: string, features: string): unknown;
 }
 
-export function createBrowserStoreReview(print: (line: string) => void, target?: StoreWindow): StoreReview {
+export function createBrowserStoreReview(target?: StoreWindow): StoreReview {
   return {
-    async requestReview() {
-      print('Store review is not available in the browser');
-    },
     async openStoreListing(iosAppStoreId) {
       (target ?? window).open(appStorePage(iosAppStoreId), '_blank', 'noopener');
     },

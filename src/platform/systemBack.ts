@@ -10,10 +10,13 @@ export interface BackSource {
   start(onPress: () => void): () => void;
 }
 
-export function nativeBackSource(): BackSource {
+type BackButtonPlugin = { addListener(event: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }> };
+
+/** Android's back button. While the app listens, Capacitor neither goes back in the page nor closes the app itself. */
+export function nativeBackSource(plugin: BackButtonPlugin = App): BackSource {
   return {
     start(onPress) {
-      const handle = App.addListener('backButton', () => onPress());
+      const handle = plugin.addListener('backButton', () => onPress());
       return () => void handle.then((h) => h.remove());
     },
   };

@@ -78,9 +78,7 @@ export interface ShareSheet {
 }
 
 export interface StoreReview {
-  /** Asks the platform's store for its in-app review sheet (or opens the store page). */
-  requestReview(): Promise<void>;
-  /** Opens the app's page in the platform's store; iOS finds it by the App Store id. */
+  /** Opens the app's page in the platform's store, where the user can rate it; iOS finds it by the App Store id. */
   openStoreListing(iosAppStoreId: string): Promise<void>;
 }
 
@@ -104,6 +102,34 @@ export interface AppExit {
   exit(): Promise<void>;
 }
 
+/**
+ * How an embedded web view treats one navigation the page starts. Rules are data so that the
+ * browser frame and the phones' native web views apply the very same list, in order; the first
+ * rule that matches decides, and an address no rule matches is followed inside the view.
+ */
+export interface NavigationRule {
+  /** Matches when the address starts with, or contains anywhere, `text`. */
+  match: 'startsWith' | 'contains';
+  text: string;
+  /** refuse: stay on the current page; handOver: stay, and report the address to onHandOver. */
+  decision: 'refuse' | 'handOver';
+}
+
+export interface WebViewProps {
+  /** The page loaded when the view is created. */
+  url: string;
+  rules: readonly NavigationRule[];
+  /** Every address the view shows, the first page included. */
+  onUrlChange(url: string): void;
+  /** An address refused by a handOver rule, for the app to open elsewhere. */
+  onHandOver(url: string): void;
+  /** Accessible name of the embedded page. */
+  title: string;
+}
+
+/** A web view filling its parent, on a transparent background, with JavaScript on. */
+export type WebViewComponent = ComponentType<WebViewProps>;
+
 /** Writes one log line; each line is exactly one console.log call with the line as its only argument. */
 export type Printer = (line: string) => void;
 
@@ -121,4 +147,5 @@ export interface Platform {
   orientation: Orientation;
   systemBack: SystemBack;
   appExit: AppExit;
+  WebView: WebViewComponent;
 }

@@ -36,8 +36,9 @@ export function createBrowserUrlLauncher(target?: BrowserWindow): UrlLauncher {
         return true;
       }
       if (!webSchemes.has(url.protocol)) return false;
-      // A browser has no separate "external application"; a new tab is the closest. With the
-      // "noopener" feature open() always answers null, so the link back is cut by hand instead.
+      // A browser has no separate "external application"; a new tab is the closest. With
+      // 'noopener' the browser answers null even for a tab it opened, so the new tab is
+      // opened plainly and its link back to the app cut here; null then means "blocked".
       const tab = win.open(url.href, '_blank');
       if (!tab) return false;
       tab.opener = null;
@@ -46,19 +47,27 @@ export function createBrowserUrlLauncher(target?: BrowserWindow): UrlLauncher {
   };
 }
 
-export function createNativeUrlLauncher(): UrlLauncher {
+/** What the native launcher needs of its two plugins. */
+export interface NativeLaunchPlugins {
+  appLauncher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
+  browser: { open(options: { url: string }): Promise<void> };
+}
+
+export function createNativeUrlLauncher(plugins: NativeLaunchPlugins = { appLauncher: AppLauncher, browser: Browser }): UrlLauncher {
   return {
     async launch(address, mode: LaunchMode = 'platformDefault') {
       const url = safeUrl(address);
       if (!url) return false;
       try {
         if (mode === 'platformDefault' && webSchemes.has(url.protocol)) {
-          await Browser.open({ url: url.href });
+          // The platform's default for a web page: an in-app browser tab over the app.
+          await plugins.browser.open({ url: url.href });
           return true;
         }
-        const { value } = await AppLauncher.canOpenUrl({ url: url.href });
-        if (!value) return false;
-        const { completed } = await AppLauncher.openUrl({ url: url.href });
+        // No canOpenUrl first: on Android 11 and newer it answers false for every scheme the
+        // manifest does not list, although the launch itself would work. The launch's own
+        // answer says whether an app took the address.
+        const { completed } = await plugins.appLauncher.openUrl({ url: url.href });
         return completed;
       } catch {
         return false;

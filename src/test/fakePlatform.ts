@@ -7,7 +7,9 @@ import type {
   PlatformName,
   RouteName,
   Transition,
+  WebViewProps,
 } from '../platform/types';
+import { createElement } from 'react';
 import { resetPlatform, setPlatform } from '../platform';
 
 export interface NavEntry {
@@ -37,7 +39,6 @@ export interface FakePlatform {
   /** What launch() answers; defaults to true for safe schemes. */
   launchAnswer: (url: string) => boolean;
   shared: { title: string; text: string; url: string; dialogTitle: string }[];
-  reviewsRequested: number;
   /** App Store ids of every store page opened. */
   storeListings: string[];
   splashCalls: ('keep' | 'remove')[];
@@ -46,6 +47,8 @@ export interface FakePlatform {
   /** Fires the system back action to every subscriber. */
   pressBack(): void;
   platformName: PlatformName;
+  /** The props of every web view rendered, latest render last. */
+  webViews: WebViewProps[];
 }
 
 export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
@@ -60,13 +63,13 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     launched: [],
     launchAnswer: (url) => !/^(javascript|data|file|vbscript):/i.test(url.trim()),
     shared: [],
-    reviewsRequested: 0,
     storeListings: [],
     splashCalls: [],
     portraitLocked: 0,
     exits: 0,
     pressBack: () => backHandlers.forEach((h) => h()),
     platformName: name,
+    webViews: [],
   };
 
   const closeAll = () => {
@@ -133,9 +136,6 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
       },
     },
     storeReview: {
-      async requestReview() {
-        fake.reviewsRequested += 1;
-      },
       async openStoreListing(iosAppStoreId) {
         fake.storeListings.push(iosAppStoreId);
       },
@@ -163,6 +163,10 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
       async exit() {
         fake.exits += 1;
       },
+    },
+    WebView(props) {
+      fake.webViews.push(props);
+      return createElement('div', { 'data-testid': 'web-view', 'data-url': props.url, 'aria-label': props.title });
     },
   };
   setPlatform(platform);
