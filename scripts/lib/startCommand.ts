@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { localBin, repoRoot } from './repoRoot';
+import { testViteCacheDir, viteCacheDirVariable } from './viteCacheDir';
 
 export interface StartCommand {
   /** Also the id of its process group. */
@@ -19,7 +20,8 @@ export function runStartCommand(env: Record<string, string>): StartCommand {
   let output = '';
   const child = spawn(localBin('tsx'), [path.join(repoRoot, 'scripts', 'start.ts')], {
     cwd: repoRoot,
-    env: { ...process.env, ...env },
+    // Vite gets the tests' own cache unless the caller names one.
+    env: { ...process.env, [viteCacheDirVariable]: testViteCacheDir('npm-start'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
