@@ -9,7 +9,7 @@ import { viteCacheDirVariable } from './viteCacheDir';
 export default defineConfig(async (env) => {
   const cacheDir = process.env[viteCacheDirVariable];
   if (!cacheDir) throw new Error(`${viteCacheDirVariable} must name the folder for Vite's cache`);
-  const exported: UserConfigExport = appConfig;
+  const exported = appConfig as UserConfigExport;
   const base: UserConfig = typeof exported === 'function' ? await exported(env) : await exported;
   return mergeConfig(base, { cacheDir });
 });
