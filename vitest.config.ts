@@ -8,6 +8,8 @@ const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', imp
 
 export default defineConfig({
   plugins: [react()],
+  // Apart from node_modules/.vite, which `npm start` in the same checkout uses.
+  cacheDir: 'test-output/vite-cache/vitest',
   test: {
     globalSetup: ['scripts/lib/vitestGlobalSetup.ts'],
     projects: [

@@ -222,7 +222,8 @@ describe('articles', () => {
     // The failed page leaves the list as it was, and nothing is asked for while the reader stays
     // put: once the failure has been handled (it is logged), neither the list coming to rest nor
     // more scroll events at the end ask again.
-    await expect.poll(() => errors.some((e) => e.includes('500')), { timeout: 10_000 }).toBe(true);
+    const failuresLogged = () => page.consoleLines.filter((line) => line === '500 Internal Server Error - Server Error').length;
+    await expect.poll(failuresLogged, { timeout: 10_000 }).toBe(2);
     await settle(page);
     for (let i = 0; i < 3; i++) {
       await scrollToEnd(scroller);

@@ -86,8 +86,10 @@ async function startOnce(options: AuthEmulatorOptions, fixedHubPort: number | un
     command: localBin('firebase'),
     args: ['emulators:start', '--only', 'auth', '--project', authProjectId, '--config', path.join(configDir, 'firebase.json'), ...(options.extraArgs ?? [])],
     cwd: configDir,
-    // CI=true keeps the CLI from calling out (update check, message of the day).
-    env: { ...process.env, CI: 'true', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    // CI=true keeps the CLI from calling out (update check, message of the day). Its settings
+    // file goes to the instance's own folder: emulators started at once would otherwise write
+    // the one ~/.config/configstore/firebase-tools.json together.
+    env: { ...process.env, CI: 'true', FIREBASE_AUTH_EMULATOR_HOST: '', XDG_CONFIG_HOME: configDir },
     onLine: output === 'inherit' ? (line) => console.log(line) : typeof output === 'function' ? output : undefined,
   });
 
