@@ -206,13 +206,18 @@ export async function settle(page: Page, timeoutMs = 15_000): Promise<void> {
     await page.waitForFunction(
       () => {
         const state = window as { __quietFrames?: number };
+        // Document.getAnimations() leaves out shadow trees, where Ionic's overlays animate.
+        const animationsIn = (root: Document | ShadowRoot): Animation[] => [
+          ...root.getAnimations(),
+          ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animationsIn(el.shadowRoot) : [])),
+        ];
         const onScreen = (el: Element) => {
           const box = el.getBoundingClientRect();
           return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
         };
         const busy =
           document.querySelector('.ion-page-invisible, ion-nav[style*="pointer-events: none"], .ion-page[style*="pointer-events: none"]') !== null ||
-          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
+          animationsIn(document).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
           [...document.images].some((img) => !img.complete && onScreen(img)) ||
           document.fonts.status !== 'loaded';
         state.__quietFrames = busy ? 0 : (state.__quietFrames ?? 0) + 1;
@@ -223,7 +228,12 @@ export async function settle(page: Page, timeoutMs = 15_000): Promise<void> {
     );
   } catch (error) {
     const running = await page
-      .evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => a.constructor.name + ' ' + ((a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id)))
+      .evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => `${a.constructor.name} ${(a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id}`),
+      )
       .catch(() => []);
     throw new Error(`The page did not come to rest within ${timeoutMs} ms (still running: ${running.join(', ') || 'nothing'}): ${String(error)}`);
   }
