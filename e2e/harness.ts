@@ -4,6 +4,10 @@
 //   let stack: Stack; let browser: Browser;
 //   beforeAll(async () => { [stack, browser] = await Promise.all([startStack(), launchBrowser()]); });
 //   afterAll(async () => { await browser?.close(); await stack?.stop(); });
+//
+// Journeys wait for conditions, never for a fixed time: `settle(page)` before a screenshot or
+// after a transition, `signIn(page, email, password)` and `continueAsGuest(page)` from the
+// login screen, `oneScreen`, `shown`, `field` and `profileTab` to find what is on top.
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
