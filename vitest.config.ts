@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['scripts/lib/componentTestTimeouts.ts', 'src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
           testTimeout: 30_000,
         },
