@@ -232,13 +232,22 @@ describe('articles', () => {
     }
     expect(offsets.filter((o) => o === 10)).toHaveLength(1);
     expect(await top(page).locator('[data-index="10"]').count()).toBe(0);
-    // Leaving the end and coming back asks again.
-    const atEnd = await scroller.evaluate((el) => el.scrollTop);
-    await scroller.evaluate((el) => el.scrollBy({ top: -600 }));
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(atEnd);
-    await settle(page);
-    await scrollToEnd(scroller);
-    await expect.poll(() => offsets.filter((o) => o === 10).length, { timeout: 10_000 }).toBe(2);
+    // Leaving the end and coming back asks again. The list reports leaving the end only once
+    // the scrolling has stopped for a moment, so a return that came too quickly is tried again.
+    const askedForTen = () => offsets.filter((o) => o === 10).length;
+    await expect
+      .poll(
+        async () => {
+          if (askedForTen() < 2) {
+            await scroller.evaluate((el) => el.scrollBy({ top: -600 }));
+            await settle(page);
+            await scrollToEnd(scroller);
+          }
+          return askedForTen();
+        },
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBe(2);
     await top(page).locator('[data-index="10"]').waitFor();
     expect(offsets.slice(0, 4)).toEqual([0, 0, 10, 10]);
     // Only the request failures themselves reach the console.
