@@ -8,6 +8,8 @@ const litReact = fileURLToPath(new URL('./node_modules/@lit/react/index.js', imp
 
 export default defineConfig({
   plugins: [react()],
+  // Apart from node_modules/.vite, which `npm start` in the same checkout uses.
+  cacheDir: 'test-output/vite-cache/vitest',
   test: {
     globalSetup: ['scripts/lib/vitestGlobalSetup.ts'],
     projects: [
@@ -28,7 +30,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['scripts/lib/componentTestTimeouts.ts', 'src/test/setup.ts'],
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react', 'ionicons'] } },
           testTimeout: 30_000,
         },

@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Browser journeys: each file starts a whole stack (emulator, content service, built app) and a
 // Chromium, so files run two at a time in separate processes with generous time limits.
 export default defineConfig({
+  // Apart from node_modules/.vite, which `npm start` in the same checkout uses.
+  cacheDir: 'test-output/vite-cache/vitest-e2e',
   test: {
     name: 'e2e',
     include: ['e2e/**/*.e2e.ts'],

@@ -23,6 +23,30 @@ let output = '';
 let baseUrl: string;
 let reader: TestAccount;
 
+/** Resolves once the service's output contains `text`; checked as output arrives, not on a clock. */
+function outputShows(text: string | RegExp, timeoutMs = 30_000): Promise<void> {
+  const shows = () => (typeof text === 'string' ? output.includes(text) : text.test(output));
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (shows()) done();
+      else if (child.exitCode !== null || child.signalCode !== null) done(new Error(`the service ended before printing ${text}:\n${output}`));
+    };
+    const timer = setTimeout(() => done(new Error(`the service never printed ${text}:\n${output}`)), timeoutMs);
+    const done = (error?: Error) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', check);
+      child.stderr?.off('data', check);
+      child.off('exit', check);
+      if (error) reject(error);
+      else resolve();
+    };
+    child.stdout?.on('data', check);
+    child.stderr?.on('data', check);
+    child.on('exit', check);
+    check();
+  });
+}
+
 const environment = { ...process.env, CONTENT_SERVICE_ACCESS_TOKEN: secret, CONTENT_SERVICE_ALLOWED_ORIGINS: appOrigin };
 
 beforeAll(async () => {
@@ -34,11 +58,7 @@ beforeAll(async () => {
   child = spawn(tsx, [main, 'serve', '--host', '127.0.0.1', '--port', String(port), '--db', dbFile], { env: environment, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 30_000;
-  while (!output.includes(`Content service listening on ${baseUrl}`)) {
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`serve did not start:\n${output}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await outputShows(`Content service listening on ${baseUrl}`);
 });
 
 afterAll(async () => {
@@ -87,8 +107,7 @@ describe('serve', () => {
 
   it('logs one line per request with the access token and ID tokens left out', async () => {
     await api('get_lockscreen/?offset=0&page_size=10');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(output).toMatch(/GET \/api\/get_lockscreen\/\?offset=0&page_size=10&access_token=\[redacted\] 200 [\d.]+ms/);
+    await outputShows(/GET \/api\/get_lockscreen\/\?offset=0&page_size=10&access_token=\[redacted\] 200 [\d.]+ms/, 10_000);
     expect(output).not.toContain(secret);
     expect(output).not.toContain(reader.idToken.slice(0, 40));
   });

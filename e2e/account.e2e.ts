@@ -3,27 +3,26 @@
 // account screen is photographed on the way.
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { idTokenFor, launchBrowser, phonePage, screenshot, startStack, verifyEmailFor, type PhonePage, type Stack } from './harness';
+import {
+  field,
+  idTokenFor,
+  launchBrowser,
+  oneScreen,
+  phonePage,
+  profileTab,
+  screenshot,
+  settle,
+  shown,
+  signIn,
+  startStack,
+  verifyEmailFor,
+  type PhonePage,
+  type Stack,
+} from './harness';
 
 const email = 'hana.sinaga@mail.com';
 const firstPassword = 'Rahasia123';
 const newPassword = 'BaruSekali456';
-
-/** The one visible element showing exactly this text (screens below the top one stay in the page). */
-const shown = (page: PhonePage, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const profileTab = (page: PhonePage): Locator => page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).first();
-const field = (page: PhonePage, hint: string): Locator => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true }).first();
-
-/** Lets a page transition or an overlay animation finish before a screenshot. */
-const settle = (page: PhonePage) => page.waitForTimeout(700);
-
-/** Waits until one screen of the stack is showing: during a transition two are, and their inputs share hints. */
-async function oneScreen(page: PhonePage) {
-  await page.waitForFunction(() => {
-    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
-    return pages.filter((el) => !el.classList.contains('ion-page-hidden') && getComputedStyle(el).display !== 'none').length === 1 && !document.querySelector('ion-nav .ion-page[style*="pointer-events: none"], ion-nav[style*="pointer-events: none"]');
-  });
-}
 
 async function dialog(page: PhonePage, title: string): Promise<Locator> {
   const alert = page.locator('ion-alert').filter({ hasText: title }).filter({ visible: true }).first();
@@ -47,14 +46,6 @@ async function answer(alert: Locator, button: string, password?: string) {
   if (password !== undefined) await alert.locator('input').fill(password);
   await alert.locator('button', { hasText: button }).click();
   await alert.waitFor({ state: 'hidden' });
-}
-
-async function signIn(page: PhonePage, password: string) {
-  await oneScreen(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await shown(page, 'Masuk').click();
-  await profileTab(page).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 async function openProfile(page: PhonePage) {
@@ -146,7 +137,9 @@ describe('an account from registration to deletion', () => {
     await settle(page);
     await screenshot(page, 'account-verification');
 
+    // The screen's own 5-second check is timed in its component tests; here the button asks at once.
     await verifyEmailFor(stack, email);
+    await shown(page, 'Sudah Verifikasi').click();
     await profileTab(page).waitFor({ state: 'visible', timeout: 8_000 });
     expect(page.consoleLines).toContain('sudah verif');
     expect(page.consoleLines.join('\n')).not.toContain(firstPassword);
@@ -161,7 +154,7 @@ describe('an account from registration to deletion', () => {
 
     await shown(page, 'Keluar').click();
     await shown(page, 'Masuk').waitFor();
-    await signIn(page, firstPassword);
+    await signIn(page, email, firstPassword);
   });
 
   it('renames the user after the password prompt', async () => {
@@ -248,7 +241,7 @@ describe('an account from registration to deletion', () => {
   });
 
   it('deletes the account', async () => {
-    await signIn(page, newPassword);
+    await signIn(page, email, newPassword);
     await openProfile(page);
     await shown(page, '  Hapus Akun 😢').click();
     const confirm = await dialog(page, 'Apakah kamu yakin?');

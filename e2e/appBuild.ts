@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { appSettings } from '../scripts/lib/appSettings';
 import { localBin, repoRoot } from '../scripts/lib/repoRoot';
+import { ownCacheConfig, testViteCacheDir, viteCacheDirVariable } from '../scripts/lib/viteCacheDir';
 
 /** The access token the journeys' app is built with; deliberately not the development default. */
 export const journeyAccessToken = 'pondokala-journey-token';
@@ -31,10 +32,12 @@ export async function buildAppForJourneys(): Promise<string> {
     accessToken: journeyAccessToken,
   });
   try {
-    await promisify(execFile)(localBin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Into a folder of its own and with a cache of its own: never dist/ or node_modules/.vite,
+    // which a developer's build or `npm start` may be using at the same time.
+    await promisify(execFile)(localBin('vite'), ['build', '--config', ownCacheConfig, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: repoRoot,
       // The test runner sets NODE_ENV=test, which would give React's development build.
-      env: { ...process.env, ...settings, NODE_ENV: 'production' },
+      env: { ...process.env, ...settings, [viteCacheDirVariable]: testViteCacheDir('journey-build'), NODE_ENV: 'production' },
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (error) {

@@ -11,10 +11,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localBin, repoRoot } from '../scripts/lib/repoRoot';
 import {
   contentGet,
+  continueAsGuest,
   demoAccounts,
   launchBrowser,
   phonePage,
   screenshot,
+  settle,
+  signIn,
   startStack,
   type PhonePage,
   type Stack,
@@ -37,12 +40,6 @@ const standInPicture = Buffer.from(
 
 /** The screen on top of the navigation stack. */
 const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic blocks taps while a page transition runs; wait until it is over. */
-async function settle(page: PhonePage) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
 
 /** Pictures and frames of other sites are answered here, so nothing leaves the machine. */
 async function answerOtherSitesLocally(page: PhonePage) {
@@ -72,22 +69,14 @@ function watchErrors(page: PhonePage) {
   return errors;
 }
 
-async function continueAsGuest(page: PhonePage, stack: Stack) {
+async function openAsGuest(page: PhonePage, stack: Stack) {
   await page.goto(stack.appUrl);
-  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-  await page.getByRole('button', { name: 'Ya' }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
-  await settle(page);
+  await continueAsGuest(page);
 }
 
-async function signIn(page: PhonePage, stack: Stack) {
+async function openSignedIn(page: PhonePage, stack: Stack) {
   await page.goto(stack.appUrl);
-  const { email, password } = demoAccounts.verified;
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
-  await settle(page);
+  await signIn(page, demoAccounts.verified.email, demoAccounts.verified.password);
 }
 
 async function openArticleList(page: PhonePage) {
@@ -144,7 +133,7 @@ describe('articles', () => {
       if (url.pathname === '/api/get_article/') offsets.push(Number(url.searchParams.get('offset')));
     });
 
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openArticleList(page);
     await top(page).locator('.article-entry .network-image[data-state="shown"]').first().waitFor();
     await screenshot(page, 'article-list');
@@ -171,7 +160,8 @@ describe('articles', () => {
     await screenshot(page, 'article-list-more');
 
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(300);
+    await top(page).locator('[data-index="0"] .article-entry').waitFor();
+    await settle(page);
     const opened = Date.now();
     await openReaderAt(page, 0);
     await top(page).getByTestId('reader-extras').waitFor({ timeout: 10_000 });
@@ -180,7 +170,7 @@ describe('articles', () => {
     await screenshot(page, 'article-reader');
     const masuk = top(page).getByRole('button', { name: 'MASUK' });
     await masuk.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'article-reader-extras-guest');
 
     // An in-page link scrolls the reader to its anchor and opens nothing.
@@ -216,7 +206,7 @@ describe('articles', () => {
       return route.continue();
     });
 
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
     const retry = top(page).getByRole('button', { name: 'Coba lagi' });
     await retry.waitFor();
@@ -226,18 +216,38 @@ describe('articles', () => {
     await top(page).locator('.article-entry').first().waitFor();
 
     const scroller = top(page).locator('.paged-list__scroller');
-    await page.waitForTimeout(500);
+    await settle(page);
     await scrollToEnd(scroller);
     await expect.poll(() => offsets.filter((o) => o === 10).length, { timeout: 10_000 }).toBe(1);
-    // The failed page leaves the list as it was, and nothing is asked for while the reader stays put.
-    await page.waitForTimeout(1500);
+    // The failed page leaves the list as it was, and nothing is asked for while the reader stays
+    // put: once the failure has been handled (it is logged), neither the list coming to rest nor
+    // more scroll events at the end ask again.
+    const failuresLogged = () => page.consoleLines.filter((line) => line === '500 Internal Server Error - Server Error').length;
+    await expect.poll(failuresLogged, { timeout: 10_000 }).toBe(2);
+    await settle(page);
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(scroller);
+      await scroller.dispatchEvent('scroll');
+      await settle(page);
+    }
     expect(offsets.filter((o) => o === 10)).toHaveLength(1);
     expect(await top(page).locator('[data-index="10"]').count()).toBe(0);
-    // Leaving the end and coming back asks again.
-    await scroller.evaluate((el) => el.scrollBy({ top: -600 }));
-    await page.waitForTimeout(300);
-    await scrollToEnd(scroller);
-    await expect.poll(() => offsets.filter((o) => o === 10).length, { timeout: 10_000 }).toBe(2);
+    // Leaving the end and coming back asks again. The list reports leaving the end only once
+    // the scrolling has stopped for a moment, so a return that came too quickly is tried again.
+    const askedForTen = () => offsets.filter((o) => o === 10).length;
+    await expect
+      .poll(
+        async () => {
+          if (askedForTen() < 2) {
+            await scroller.evaluate((el) => el.scrollBy({ top: -600 }));
+            await settle(page);
+            await scrollToEnd(scroller);
+          }
+          return askedForTen();
+        },
+        { timeout: 10_000, interval: 100 },
+      )
+      .toBe(2);
     await top(page).locator('[data-index="10"]').waitFor();
     expect(offsets.slice(0, 4)).toEqual([0, 0, 10, 10]);
     // Only the request failures themselves reach the console.
@@ -248,7 +258,7 @@ describe('articles', () => {
   it('lets a signed-in reader bookmark an article and post a comment that shows once approved', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
-    await signIn(page, stack);
+    await openSignedIn(page, stack);
     await openArticleList(page);
     await openReaderAt(page, 1);
     const title = await top(page).locator('.reader-post__title').innerText();
@@ -267,7 +277,7 @@ describe('articles', () => {
     await screenshot(page, 'article-reader-comment-typed');
     await top(page).getByRole('button', { name: 'Kirim komentar' }).click();
     await page.getByText('Komentarmu akan dimoderasi terlebih dulu sebelum ditampilkan.').waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'article-reader-comment-dialog');
     await page.getByRole('button', { name: 'Tutup' }).click();
     await expect(input.inputValue()).resolves.toBe('');
@@ -280,7 +290,7 @@ describe('articles', () => {
     const posted = top(page).getByText(comment);
     await posted.waitFor({ timeout: 10_000 });
     await posted.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'article-reader-comments');
     expect(errors).toEqual([]);
     await page.close();
@@ -306,14 +316,19 @@ describe('articles', () => {
 
     const page = await phonePage(browser);
     const errors = watchErrors(page);
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openArticleList(page);
     expect(await top(page).locator('[data-index="0"] .article-entry__title').innerText()).toBe('Ujian Keamanan Isi');
     await openReaderAt(page, 0);
     await top(page).getByText('Ujian keamanan.').waitFor();
     await top(page).locator('#hover-me').hover();
     await top(page).locator('#pwn-link').click();
-    await page.waitForTimeout(1000);
+    // A payload would have run by the time the body's pictures have loaded or failed (onerror)
+    // and the page is still.
+    await expect
+      .poll(() => top(page).locator('.html-body img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+      .toBe(true);
+    await settle(page);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(await top(page).locator('.html-body script, .html-body form').count()).toBe(0);
 
@@ -332,52 +347,71 @@ describe('articles', () => {
       { ratio: 1, sandbox: 'allow-same-origin' },
     ]);
     await top(page).locator('.html-body__frame').first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'article-reader-frames');
     expect(page.url().startsWith(stack.appUrl)).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });
 
-  it('renders every post of the WordPress theme test files without an error', { timeout: 900_000 }, async () => {
+  /** Reads the posts from `from` up to (not including) `to` in a page of its own; answers their titles. */
+  async function readStretch(from: number, to: number): Promise<string[]> {
+    const page = await phonePage(browser);
+    await answerOtherSitesLocally(page);
+    const errors = watchErrors(page);
+    await openAsGuest(page, stack);
+    await openArticleList(page);
+
+    const titles: string[] = [];
+    for (let index = from; index < to; index++) {
+      await reveal(page, index);
+      await openReaderAt(page, index);
+      const title = await top(page).locator('.reader-post__title').innerText();
+      titles.push(title);
+      const shot = photographed[title];
+      if (shot) await screenshot(page, shot);
+      expect(errors, `after post ${index} "${title}"`).toEqual([]);
+      await back(page);
+    }
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+    return titles;
+  }
+
+  it('renders every post of the WordPress theme test files without an error', { timeout: 300_000 }, async () => {
     for (const name of fixtureFiles) await importPosts(path.join(fixtureDir, name));
     const total = await countArticles(stack);
     expect(total).toBeGreaterThan(119);
 
-    const page = await phonePage(browser);
-    await answerOtherSitesLocally(page);
-    const errors = watchErrors(page);
-    await continueAsGuest(page, stack);
-    await openArticleList(page);
-    const scroller = top(page).locator('.paged-list__scroller');
+    // Several readers at once, each reading its own stretch of the list, one post after another.
+    const readers = 6;
+    const stretch = Math.ceil(total / readers);
+    const stretches = Array.from({ length: readers }, (_, k) => [k * stretch, Math.min(total, (k + 1) * stretch)] as const);
+    const titles = (await Promise.all(stretches.map(([from, to]) => readStretch(from, to)))).flat();
 
-    const seen: string[] = [];
-    for (let index = 0; index < total; index++) {
-      await expect
-        .poll(
-          async () => {
-            if ((await top(page).locator(`[data-index="${index}"]`).count()) > 0) return true;
-            await scroller.evaluate((el) => el.scrollBy({ top: 1500 }));
-            return false;
-          },
-          { timeout: 20_000, interval: 300 },
-        )
-        .toBe(true);
-      await openReaderAt(page, index);
-      seen.push(await top(page).locator('.reader-post__title').innerText());
-      const shot = photographed[seen.at(-1) ?? ''];
-      if (shot) {
-        await page.waitForTimeout(300);
-        await screenshot(page, shot);
-      }
-      expect(errors, `after post ${index} "${seen.at(-1)}"`).toEqual([]);
-      await back(page);
-    }
-    expect(seen).toHaveLength(total);
-    expect(page.blockedRequests).toEqual([]);
-    await page.close();
+    expect(titles).toHaveLength(total);
+    expect([...new Set(titles.filter((title) => title in photographed))].sort()).toEqual(Object.keys(photographed).sort());
   });
 });
+
+/** Scrolls the list until the entry at `index` is rendered (the list is virtualized), towards it from either side. */
+async function reveal(page: PhonePage, index: number) {
+  const scroller = top(page).locator('.paged-list__scroller');
+  await expect
+    .poll(
+      async () => {
+        const rendered = await top(page)
+          .locator('[data-index]')
+          .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-index'))));
+        if (rendered.includes(index)) return true;
+        const step = rendered.length > 0 && Math.min(...rendered) > index ? -600 : 600;
+        await scroller.evaluate((el, by) => el.scrollBy({ top: by }), step);
+        return false;
+      },
+      { timeout: 30_000, interval: 100 },
+    )
+    .toBe(true);
+}
 
 /** How many articles the service lists, counted page by page as the app asks for them. */
 async function countArticles(stack: Stack): Promise<number> {

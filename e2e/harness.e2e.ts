@@ -2,7 +2,7 @@
 // gone after stop(). Journeys rely on all of this without looking.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPortFree } from '../scripts/lib/ports';
-import { contentGet, demoAccounts, idTokenFor, startStack, type Stack } from './harness';
+import { contentGet, demoAccounts, idTokenFor, launchBrowser, phonePage, settle, startStack, type Stack } from './harness';
 
 const portOf = (url: string) => Number(new URL(url).port);
 
@@ -72,5 +72,28 @@ describe('stopping a journey stack', () => {
     await stack.stop();
 
     for (const port of ports) expect(await isPortFree(port)).toBe(true);
+  });
+});
+
+describe('settle', () => {
+  it('waits for finite animations, those in shadow trees too, and not for endless ones', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await phonePage(browser);
+      await page.setContent('<div id="host"></div><div id="spinner">o</div>');
+      await page.evaluate(() => {
+        const inner = document.createElement('div');
+        inner.textContent = 'muncul';
+        document.getElementById('host')!.attachShadow({ mode: 'open' }).append(inner);
+        (window as { fadeIn?: Animation }).fadeIn = inner.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 800 });
+        document.getElementById('spinner')!.animate([{ rotate: '0deg' }, { rotate: '360deg' }], { duration: 500, iterations: Infinity });
+      });
+
+      await settle(page);
+
+      expect(await page.evaluate(() => (window as { fadeIn?: Animation }).fadeIn?.playState)).toBe('finished');
+    } finally {
+      await browser.close();
+    }
   });
 });

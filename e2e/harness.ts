@@ -4,10 +4,14 @@
 //   let stack: Stack; let browser: Browser;
 //   beforeAll(async () => { [stack, browser] = await Promise.all([startStack(), launchBrowser()]); });
 //   afterAll(async () => { await browser?.close(); await stack?.stop(); });
+//
+// Journeys wait for conditions, never for a fixed time: `settle(page)` before a screenshot or
+// after a transition, `signIn(page, email, password)` and `continueAsGuest(page)` from the
+// login screen, `oneScreen`, `shown`, `field` and `profileTab` to find what is on top.
 import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import {
   createEmailAccount,
@@ -182,15 +186,97 @@ export async function phonePage(browser: Browser): Promise<PhonePage> {
 /** Waits until the app has printed `line` (exactly, or matching the pattern) and answers it. */
 export async function waitForConsoleLine(page: PhonePage, line: string | RegExp, timeoutMs = 15_000): Promise<string> {
   const matches = (text: string) => (typeof line === 'string' ? text === line : line.test(text));
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = page.consoleLines.find(matches);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) {
-      throw new Error(`The app never printed ${String(line)}. It printed:\n  ${page.consoleLines.join('\n  ')}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
+  const found = page.consoleLines.find(matches);
+  if (found !== undefined) return found;
+  try {
+    const message = await page.waitForEvent('console', { predicate: (m) => matches(m.text()), timeout: timeoutMs });
+    return message.text();
+  } catch {
+    throw new Error(`The app never printed ${String(line)}. It printed:\n  ${page.consoleLines.join('\n  ')}`);
   }
+}
+
+/**
+ * Waits until the page is still: no page transition or overlay animation running (Ionic blocks
+ * taps meanwhile), no finite animation or CSS transition playing, every picture on screen
+ * loaded, and the web fonts in. It must hold for a few frames in a row, so that the frame that
+ * starts the next animation is seen too. Spinners run forever and are not waited for.
+ */
+export async function settle(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.evaluate(() => {
+    (window as { __quietFrames?: number }).__quietFrames = 0;
+  });
+  try {
+    await page.waitForFunction(
+      () => {
+        const state = window as { __quietFrames?: number };
+        // Document.getAnimations() leaves out shadow trees, where Ionic's overlays animate.
+        const animationsIn = (root: Document | ShadowRoot): Animation[] => [
+          ...root.getAnimations(),
+          ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? animationsIn(el.shadowRoot) : [])),
+        ];
+        const onScreen = (el: Element) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+        };
+        const busy =
+          document.querySelector('.ion-page-invisible, ion-nav[style*="pointer-events: none"], .ion-page[style*="pointer-events: none"]') !== null ||
+          animationsIn(document).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) ||
+          [...document.images].some((img) => !img.complete && onScreen(img)) ||
+          document.fonts.status !== 'loaded';
+        state.__quietFrames = busy ? 0 : (state.__quietFrames ?? 0) + 1;
+        return state.__quietFrames >= 3;
+      },
+      undefined,
+      { polling: 'raf', timeout: timeoutMs },
+    );
+  } catch (error) {
+    const running = await page
+      .evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => `${a.constructor.name} ${(a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id}`),
+      )
+      .catch(() => []);
+    throw new Error(`The page did not come to rest within ${timeoutMs} ms (still running: ${running.join(', ') || 'nothing'}): ${String(error)}`);
+  }
+}
+
+/** Waits until exactly one screen of the navigation stack shows: during a transition two do, and their inputs share hints. */
+export async function oneScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const showing = pages.filter((el) => !el.classList.contains('ion-page-hidden') && getComputedStyle(el).display !== 'none');
+    return showing.length === 1 && !document.querySelector('ion-nav .ion-page[style*="pointer-events: none"], ion-nav[style*="pointer-events: none"]');
+  });
+}
+
+/** The one visible element showing exactly this text (screens below the top one stay in the page). */
+export const shown = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** The visible input with this hint. */
+export const field = (page: Page, hint: string): Locator => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true }).first();
+
+/** The shell's Profile tab, there once someone is signed in or a guest. */
+export const profileTab = (page: Page): Locator => page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).first();
+
+/** Signs in on the login screen the page shows, and waits until the shell is ready for taps. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await oneScreen(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await shown(page, 'Masuk').click();
+  await profileTab(page).waitFor({ state: 'visible', timeout: 20_000 });
+  await settle(page);
+}
+
+/** Leaves the login screen as a guest ("Masuk tanpa daftar", then "Ya") and waits for the home tab. */
+export async function continueAsGuest(page: Page): Promise<void> {
+  await page.getByText('Masuk tanpa daftar', { exact: false }).filter({ visible: true }).first().click();
+  await page.locator('ion-alert button', { hasText: 'Ya' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ state: 'visible' });
+  await settle(page);
 }
 
 export const screenshotDir = path.join(repoRoot, 'test-output', 'screenshots');

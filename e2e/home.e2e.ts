@@ -2,12 +2,7 @@
 // and support pages; every screen is photographed at phone size.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot, startStack, type PhonePage, type Stack } from './harness';
-
-/** Lets a page transition finish before a screenshot (taps wait for it by themselves). */
-async function settle(page: PhonePage) {
-  await page.waitForTimeout(600);
-}
+import { continueAsGuest, launchBrowser, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
 
 /** The scroll position of the home tab's content. */
 function homeScrollTop(page: PhonePage) {
@@ -34,8 +29,7 @@ describe('home as a guest', () => {
 
   it('continues without an account and shows the carousel and the six tiles', async () => {
     await page.goto(stack.appUrl);
-    await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-    await page.locator('ion-alert button', { hasText: 'Ya' }).click();
+    await continueAsGuest(page);
 
     for (const label of ['Artikel ZuRa', 'Ruang Seni ZuRa', 'Lockscreen ZuRa', 'Kirim Karya', 'Dukung Kami', 'Tentang Kami']) {
       await page.getByRole('button', { name: label }).waitFor({ state: 'visible' });
@@ -71,7 +65,7 @@ describe('home as a guest', () => {
   it('shows the shell around the other tabs', async () => {
     await page.getByRole('tab', { name: 'Saat Teduh' }).click();
     await page.locator('.devotional-entry .network-image[data-state="shown"]').first().waitFor();
-    await page.waitForTimeout(600);
+    await settle(page);
     await screenshot(page, 'shell-saat-teduh');
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Tentang Kami' }).waitFor();
@@ -83,7 +77,7 @@ describe('home as a guest', () => {
     await settle(page);
     await screenshot(page, 'about');
     await page.getByText('AKU PUNYA PERTANYAAN LAIN').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'about-end');
     await page.locator('.page-app-bar ion-button').last().click();
     await page.getByRole('button', { name: 'Dukung Kami' }).waitFor();

@@ -10,6 +10,7 @@ import { demoAccounts } from './lib/demoAccounts';
 import { freePort, isPortFree } from './lib/ports';
 import { livingGroupMembers } from './lib/processes';
 import { runStartCommand } from './lib/startCommand';
+import { testViteCacheDir } from './lib/viteCacheDir';
 
 /** Processes whose command line mentions `marker`, on any process group. */
 function processesMentioning(marker: string): number[] {
@@ -55,6 +56,8 @@ describe('npm start', () => {
       expect(appUrl).toBe(`http://127.0.0.1:${ports.app}`);
       const contentUrl = `http://127.0.0.1:${ports.content}`;
       const authUrl = `http://127.0.0.1:${ports.auth}`;
+      // The mails the emulator "sent" are listed at an address that follows AUTH_EMULATOR_PORT.
+      expect(run.output()).toContain(`e-mail links:    ${authUrl}/emulator/v1/projects/demo-pondokala/oobCodes`);
 
       const page = await fetch(appUrl);
       expect(page.status).toBe(200);
@@ -64,6 +67,13 @@ describe('npm start', () => {
       expect(settings).toContain(`"VITE_CONTENT_SERVICE_BASE_URL": "${contentUrl}"`);
       expect(settings).toContain(`"VITE_AUTH_EMULATOR_URL": "${authUrl}"`);
       expect(settings).toContain(`"VITE_FAQ_URL": "${contentUrl}/faq"`);
+      // Vite's cache, and the lock by which Vite refuses a second dev server of the same
+      // project, are the tests' own: a developer's `npm start` in this checkout keeps running.
+      const locks = path.join(testViteCacheDir('npm-start'), 'lock');
+      const lockUrls = readdirSync(locks)
+        .filter((file) => file.endsWith('.json'))
+        .flatMap((file) => (JSON.parse(readFileSync(path.join(locks, file), 'utf8')) as { urls?: { local?: string[] } }).urls?.local ?? []);
+      expect(lockUrls).toContain(`${appUrl}/`);
 
       const banners = await fetch(`${contentUrl}/api/get_hero_banner/?access_token=pondokala-dev-token`);
       expect(banners.status).toBe(200);

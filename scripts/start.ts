@@ -11,6 +11,7 @@ import { demoAccounts, seedDemoAccounts } from './lib/demoAccounts';
 import { assertPortsFree, portSetting } from './lib/ports';
 import { stopInReverse } from './lib/processes';
 import { repoRoot } from './lib/repoRoot';
+import { viteCacheDirVariable } from './lib/viteCacheDir';
 
 interface Running {
   name: string;
@@ -89,6 +90,8 @@ async function main(): Promise<void> {
     port: ports.app,
     settings: appSettings({ contentUrl: content.url, authUrl: auth.url, accessToken }),
     onLine: prefixed('app'),
+    // Tests that run this command give it a cache of its own, apart from a developer's.
+    cacheDir: process.env[viteCacheDirVariable] || undefined,
   });
   watch({ name: 'App', ...app });
 
@@ -104,6 +107,7 @@ async function main(): Promise<void> {
       `Pondokala is ready: ${app.url}`,
       `  content service: ${content.url} (database ${path.relative(repoRoot, dbPath)})`,
       `  auth emulator:   ${auth.url} (project ${authProjectId})`,
+      `  e-mail links:    ${auth.url}/emulator/v1/projects/${authProjectId}/oobCodes`,
       `  demo accounts:   ${accounts.join('\n                   ')}`,
       'Press Ctrl-C to stop.',
       '',

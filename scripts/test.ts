@@ -2,9 +2,10 @@
 // The last line is always "N passed, N failed" (the tests counted by vitest across its runs),
 // so that CI can read the outcome from it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { localBin, repoRoot } from './lib/repoRoot';
+import { jsonReporterArgs, readCounts, type Counts } from './lib/testReport';
 
 interface Step {
   name: string;
@@ -12,11 +13,6 @@ interface Step {
   args: string[];
   /** Vitest's JSON report, for the pass and fail counts. */
   report?: string;
-}
-
-interface Counts {
-  passed: number;
-  failed: number;
 }
 
 interface Outcome {
@@ -28,13 +24,17 @@ interface Outcome {
 
 const reportDir = path.join(repoRoot, 'test-output');
 const report = (name: string) => path.join(reportDir, `vitest-${name}.json`);
-const jsonReporter = (file: string) => ['--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
 
 const steps: Step[] = [
   { name: 'ESLint', command: localBin('eslint'), args: ['.'] },
   { name: 'TypeScript', command: localBin('tsc'), args: ['--noEmit'] },
-  { name: 'Unit and component tests', command: localBin('vitest'), args: ['run', ...jsonReporter(report('unit'))], report: report('unit') },
-  { name: 'Browser journeys', command: 'npm', args: ['run', 'test:e2e', '--', ...jsonReporter(report('e2e'))], report: report('e2e') },
+  { name: 'Unit and component tests', command: localBin('vitest'), args: ['run', ...jsonReporterArgs(report('unit'))], report: report('unit') },
+  {
+    name: 'Browser journeys',
+    command: localBin('vitest'),
+    args: ['run', '--config', 'vitest.e2e.config.ts', ...jsonReporterArgs(report('e2e'))],
+    report: report('e2e'),
+  },
 ];
 
 function run(step: Step): Promise<number> {
@@ -49,29 +49,6 @@ function run(step: Step): Promise<number> {
   });
 }
 
-interface VitestReport {
-  numPassedTests: number;
-  numFailedTests: number;
-  testResults?: Array<{ status: string; assertionResults?: Array<{ status: string }> }>;
-}
-
-/** Tests passed and failed; a file that failed outside any test (say, on import) counts as one failure. */
-function countsFromReport(json: VitestReport): Counts {
-  const brokenFiles = (json.testResults ?? []).filter(
-    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
-  ).length;
-  return { passed: json.numPassedTests, failed: json.numFailedTests + brokenFiles };
-}
-
-function readCounts(step: Step, exitCode: number): Counts | undefined {
-  if (!step.report) return undefined;
-  if (!existsSync(step.report)) return { passed: 0, failed: exitCode === 0 ? 0 : 1 };
-  const counts = countsFromReport(JSON.parse(readFileSync(step.report, 'utf8')) as VitestReport);
-  // A run that failed while every test passed (a failing hook or teardown) must not read as green.
-  if (exitCode !== 0 && counts.failed === 0) counts.failed = 1;
-  return counts;
-}
-
 async function main(): Promise<number> {
   mkdirSync(reportDir, { recursive: true });
   for (const step of steps) if (step.report) rmSync(step.report, { force: true });
@@ -80,7 +57,7 @@ async function main(): Promise<number> {
   for (const step of steps) {
     const started = Date.now();
     const exitCode = await run(step);
-    const outcome = { step, ok: exitCode === 0, seconds: (Date.now() - started) / 1000, counts: readCounts(step, exitCode) };
+    const outcome = { step, ok: exitCode === 0, seconds: (Date.now() - started) / 1000, counts: step.report ? readCounts(step.report, exitCode) : undefined };
     outcomes.push(outcome);
     if (!outcome.ok) break;
   }

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { freePort } from './ports';
+import { freePorts } from './ports';
 import { startProcess, waitUntilReady } from './processes';
 import { localBin } from './repoRoot';
 import { localProviderIdToken } from '../../src/utilities/localProviderAccount';
@@ -21,16 +21,54 @@ export interface AuthEmulator {
 
 export interface AuthEmulatorOptions {
   port?: number;
+  /**
+   * The emulator hub's port (the CLI always starts one beside the emulator); a free one when
+   * absent. A taken hub port is replaced by a free one on the next attempt.
+   */
+  hubPort?: number;
   /** Extra arguments for `emulators:start`, such as --import <dir>. */
   extraArgs?: string[];
   /** Where the emulator's own output goes: printed, a function per line, or (default) kept only for error messages. */
   output?: 'inherit' | 'ignore' | ((line: string) => void);
 }
 
+/** How many times start-up is tried when a port was taken between choosing it and binding it. */
+const startAttempts = 4;
+
+/** A start-up that failed because one of its ports was in use; `port` is the one the CLI named. */
+class PortTakenError extends Error {
+  constructor(
+    message: string,
+    readonly port: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Starts the emulator. Free ports are only free when they are chosen: another program may bind
+ * one before the CLI does. Such a start-up is tried again on fresh ports, except for a port
+ * the caller fixed, which is reported at once.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Promise<AuthEmulator> {
-  const port = options.port ?? (await freePort());
-  // The hub and logging ports must be distinct per instance so that several emulators can run at once.
-  const [hubPort, loggingPort] = [await freePort(), await freePort()];
+  let hubPort = options.hubPort;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options, hubPort);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= startAttempts) throw error;
+      if (options.port !== undefined && error.port === options.port) throw error;
+      hubPort = undefined;
+    }
+  }
+}
+
+async function startOnce(options: AuthEmulatorOptions, fixedHubPort: number | undefined): Promise<AuthEmulator> {
+  const [freeAuth, freeHub, loggingPort] = await freePorts(3);
+  const port = options.port ?? freeAuth;
+  const hubPort = fixedHubPort ?? freeHub;
+  // Every port the CLI may open is written down: with none left to its defaults (4400, 4500),
+  // emulators of parallel runs cannot reach for the same one.
   const configDir = mkdtempSync(path.join(tmpdir(), 'auth-emulator-'));
   const config = {
     emulators: {
@@ -48,8 +86,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     command: localBin('firebase'),
     args: ['emulators:start', '--only', 'auth', '--project', authProjectId, '--config', path.join(configDir, 'firebase.json'), ...(options.extraArgs ?? [])],
     cwd: configDir,
-    // CI=true keeps the CLI from calling out (update check, message of the day).
-    env: { ...process.env, CI: 'true', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    // CI=true keeps the CLI from calling out (update check, message of the day). Its settings
+    // file goes to the instance's own folder: emulators started at once would otherwise write
+    // the one ~/.config/configstore/firebase-tools.json together.
+    env: { ...process.env, CI: 'true', FIREBASE_AUTH_EMULATOR_HOST: '', XDG_CONFIG_HOME: configDir },
     onLine: output === 'inherit' ? (line) => console.log(line) : typeof output === 'function' ? output : undefined,
   });
 
@@ -67,10 +107,20 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     });
   } catch (error) {
     await stop();
+    const taken = takenPort(child.recentOutput());
+    if (taken) throw new PortTakenError(error instanceof Error ? error.message : String(error), taken.port);
     throw error;
   }
 
   return { host: `127.0.0.1:${port}`, url, projectId: authProjectId, exited: child.exited, stop };
+}
+
+/** Reads the CLI's "Port 4400 is not open on 127.0.0.1" / "Could not start ..., port taken." lines. */
+export function takenPort(lines: string[]): { port: number | undefined } | undefined {
+  const text = lines.join('\n');
+  if (!/port taken|is not open/i.test(text)) return undefined;
+  const named = /Port (\d+) is not open/i.exec(text);
+  return { port: named ? Number(named[1]) : undefined };
 }
 
 /** Deletes every account of the emulator's project. */

@@ -1,7 +1,7 @@
-// The demo accounts and the account shortcuts of the journeys, against a real Auth emulator
-// of this file's own (other files clear the shared one between their tests).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createEmailAccount, resetPasswordFor, signInWithPassword, startAuthEmulator, verifyEmailFor, type AuthEmulator } from './authEmulator';
+// The demo accounts and the account shortcuts of the journeys, against the run's shared Auth
+// emulator. Nothing clears that one, and no other file uses these addresses.
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { authProjectId, createEmailAccount, resetPasswordFor, signInWithPassword, verifyEmailFor } from './authEmulator';
 import { demoAccounts, seedDemoAccounts } from './demoAccounts';
 
 /** The claims of an emulator ID token (unsigned, so they can be read directly). */
@@ -9,7 +9,9 @@ function claims(idToken: string): Record<string, unknown> & { firebase: { sign_i
   return JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
 }
 
-async function sendOob(emulator: AuthEmulator, body: Record<string, string>): Promise<void> {
+const emulator = { url: `http://${inject('authEmulatorHost')}`, projectId: authProjectId };
+
+async function sendOob(body: Record<string, string>): Promise<void> {
   const res = await fetch(`${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=emulator`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -18,16 +20,18 @@ async function sendOob(emulator: AuthEmulator, body: Record<string, string>): Pr
   expect(res.status).toBe(200);
 }
 
-let emulator: AuthEmulator;
-
 beforeAll(async () => {
-  emulator = await startAuthEmulator();
-  await seedDemoAccounts(emulator.url);
+  // An emulator named by FIREBASE_AUTH_EMULATOR_HOST may be the one `npm start` already seeded.
+  const seeded = await signInWithPassword(emulator.url, demoAccounts.verified.email, demoAccounts.verified.password).then(
+    () => true,
+    () => false,
+  );
+  if (!seeded) await seedDemoAccounts(emulator.url);
 });
 
-afterAll(async () => {
-  await emulator?.stop();
-});
+/** A fresh address per run, so that a long-lived emulator never already has it. */
+const stamp = Date.now().toString(36);
+const address = (name: string) => `${name}.${stamp}@pondokala.test`;
 
 describe('demo accounts', () => {
   it.each([
@@ -59,30 +63,30 @@ describe('demo accounts', () => {
 
 describe('account shortcuts for journeys', () => {
   it('verifyEmailFor follows the newest verification mail of that address only', async () => {
-    await createEmailAccount(emulator.url, { email: 'baru@pondokala.test', password: 'rahasia123' });
-    await createEmailAccount(emulator.url, { email: 'lain@pondokala.test', password: 'rahasia123' });
-    for (const email of ['baru@pondokala.test', 'lain@pondokala.test']) {
+    await createEmailAccount(emulator.url, { email: address('baru'), password: 'rahasia123' });
+    await createEmailAccount(emulator.url, { email: address('lain'), password: 'rahasia123' });
+    for (const email of [address('baru'), address('lain')]) {
       const idToken = await signInWithPassword(emulator.url, email, 'rahasia123');
-      await sendOob(emulator, { requestType: 'VERIFY_EMAIL', idToken });
+      await sendOob({ requestType: 'VERIFY_EMAIL', idToken });
     }
 
-    await verifyEmailFor(emulator.url, 'baru@pondokala.test');
+    await verifyEmailFor(emulator.url, address('baru'));
 
-    expect(claims(await signInWithPassword(emulator.url, 'baru@pondokala.test', 'rahasia123')).email_verified).toBe(true);
-    expect(claims(await signInWithPassword(emulator.url, 'lain@pondokala.test', 'rahasia123')).email_verified).toBe(false);
+    expect(claims(await signInWithPassword(emulator.url, address('baru'), 'rahasia123')).email_verified).toBe(true);
+    expect(claims(await signInWithPassword(emulator.url, address('lain'), 'rahasia123')).email_verified).toBe(false);
   });
 
   it('resetPasswordFor sets the new password through the reset mail', async () => {
-    await createEmailAccount(emulator.url, { email: 'lupa@pondokala.test', password: 'lama12345' });
-    await sendOob(emulator, { requestType: 'PASSWORD_RESET', email: 'lupa@pondokala.test' });
+    await createEmailAccount(emulator.url, { email: address('lupa'), password: 'lama12345' });
+    await sendOob({ requestType: 'PASSWORD_RESET', email: address('lupa') });
 
-    await resetPasswordFor(emulator.url, 'lupa@pondokala.test', 'baru12345');
+    await resetPasswordFor(emulator.url, address('lupa'), 'baru12345');
 
-    await expect(signInWithPassword(emulator.url, 'lupa@pondokala.test', 'baru12345')).resolves.toMatch(/\./);
-    await expect(signInWithPassword(emulator.url, 'lupa@pondokala.test', 'lama12345')).rejects.toThrow();
+    await expect(signInWithPassword(emulator.url, address('lupa'), 'baru12345')).resolves.toMatch(/\./);
+    await expect(signInWithPassword(emulator.url, address('lupa'), 'lama12345')).rejects.toThrow();
   });
 
   it('says so when no mail was sent', async () => {
-    await expect(verifyEmailFor(emulator.url, 'tidak.ada@pondokala.test')).rejects.toThrow('No verification e-mail was sent to tidak.ada@pondokala.test');
+    await expect(verifyEmailFor(emulator.url, address('tidak.ada'))).rejects.toThrow(`No verification e-mail was sent to ${address('tidak.ada')}`);
   });
 });

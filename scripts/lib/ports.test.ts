@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { assertPortsFree, freePort, portSetting } from './ports';
+import { assertPortsFree, freePort, freePorts, isPortFree, portSetting } from './ports';
 
 describe('port settings', () => {
   it.each([
@@ -33,5 +33,13 @@ describe('taken ports', () => {
     } finally {
       blocker.close();
     }
+  });
+});
+
+describe('free ports', () => {
+  it('hands out distinct ports at once, all of them free again afterwards', async () => {
+    const ports = await freePorts(8);
+    expect(new Set(ports).size).toBe(8);
+    for (const port of ports) expect(await isPortFree(port)).toBe(true);
   });
 });
