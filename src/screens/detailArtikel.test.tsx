@@ -92,18 +92,28 @@ describe('DetailArtikelScreen opening', () => {
     expect(screen.getByText('KOMENTAR')).toBeInTheDocument();
   });
 
-  it.each([
-    { case: 'failed', answer: undefined, commentsAsked: false },
-    { case: 'empty', answer: [], commentsAsked: true },
-  ])('keeps the loading picture when the detail is $case', async ({ answer, commentsAsked }) => {
+  it('keeps the loading picture when the detail is empty', async () => {
     installFakePlatform();
     const r = reader();
-    await r.detail.answer(answer);
+    await r.detail.answer([]);
     await r.comments.answer([]);
     await tick(3000);
     expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
     expect(extras()).toBeNull();
-    expect(r.clients.comments.getData).toHaveBeenCalledTimes(commentsAsked ? 1 : 0);
+    expect(r.clients.comments.getData).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers a retry when the detail failed, without asking for comments', async () => {
+    installFakePlatform();
+    const r = reader();
+    await r.detail.answer(undefined);
+    await tick(3000);
+    expect(screen.getByRole('alert')).toHaveTextContent('Gagal memuat. Periksa koneksimu.');
+    expect(extras()).toBeNull();
+    expect(r.clients.comments.getData).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await tick(0);
+    expect(r.clients.detail.getData).toHaveBeenCalledTimes(2);
   });
 
   it('shows the article with no comments when the comments fail', async () => {

@@ -3,6 +3,8 @@
 // a failed page is asked for again at the next arrival at the end; an empty page ends the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { requestTimeoutMs } from '../../utilities/constraints';
+import { isSavedCopy } from '../../offline/connection';
+import { useReconnect } from '../../offline/useReconnect';
 
 /** What a page request yields: the records, or undefined when it failed. */
 export type PageAnswer<T> = readonly T[] | undefined;
@@ -47,6 +49,13 @@ export interface PagedList<T> {
   loadMore: () => void;
   /** Starts over from the first page (the retry button, or a new search). */
   reload: () => void;
+  /** The first page shown is a saved copy: the service could not be reached. */
+  savedCopy?: boolean;
+  /**
+   * Asks for the first page again while the entries stay on screen (pull to refresh); on an
+   * answer, paging starts over from the first offset. Resolves when the answer is in.
+   */
+  refresh?: () => Promise<void>;
 }
 
 interface State<T> {
@@ -55,9 +64,17 @@ interface State<T> {
   requesting: boolean;
   spinnerOn: boolean;
   ended: boolean;
+  savedCopy: boolean;
 }
 
-const initialState = { items: [], status: 'loading', requesting: false, spinnerOn: false, ended: false } as const;
+const initialState = {
+  items: [],
+  status: 'loading',
+  requesting: false,
+  spinnerOn: false,
+  ended: false,
+  savedCopy: false,
+} as const;
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -95,13 +112,22 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     nextOffset.current = firstOffset + step;
     ended.current = answer.length === 0 || (!!optionsRef.current.endOnShortPage && answer.length < pageSize);
-    setState({
-      items: answer,
-      status: answer.length === 0 ? 'empty' : 'shown',
-      requesting: false,
-      spinnerOn: false,
-      ended: ended.current,
-    });
+    setState(firstPageState(answer, ended.current));
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const gen = ++generation.current;
+    const { fetchPage, firstOffset = 0, step = optionsRef.current.pageSize } = optionsRef.current;
+    inFlight.current = true;
+    const answer = await fetchPage(firstOffset);
+    if (gen !== generation.current) return;
+    inFlight.current = false;
+    // A failed refresh keeps what is shown; its paging goes on where it was.
+    if (answer === undefined) return;
+    nextOffset.current = firstOffset + step;
+    const { pageSize, endOnShortPage } = optionsRef.current;
+    ended.current = answer.length === 0 || (!!endOnShortPage && answer.length < pageSize);
+    setState(firstPageState(answer, ended.current));
   }, []);
 
   const loadMore = useCallback(() => {
@@ -147,6 +173,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, [loadFirst]);
 
+  // Back online: a saved copy is replaced in place, a failed first page is asked for again.
+  useReconnect(state.savedCopy || state.status === 'failed', () => {
+    if (state.status === 'failed') void loadFirst();
+    else void refresh();
+  });
+
   const spinnerRule = options.spinner ?? 'untilAnswered';
   // While the first page is pending the offset is not yet known: no further page may start.
   const status = state.status;
@@ -157,6 +189,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ended: state.ended,
     loadMore: status === 'shown' ? loadMore : noop,
     reload,
+    savedCopy: state.savedCopy,
+    refresh,
+  };
+}
+
+function firstPageState<T>(answer: readonly T[], ended: boolean): State<T> {
+  return {
+    items: answer,
+    status: answer.length === 0 ? 'empty' : 'shown',
+    requesting: false,
+    spinnerOn: false,
+    ended,
+    savedCopy: isSavedCopy(answer),
   };
 }
 

@@ -17,6 +17,10 @@ import { NetworkImage } from '../NetworkImage';
 import { HtmlBody } from './HtmlBody';
 import { openLink } from './openLink';
 import type { StyleRule } from './prepareBody';
+import { isSavedCopy } from '../../offline/connection';
+import { useReconnect } from '../../offline/useReconnect';
+import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
+import { LoadFailure } from '../../offline/LoadFailure';
 import './readerFrame.css';
 
 /** The fields of a post that the frame shows. */
@@ -111,6 +115,11 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const [signedIn, setSignedIn] = useState(false);
   const [extrasShown, setExtrasShown] = useState(false);
   const [bookmarked, setBookmarked] = useState(false);
+  // Offline: whether the post shown is a saved copy, whether it failed; each reload reopens.
+  const [savedCopy, setSavedCopy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [reloads, setReloads] = useState(0);
+  useReconnect(savedCopy || failed, () => setReloads((n) => n + 1));
   const alive = useRef(true);
 
   // The latest props, read by the opening tasks and the buttons without restarting them.
@@ -135,7 +144,9 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     };
     const getDetail = async () => {
       const detail = await details.getData(postId);
+      if (alive.current) setFailed(!Array.isArray(detail));
       if (!alive.current || !Array.isArray(detail)) return;
+      setSavedCopy(isSavedCopy(detail));
       if (commentsSource) {
         const loaded = await commentsSource.getData(postId);
         if (!alive.current) return;
@@ -156,7 +167,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       clearTimeout(timer);
     };
     // The opening tasks run once per post; the clients are the screen's own for its lifetime.
-  }, [postId, extrasDelayMs]);
+  }, [postId, extrasDelayMs, reloads]);
 
   const addBookmark = async () => {
     onBookmarkPressed?.();
@@ -198,8 +209,18 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       </IonHeader>
 
       <IonContent className="reader-content">
+        {savedCopy && <SavedCopyNotice />}
         {post === undefined ? (
-          whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />
+          failed ? (
+            <LoadFailure
+              onRetry={() => {
+                setFailed(false);
+                setReloads((n) => n + 1);
+              }}
+            />
+          ) : (
+            whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />
+          )
         ) : (
           <article className="reader-post">
             {headerImage === 'cover' ? (
