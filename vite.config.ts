@@ -36,6 +36,20 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // Pictures inside posts are plain <img> elements (the list and header pictures go through
+        // the app's own picture store): the worker keeps the latest ones for reading offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'post-pictures',
+              networkTimeoutSeconds: 10,
+              expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],
