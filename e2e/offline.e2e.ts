@@ -98,6 +98,7 @@ async function pullDown(page: PhonePage, context: BrowserContext) {
     await touch('touchMove', y);
     await page.waitForTimeout(16);
   }
+  await screenshot(page, 'article-list-pulling');
   await touch('touchEnd', 600);
   await cdp.detach();
 }
@@ -169,7 +170,7 @@ describe('offline', () => {
     await page.close();
   });
 
-  it('pull to refresh on the article list asks for offset 0 again', async () => {
+  it('pull to refresh on the article list asks for offset 0 again, and paging starts over from there', async () => {
     const page = await phonePage(browser);
     const offsets: number[] = [];
     page.on('request', (request) => {
@@ -178,11 +179,21 @@ describe('offline', () => {
     });
     await signIn(page, stack);
     await openArticleList(page);
-    expect(offsets).toEqual([0]);
+    const scroller = top(page).locator('.paged-list__scroller');
+    const scrollToEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await scrollToEnd(), offsets.includes(10)), { timeout: 15_000, interval: 400 }).toBe(true);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(500);
+    const paged = offsets.length;
 
     await pullDown(page, page.context());
-    await expect.poll(() => offsets, { timeout: 10_000 }).toEqual([0, 0]);
+    await expect.poll(() => offsets.slice(paged), { timeout: 10_000 }).toEqual([0]);
+    await settle(page);
     await screenshot(page, 'article-list-refreshed');
+    // The refresher hides the scroller's overflow while pulling; the finger must scroll it again after.
+    expect(await scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
+    // The page after the refreshed first one is the second page again, not the one after the last.
+    await expect.poll(async () => (await scrollToEnd(), offsets.slice(paged, paged + 2)), { timeout: 15_000, interval: 400 }).toEqual([0, 10]);
     await page.close();
   });
 
