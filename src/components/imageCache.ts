@@ -59,7 +59,7 @@ function startDownload(src: string): Download {
 }
 
 /** The store key of a picture: its address without any access token. */
-export function pictureKey(src: string): string {
+function pictureKey(src: string): string {
   try {
     const url = new URL(src, globalThis.location?.href);
     url.searchParams.delete('access_token');

@@ -28,10 +28,6 @@ export function reportReachable(): void {
   listeners.forEach((listener) => listener());
 }
 
-export function isUnreachable(): boolean {
-  return unreachable;
-}
-
 /** Calls the listener whenever the connection comes back; returns the unsubscribe. */
 export function onReconnect(listener: () => void): () => void {
   listeners.add(listener);
