@@ -1,6 +1,6 @@
 // How lists and readers behave around saved copies: the notice, the refresh when the
 // connection returns, and pull to refresh starting the paging over.
-import { act, render, renderHook, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import { PagedListView } from '../components/paging/PagedListView';
@@ -102,6 +102,10 @@ describe('readers', () => {
   const fresher = DetailArticleModel.fromJson({ image: '', date: 'Senin', title: 'Terang di Jalan (baru)', html: '<p>Isi.</p>' });
 
   function openReader(...details: (DetailArticleModel[] | undefined)[]) {
+    return openReaderAs(false, ...details);
+  }
+
+  function openReaderAs(signedIn: boolean, ...details: (DetailArticleModel[] | undefined)[]) {
     installFakePlatform();
     const clients: ArticleReaderClients = {
       detail: { getData: vi.fn(async () => details.shift()) },
@@ -109,7 +113,7 @@ describe('readers', () => {
       postComment: { postData: vi.fn(async () => true) },
       bookmark: { checkBookmark: vi.fn(async () => false), addBookmark: vi.fn(async () => undefined) },
     };
-    render(<DetailArtikelScreen args={[2001, 'Artikel']} clients={clients} checkLogin={async () => false} />);
+    render(<DetailArtikelScreen args={[2001, 'Artikel']} clients={clients} checkLogin={async () => signedIn} />);
     return clients;
   }
 
@@ -138,5 +142,16 @@ describe('readers', () => {
     expect(clients.detail.getData).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('heading', { name: 'Terang di Jalan' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+  });
+
+  it('keeps a comment being typed when the article loads afresh', async () => {
+    vi.useFakeTimers();
+    openReaderAs(true, saved([article]), [fresher]);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    fireEvent.change(screen.getByLabelText('Komentar kamu'), { target: { value: 'Amin, terima kasih' } });
+    await reconnect();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByRole('heading', { name: 'Terang di Jalan (baru)' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Komentar kamu')).toHaveValue('Amin, terima kasih');
   });
 });
