@@ -164,7 +164,6 @@ async function fetchAnswer(uri: string, init: RequestInit, timeoutMs: number): P
   }
 }
 
-
 function describeError(error: unknown, secrets: readonly string[]): string {
   let text = error instanceof Error ? `${error.name}: ${error.message}` : `Error: ${shown(error)}`;
   const cause = error instanceof Error ? error.cause : undefined;
@@ -187,7 +186,12 @@ interface CopyPlace {
 }
 
 /** Per-user answers get a place only while someone is signed in, and belong to that user. */
-async function copyPlace(operation: Operation<never, unknown>, identity: Identity, store: AnswerStore, key: string) {
+async function copyPlace<A, R>(
+  operation: Operation<A, R>,
+  identity: Identity,
+  store: AnswerStore,
+  key: string,
+): Promise<CopyPlace | undefined> {
   const perUser = operation.authorized === true || (operation.needs ?? []).includes('email');
   if (!perUser) return { store, key, owner: sharedOwner };
   const owner = await identity.getUserId?.();
@@ -245,7 +249,7 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
     print(logged);
     operation.linesAfterUri?.(call).forEach(print);
     const place = keepsOfflineCopy(operation.method, operation.path, query)
-      ? await copyPlace(operation as Operation<never, unknown>, identity, options.answers ?? answerStore, `${operation.method} ${logged}`)
+      ? await copyPlace(operation, identity, options.answers ?? answerStore, `${operation.method} ${logged}`)
       : undefined;
     if (place) fallback = () => replay(operation, call, place, secrets);
 

@@ -88,6 +88,23 @@ describe('paged lists', () => {
     expect(result.current.status).toBe('shown');
   });
 
+  it('a refresh that is the first answer after an outage asks only once', async () => {
+    const offsets: number[] = [];
+    const fetchPage = async (offset: number) => {
+      offsets.push(offset);
+      // As the request layer does: the first answer after a failure tells every listener.
+      if (offsets.length > 1) reportReachable();
+      return offsets.length === 1 ? saved(page(0)) : page(0);
+    };
+    const { result } = renderHook(() => usePagedList({ fetchPage, pageSize: 10 }));
+    await flush();
+    reportUnreachable();
+    await act(() => result.current.refresh!());
+    await flush();
+    expect(offsets).toEqual([0, 0]);
+    expect(result.current.savedCopy).toBe(false);
+  });
+
   it('leaves a fresh list alone when the connection returns', async () => {
     const source = queuedPages(page(0));
     renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10 }));

@@ -88,12 +88,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const nextOffset = useRef(0);
   const inFlight = useRef(false);
   const ended = useRef(false);
+  // A first page is on its way (opening, retry or refresh); a reconnect then asks for nothing more.
+  const firstInFlight = useRef(false);
 
   const loadFirst = useCallback(async () => {
     const gen = ++generation.current;
     const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs } =
       optionsRef.current;
     inFlight.current = true;
+    firstInFlight.current = true;
     ended.current = false;
     setState(initialState);
 
@@ -105,6 +108,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     clearTimeout(timer);
     if (gen !== generation.current) return;
     inFlight.current = false;
+    firstInFlight.current = false;
 
     if (answer === TIMED_OUT || answer === undefined) {
       setState({ ...initialState, status: 'failed' });
@@ -117,11 +121,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const refresh = useCallback(async () => {
     const gen = ++generation.current;
+    firstInFlight.current = true;
     const { fetchPage, firstOffset = 0, step = optionsRef.current.pageSize } = optionsRef.current;
     inFlight.current = true;
     const answer = await fetchPage(firstOffset);
     if (gen !== generation.current) return;
     inFlight.current = false;
+    firstInFlight.current = false;
     // A failed refresh keeps what is shown; its paging goes on where it was.
     if (answer === undefined) return;
     nextOffset.current = firstOffset + step;
@@ -175,6 +181,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   // Back online: a saved copy is replaced in place, a failed first page is asked for again.
   useReconnect(state.savedCopy || state.status === 'failed', () => {
+    if (firstInFlight.current) return;
     if (state.status === 'failed') void loadFirst();
     else void refresh();
   });
