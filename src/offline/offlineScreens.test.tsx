@@ -9,6 +9,7 @@ import { DetailArtikelScreen, type ArticleReaderClients } from '../screens/detai
 import { installFakePlatform } from '../test/fakePlatform';
 import { markSavedCopy, reportReachable, reportUnreachable, resetConnectionForTests } from './connection';
 import { savedCopyText } from './SavedCopyNotice';
+import { requestTimeoutMs } from '../utilities/constraints';
 
 const page = (from: number, count = 10) => Array.from({ length: count }, (_, i) => from + i);
 const saved = <T,>(value: T[]) => markSavedCopy(value);
@@ -103,6 +104,17 @@ describe('paged lists', () => {
     await flush();
     expect(offsets).toEqual([0, 0]);
     expect(result.current.savedCopy).toBe(false);
+  });
+
+  it('shows the saved copy that a request brings when it runs out of time', async () => {
+    vi.useFakeTimers();
+    // The request layer waits for its identity and store before its own timer starts.
+    const fetchPage = () => new Promise<PageAnswer<number>>((resolve) => setTimeout(() => resolve(saved(page(0))), requestTimeoutMs + 50));
+    const { result } = renderHook(() => usePagedList({ fetchPage, pageSize: 10 }));
+    await act(() => vi.advanceTimersByTimeAsync(requestTimeoutMs + 100));
+    expect(result.current.status).toBe('shown');
+    expect(result.current.savedCopy).toBe(true);
+    vi.useRealTimers();
   });
 
   it('leaves a fresh list alone when the connection returns', async () => {

@@ -27,7 +27,10 @@ export interface PagedListOptions<T> {
   spinner?: 'untilAnswered' | 'whileRequesting';
   /** A page shorter than pageSize also ends the list (saves the request that would come back empty). */
   endOnShortPage?: boolean;
-  /** Time after which an unanswered first page counts as failed (default: the request time limit). */
+  /**
+   * Time after which an unanswered first page counts as failed (default: a little over the
+   * request time limit, so that a request that runs out of time can still bring its saved copy).
+   */
   firstPageTimeoutMs?: number;
   /** Called just before a further page is asked for. */
   onRequestMore?: (offset: number) => void;
@@ -77,6 +80,7 @@ const initialState = {
 } as const;
 
 const TIMED_OUT = Symbol('timed out');
+const savedCopyGraceMs = 3000;
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const optionsRef = useRef(options);
@@ -93,7 +97,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const loadFirst = useCallback(async () => {
     const gen = ++generation.current;
-    const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs } =
+    const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs + savedCopyGraceMs } =
       optionsRef.current;
     inFlight.current = true;
     firstInFlight.current = true;
