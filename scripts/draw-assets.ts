@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { strip, type Canvas } from './artwork/raster.ts';
 import { tileIcons, drawIcon } from './artwork/icons.ts';
 import { appleGlyph, googleGlyph, shareGlyph } from './artwork/glyphs.ts';
-import { adaptiveForeground, appIcon, drawerLogo, lightModeLogo, splash } from './artwork/logo.ts';
+import { adaptiveForeground, appIcon, drawerLogo, lightModeLogo, maskableIcon, splash } from './artwork/logo.ts';
 import { donationAppeal, encodeGif, loadingDots, type Animation } from './artwork/animations.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +38,11 @@ function webAssets(): void {
   for (const [name, layers] of Object.entries(tileIcons)) png(join(images, name), drawIcon(layers()));
   gif('pdk.gif', loadingDots());
   gif('donation.gif', donationAppeal());
+  // The installable web app's icons (named in the manifest in vite.config.ts).
+  const icons = join(root, 'public', 'icons');
+  for (const size of [192, 512]) png(join(icons, `icon-${size}.png`), appIcon(size, 'rounded'));
+  png(join(icons, 'maskable-512.png'), maskableIcon(512));
+  png(join(icons, 'apple-touch-icon.png'), appIcon(180, 'square'));
 }
 
 // Android density buckets: launcher icons are 48 dp, adaptive layers 108 dp.

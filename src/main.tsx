@@ -5,5 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/app.css';
 import { main } from './app/startup';
+import { registerServiceWorker } from './offline/serviceWorker';
 
 void main();
+registerServiceWorker();

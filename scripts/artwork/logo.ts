@@ -41,6 +41,13 @@ export function appIcon(size: number, shape: 'square' | 'rounded' | 'round'): Ca
   return c;
 }
 
+/** Web app icon that a launcher may cut to any shape: the letter inside the central 80 % circle. */
+export function maskableIcon(size: number): Canvas {
+  const c = new Canvas(size, size, size / 100).clear(BLUE);
+  paintMonogram(c, 24, 24, 52, false);
+  return c;
+}
+
 /**
  * Foreground layer of Android's adaptive icon: the letter inside the central safe zone
  * (66 of 108 units), over the blue background colour set in the resources.

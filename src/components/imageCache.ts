@@ -2,6 +2,9 @@
 // progress to everyone waiting for the same address. Pictures whose server refuses a
 // script fetch (no CORS headers) are remembered as "plain": the caller shows them with an
 // ordinary <img>, which the browser may load cross-origin without reading the bytes.
+// Every picture read in full is also kept in the device's picture store, which stands in
+// when the network cannot deliver it (no connection, a server error).
+import { pictureStore, type SavedPicture } from '../offline/copies';
 
 export type ImageOutcome =
   | { kind: 'ready'; url: string }
@@ -55,20 +58,47 @@ function startDownload(src: string): Download {
   return download;
 }
 
+/** The store key of a picture: its address without any access token. */
+function pictureKey(src: string): string {
+  try {
+    const url = new URL(src, globalThis.location?.href);
+    url.searchParams.delete('access_token');
+    return url.href;
+  } catch {
+    return src;
+  }
+}
+
+async function savedPicture(src: string): Promise<ImageOutcome | undefined> {
+  const saved = await pictureStore.get(pictureKey(src));
+  return saved ? { kind: 'ready', url: URL.createObjectURL(new Blob([saved.bytes], { type: saved.type })) } : undefined;
+}
+
+async function keepPicture(src: string, blob: Blob): Promise<void> {
+  try {
+    const picture: SavedPicture = { type: blob.type, bytes: await blob.arrayBuffer() };
+    await pictureStore.put(pictureKey(src), picture);
+  } catch {
+    // Without a copy the picture is only fetched again next time.
+  }
+}
+
 async function fetchPicture(src: string, report: ProgressListener): Promise<ImageOutcome> {
   let response: Response;
   try {
     response = await fetch(src);
   } catch {
-    // Network refusal and missing CORS headers look the same from here; let <img> decide.
-    return { kind: 'plain' };
+    // Network refusal and missing CORS headers look the same from here: a saved copy, if
+    // there is one, else let <img> decide.
+    return (await savedPicture(src)) ?? { kind: 'plain' };
   }
-  if (!response.ok) return { kind: 'failed' };
+  if (!response.ok) return (response.status >= 500 ? await savedPicture(src) : undefined) ?? { kind: 'failed' };
   try {
     const blob = await readWithProgress(response, report);
+    void keepPicture(src, blob);
     return { kind: 'ready', url: URL.createObjectURL(blob) };
   } catch {
-    return { kind: 'failed' };
+    return (await savedPicture(src)) ?? { kind: 'failed' };
   }
 }
 

@@ -5,15 +5,24 @@ import { print } from '../platform';
 import { apiAccessToken, contentServiceBaseUrl, requestTimeoutMs } from '../utilities/constraints';
 import { DecodingError, jsonObject } from '../models/readers';
 import { getIdToken, getUserEmail, getUserName } from './firebase_controller';
+import { answerStore, currentUserId, watchSignIn } from '../offline/copies';
+import { markSavedCopy, reportReachable, reportUnreachable } from '../offline/connection';
+import { keepsOfflineCopy } from '../offline/kept';
+import { sharedOwner, type OfflineStore } from '../offline/store';
 
 /** Where the caller's e-mail, name and ID token come from (the account service by default). */
 export interface Identity {
   getUserEmail(): Promise<string | undefined>;
   getUserName(): Promise<string | undefined>;
   getIdToken(): Promise<string | undefined>;
+  /** The signed-in user's id, which owns the offline copies of per-user answers. */
+  getUserId?(): Promise<string | undefined>;
 }
 
-export const accountIdentity: Identity = { getUserEmail, getUserName, getIdToken };
+export const accountIdentity: Identity = { getUserEmail, getUserName, getIdToken, getUserId: async () => currentUserId() };
+
+/** Where offline copies of answers live (the device's answer store by default). */
+export type AnswerStore = Pick<OfflineStore<string>, 'get' | 'put'>;
 
 /** Seams for tests and other deployments; each defaults to the build's settings. */
 export interface RequestOptions {
@@ -21,6 +30,7 @@ export interface RequestOptions {
   accessToken?: string;
   timeoutMs?: number;
   identity?: Identity;
+  answers?: AnswerStore;
 }
 
 /** The caller's values that an operation waited for; undefined means a guest. */
@@ -134,17 +144,21 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder(charset, { fatal: true }).decode(bytes);
 }
 
-async function fetchAnswer(uri: string, init: RequestInit, timeoutMs: number): Promise<Answer> {
+/** An answer as it came off the wire; failing here means the service could not be reached. */
+interface RawAnswer {
+  status: number;
+  statusText: string;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+async function fetchAnswer(uri: string, init: RequestInit, timeoutMs: number): Promise<RawAnswer> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
   try {
     const response = await fetch(uri, { ...init, signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return {
-      status: response.status,
-      statusText: response.statusText,
-      body: decodeBody(bytes, response.headers.get('content-type')),
-    };
+    return { status: response.status, statusText: response.statusText, bytes, contentType: response.headers.get('content-type') };
   } finally {
     clearTimeout(timer);
   }
@@ -164,11 +178,64 @@ function parseEnvelope(body: string): Envelope {
   return { error: object.error, message: object.message, response: object.response };
 }
 
+/** Where an answer's offline copy is kept: its key (the logged address, so never the token) and owner. */
+interface CopyPlace {
+  store: AnswerStore;
+  key: string;
+  owner: string;
+}
+
+/** Per-user answers get a place only while someone is signed in, and belong to that user. */
+async function copyPlace<A, R>(
+  operation: Operation<A, R>,
+  identity: Identity,
+  store: AnswerStore,
+  key: string,
+): Promise<CopyPlace | undefined> {
+  const perUser = operation.authorized === true || (operation.needs ?? []).includes('email');
+  if (!perUser) return { store, key, owner: sharedOwner };
+  const owner = await identity.getUserId?.();
+  return owner ? { store, key, owner } : undefined;
+}
+
+async function keepCopy(place: CopyPlace, body: string, identity: Identity): Promise<void> {
+  // An answer that arrives after its user signed out is not kept for them.
+  if (place.owner !== sharedOwner && (await identity.getUserId?.()) !== place.owner) return;
+  await place.store.put(place.key, body, place.owner);
+}
+
+function decodeAnswer<A, R>(operation: Operation<A, R>, body: string, call: CallContext<A>): R {
+  const envelope = parseEnvelope(body);
+  operation.beforeEnvelopeLines?.(envelope);
+  print(`API message: ${shown(envelope.message)}`);
+  print(`API error: ${shown(envelope.error)}`);
+  return operation.decode(envelope, call);
+}
+
+export const savedCopyLine = 'Menampilkan salinan tersimpan';
+
+/** Decodes the saved copy the same way as a fresh answer and marks the result as a saved copy. */
+async function replay<A, R>(operation: Operation<A, R>, call: CallContext<A>, place: CopyPlace, secrets: readonly string[]) {
+  const body = await place.store.get(place.key, place.owner);
+  if (body === undefined) return undefined;
+  print(savedCopyLine);
+  try {
+    return markSavedCopy(decodeAnswer(operation, body, call));
+  } catch (error) {
+    print(describeError(error, secrets));
+    return undefined;
+  }
+}
+
 /** Runs one operation; yields its result, or undefined after logging what went wrong. */
 export async function send<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<R | undefined> {
   const identity = options.identity ?? accountIdentity;
   const token = options.accessToken ?? apiAccessToken;
   const secrets = [token, encodeURIComponent(token)];
+  watchSignIn();
+  // Set once the request is built; used when the service cannot be reached.
+  let fallback: (() => Promise<R | undefined>) | undefined;
+  let unreachable = false;
   try {
     const caller: Caller = {};
     for (const need of operation.needs ?? []) {
@@ -177,9 +244,14 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
     const call: CallContext<A> = { args, caller };
 
     operation.linesBeforeUri?.(call).forEach(print);
-    const { uri, logged } = requestUri(options.baseUrl ?? contentServiceBaseUrl, operation.path, operation.query?.(call) ?? [], token);
+    const query = operation.query?.(call) ?? [];
+    const { uri, logged } = requestUri(options.baseUrl ?? contentServiceBaseUrl, operation.path, query, token);
     print(logged);
     operation.linesAfterUri?.(call).forEach(print);
+    const place = keepsOfflineCopy(operation.method, operation.path, query)
+      ? await copyPlace(operation, identity, options.answers ?? answerStore, `${operation.method} ${logged}`)
+      : undefined;
+    if (place) fallback = () => replay(operation, call, place, secrets);
 
     const headers: Record<string, string> = {};
     if (operation.authorized) {
@@ -195,22 +267,33 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
       if (operation.bodyType !== 'text') headers['Content-Type'] = 'application/json; charset=UTF-8';
     }
 
-    const answer = await fetchAnswer(uri, { method: operation.method, headers, body }, options.timeoutMs ?? requestTimeoutMs);
+    let raw: RawAnswer;
+    try {
+      raw = await fetchAnswer(uri, { method: operation.method, headers, body }, options.timeoutMs ?? requestTimeoutMs);
+    } catch (error) {
+      unreachable = true;
+      throw error;
+    }
+    // Any answer, even a refusal, shows that the service is there; a server error does not.
+    if (raw.status >= 500) reportUnreachable();
+    else reportReachable();
+    const answer: Answer = { status: raw.status, statusText: raw.statusText, body: decodeBody(raw.bytes, raw.contentType) };
     operation.linesOnAnswer?.(answer).forEach(print);
     if (answer.status !== 200) {
       const line = statusLines[answer.status];
       if (line) print(line);
-      return undefined;
+      return answer.status >= 500 && fallback ? await fallback() : undefined;
     }
 
-    const envelope = parseEnvelope(answer.body);
-    operation.beforeEnvelopeLines?.(envelope);
-    print(`API message: ${shown(envelope.message)}`);
-    print(`API error: ${shown(envelope.error)}`);
-    return operation.decode(envelope, call);
+    const result = decodeAnswer(operation, answer.body, call);
+    // Kept only once it decoded, so a copy always replays; storing never holds up the screen.
+    if (place) void keepCopy(place, answer.body, identity);
+    return result;
   } catch (error) {
     print(describeError(error, secrets));
-    return undefined;
+    if (!unreachable) return undefined;
+    reportUnreachable();
+    return fallback ? fallback() : undefined;
   }
 }
 

@@ -3,6 +3,8 @@
 // edge while a further page is on its way, and a row to ask again when one failed.
 import { useRef, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { LoadingPicture } from '../LoadingPicture';
 import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
@@ -33,6 +35,9 @@ const listParts = {
   ),
 };
 
+// Under the notice the scroller takes the rest of the height, not all of it.
+const savedCopyScroller = { flex: 1, height: 'auto', minHeight: 0 } as const;
+
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
   renderItem: (item: T, index: number) => ReactNode;
@@ -44,10 +49,12 @@ export interface PagedListViewProps<T> {
   /** Rendered above the first entry, scrolling with the list. */
   header?: ReactNode;
   className?: string;
+  /** Pull down at the top of the list to load the first page again (on by default). */
+  pullToRefresh?: boolean;
 }
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { list, renderItem, itemKey, emptyText, keepPositionAs, header, className } = props;
+  const { list, renderItem, itemKey, emptyText, keepPositionAs, header, className, pullToRefresh = true } = props;
   const storage = usePageStorage();
   const firstVisible = useRef(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0);
   const arrivalCounted = useRef(false);
@@ -74,9 +81,13 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   }
 
   return (
-    <div className={['paged-list', className].filter(Boolean).join(' ')}>
+    <div className={['paged-list', className, list.savedCopy ? 'paged-list--saved' : undefined].filter(Boolean).join(' ')}>
+      {list.savedCopy && <SavedCopyNotice />}
+      {pullToRefresh && list.refresh && <PullToRefresh refresh={list.refresh} />}
       <Virtuoso
-        className="paged-list__scroller"
+        // The refresher follows this scroller (not the page's), so it only starts at the list's top.
+        className="paged-list__scroller ion-content-scroll-host"
+        style={list.savedCopy ? savedCopyScroller : undefined}
         data={list.items}
         computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
         itemContent={(index, item) => renderItem(item, index)}
@@ -106,5 +117,17 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         </div>
       )}
     </div>
+  );
+}
+
+/** Ionic's refresher; its spinner stays until the first page has answered. */
+function PullToRefresh({ refresh }: { refresh: () => Promise<void> }) {
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void refresh().finally(() => event.detail.complete());
+  };
+  return (
+    <IonRefresher slot="fixed" className="paged-list__refresher" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }

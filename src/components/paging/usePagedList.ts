@@ -4,6 +4,8 @@
 // row); an empty page ends the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { requestTimeoutMs } from '../../utilities/constraints';
+import { isSavedCopy } from '../../offline/connection';
+import { useReconnect } from '../../offline/useReconnect';
 
 /** What a page request yields: the records, or undefined when it failed. */
 export type PageAnswer<T> = readonly T[] | undefined;
@@ -26,7 +28,10 @@ export interface PagedListOptions<T> {
   spinner?: 'untilAnswered' | 'whileRequesting';
   /** A page shorter than pageSize also ends the list (saves the request that would come back empty). */
   endOnShortPage?: boolean;
-  /** Time after which an unanswered first page counts as failed (default: the request time limit). */
+  /**
+   * Time after which an unanswered first page counts as failed (default: a little over the
+   * request time limit, so that a request that runs out of time can still bring its saved copy).
+   */
   firstPageTimeoutMs?: number;
   /** Called just before a further page is asked for. */
   onRequestMore?: (offset: number) => void;
@@ -53,6 +58,13 @@ export interface PagedList<T> {
   loadMore: () => void;
   /** Starts over from the first page (the retry button, or a new search). */
   reload: () => void;
+  /** The first page shown is a saved copy: the service could not be reached. */
+  savedCopy?: boolean;
+  /**
+   * Asks for the first page again while the entries stay on screen (pull to refresh); on an
+   * answer, paging starts over from the first offset. Resolves when the answer is in.
+   */
+  refresh?: () => Promise<void>;
 }
 
 interface State<T> {
@@ -62,6 +74,7 @@ interface State<T> {
   spinnerOn: boolean;
   ended: boolean;
   moreFailed: boolean;
+  savedCopy: boolean;
 }
 
 const initialState = {
@@ -71,9 +84,11 @@ const initialState = {
   spinnerOn: false,
   ended: false,
   moreFailed: false,
+  savedCopy: false,
 } as const;
 
 const TIMED_OUT = Symbol('timed out');
+const savedCopyGraceMs = 3000;
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const optionsRef = useRef(options);
@@ -85,12 +100,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const nextOffset = useRef(0);
   const inFlight = useRef(false);
   const ended = useRef(false);
+  // A first page is on its way (opening, retry or refresh); a reconnect then asks for nothing more.
+  const firstInFlight = useRef(false);
 
   const loadFirst = useCallback(async () => {
     const gen = ++generation.current;
-    const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs } =
+    const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs + savedCopyGraceMs } =
       optionsRef.current;
     inFlight.current = true;
+    firstInFlight.current = true;
     ended.current = false;
     setState(initialState);
 
@@ -102,6 +120,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     clearTimeout(timer);
     if (gen !== generation.current) return;
     inFlight.current = false;
+    firstInFlight.current = false;
 
     if (answer === TIMED_OUT || answer === undefined) {
       setState({ ...initialState, status: 'failed' });
@@ -109,14 +128,24 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     nextOffset.current = firstOffset + step;
     ended.current = answer.length === 0 || (!!optionsRef.current.endOnShortPage && answer.length < pageSize);
-    setState({
-      items: answer,
-      status: answer.length === 0 ? 'empty' : 'shown',
-      requesting: false,
-      spinnerOn: false,
-      ended: ended.current,
-      moreFailed: false,
-    });
+    setState(firstPageState(answer, ended.current));
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const gen = ++generation.current;
+    firstInFlight.current = true;
+    const { fetchPage, firstOffset = 0, step = optionsRef.current.pageSize } = optionsRef.current;
+    inFlight.current = true;
+    const answer = await fetchPage(firstOffset);
+    if (gen !== generation.current) return;
+    inFlight.current = false;
+    firstInFlight.current = false;
+    // A failed refresh keeps what is shown; its paging goes on where it was.
+    if (answer === undefined) return;
+    nextOffset.current = firstOffset + step;
+    const { pageSize, endOnShortPage } = optionsRef.current;
+    ended.current = answer.length === 0 || (!!endOnShortPage && answer.length < pageSize);
+    setState(firstPageState(answer, ended.current));
   }, []);
 
   const loadMore = useCallback(() => {
@@ -162,6 +191,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, [loadFirst]);
 
+  // Back online: a saved copy is replaced in place, a failed first page is asked for again.
+  useReconnect(state.savedCopy || state.status === 'failed', () => {
+    if (firstInFlight.current) return;
+    if (state.status === 'failed') void loadFirst();
+    else void refresh();
+  });
+
   const spinnerRule = options.spinner ?? 'untilAnswered';
   // While the first page is pending the offset is not yet known: no further page may start.
   const status = state.status;
@@ -173,6 +209,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     moreFailed: state.moreFailed,
     loadMore: status === 'shown' ? loadMore : noop,
     reload,
+    savedCopy: state.savedCopy,
+    refresh,
+  };
+}
+
+function firstPageState<T>(answer: readonly T[], ended: boolean): State<T> {
+  return {
+    items: answer,
+    status: answer.length === 0 ? 'empty' : 'shown',
+    requesting: false,
+    spinnerOn: false,
+    ended,
+    moreFailed: false,
+    savedCopy: isSavedCopy(answer),
   };
 }
 

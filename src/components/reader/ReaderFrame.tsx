@@ -18,6 +18,9 @@ import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
 import { openLink } from './openLink';
 import type { StyleRule } from './prepareBody';
+import { isSavedCopy } from '../../offline/connection';
+import { useReconnect } from '../../offline/useReconnect';
+import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import './readerFrame.css';
 
 /** The fields of a post that the frame shows. */
@@ -123,6 +126,8 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const alive = useAlive();
   // The opening tasks belong to one post: a new post (or closing) makes their answers stale.
   const opening = useRef(0);
+  // Whether the post shown is a saved copy, read while the service could not be reached.
+  const [savedCopy, setSavedCopy] = useState(false);
 
   // The latest props, read by the opening tasks and the buttons without restarting them.
   const latest = useRef(props);
@@ -152,6 +157,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       if (!current()) return;
       if (Array.isArray(loaded)) setComments(loaded);
     }
+    setSavedCopy(isSavedCopy(detail));
     setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
   }, [alive]);
 
@@ -181,6 +187,8 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   }, [postId, extrasDelayMs, alive, checkLogin, getDetail]);
 
   const retry = () => void getDetail(postId, opening.current);
+  // A saved copy or a failure is read again by itself once the service answers again.
+  useReconnect(savedCopy || body.kind === 'failed', retry);
 
   const addBookmark = async () => {
     onBookmarkPressed?.();
@@ -226,6 +234,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       </IonHeader>
 
       <IonContent className="reader-content">
+        {savedCopy && <SavedCopyNotice />}
         {body.kind === 'loading' &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
         {(body.kind === 'failed' || body.kind === 'missing') && (

@@ -1,0 +1,92 @@
+// The device store, on an in-memory IndexedDB: its bounds, the order it drops entries in,
+// and what it keeps apart per user.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { keepCopiesWithUser } from './copies';
+import { OfflineStore, sharedOwner } from './store';
+
+let clock = 0;
+const store = (maxEntries: number, maxBytes: number) =>
+  new OfflineStore<string>('test-store', { maxEntries, maxBytes }, (text) => text.length, () => clock);
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  clock = 1000;
+});
+
+const keys = async (s: OfflineStore<string>) => (await s.entries()).map((entry) => entry.key);
+
+describe('bounds', () => {
+  it.each([
+    { limit: 'entries', maxEntries: 3, maxBytes: 1000, sizes: [10, 10, 10, 10, 10], kept: ['c', 'd', 'e'] },
+    { limit: 'bytes', maxEntries: 100, maxBytes: 25, sizes: [10, 10, 10, 10, 10], kept: ['d', 'e'] },
+    { limit: 'bytes, one big newcomer', maxEntries: 100, maxBytes: 25, sizes: [5, 5, 5, 5, 20], kept: ['d', 'e'] },
+  ])('drops the oldest entries first when over the $limit limit', async ({ maxEntries, maxBytes, sizes, kept }) => {
+    const s = store(maxEntries, maxBytes);
+    for (const [i, size] of sizes.entries()) await s.put('abcde'[i], 'x'.repeat(size));
+    expect(await keys(s)).toEqual(kept);
+    expect(await s.get('a')).toBeUndefined();
+  });
+
+  it('counts a replaced entry as the newest, so it outlives older ones', async () => {
+    const s = store(2, 1000);
+    await s.put('a', 'first');
+    await s.put('b', 'second');
+    await s.put('a', 'again');
+    await s.put('c', 'third');
+    expect(await keys(s)).toEqual(['a', 'c']);
+    expect(await s.get('a')).toBe('again');
+  });
+
+  it('keeps the order of entries stored within one millisecond', async () => {
+    const s = store(2, 1000);
+    for (const key of ['a', 'b', 'c']) await s.put(key, key);
+    expect(await keys(s)).toEqual(['b', 'c']);
+  });
+
+  it('refuses an entry larger than the whole store instead of emptying it', async () => {
+    const s = store(10, 20);
+    await s.put('small', 'x'.repeat(10));
+    await s.put('huge', 'x'.repeat(21));
+    expect(await keys(s)).toEqual(['small']);
+  });
+});
+
+describe('owners', () => {
+  it('gives an entry only to its owner', async () => {
+    const s = store(10, 1000);
+    await s.put('GET /api/get_bookmark/?post_id=1&email=a@b.test&access_token=', '{"a":1}', 'user-a');
+    await s.put('GET /api/get_article/?offset=0&access_token=', '[]');
+    expect(await s.get('GET /api/get_bookmark/?post_id=1&email=a@b.test&access_token=', 'user-a')).toBe('{"a":1}');
+    expect(await s.get('GET /api/get_bookmark/?post_id=1&email=a@b.test&access_token=', 'user-b')).toBeUndefined();
+    expect(await s.get('GET /api/get_bookmark/?post_id=1&email=a@b.test&access_token=')).toBeUndefined();
+    expect(await s.get('GET /api/get_article/?offset=0&access_token=', sharedOwner)).toBe('[]');
+  });
+
+  it('drops per-user entries when the sign-in state names someone else or nobody, and keeps shared ones', async () => {
+    const s = store(10, 1000);
+    let announce: (userId: string | undefined) => void = () => undefined;
+    keepCopiesWithUser((listener) => (announce = listener), s);
+    await s.put('mine', 'a', 'user-a');
+    await s.put('theirs', 'b', 'user-b');
+    await s.put('shared', 'c');
+
+    announce('user-a');
+    await s.entries();
+    expect(await keys(s)).toEqual(['mine', 'shared']);
+
+    announce(undefined); // signed out, or the account was deleted
+    await s.entries();
+    expect(await keys(s)).toEqual(['shared']);
+  });
+});
+
+it('holds nothing, and never throws, without IndexedDB', async () => {
+  // @ts-expect-error: a platform without IndexedDB
+  delete globalThis.indexedDB;
+  const s = store(10, 1000);
+  await s.put('a', 'x');
+  expect(await s.get('a')).toBeUndefined();
+  expect(await s.entries()).toEqual([]);
+});
