@@ -46,8 +46,10 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,gif,svg,ico,woff2,webmanifest}'],
-          // The single-page app answers every address with its one page.
+          // The app lives at its root address; other pages of its origin (framed pages, for
+          // one) must reach the network, never be answered with the app itself.
           navigateFallback: 'index.html',
+          navigateFallbackAllowlist: [/^\/(\?.*)?$/],
           cleanupOutdatedCaches: true,
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           // Pictures inside posts are plain <img> elements (the list and header pictures go through

@@ -229,8 +229,10 @@ describe('bookmarks and the review prompt', () => {
 
   it('offers "Coba lagi" when the bookmarks cannot be loaded, and says so when a toggle is refused', async () => {
     const page = await phonePage(browser);
-    let listFailures = 1;
-    await page.route('**/api/get_bookmarked/**', (route) => (listFailures-- > 0 ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
+    // Failing until the test itself asks again: any other answer of the service counts as the
+    // connection coming back, and the list would then ask again by itself.
+    let listFailing = true;
+    await page.route('**/api/get_bookmarked/**', (route) => (listFailing ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
     await page.route('**/api/post_bookmark/**', (route) => route.fulfill({ status: 500, body: 'gagal' }));
     await signInAs(page, stack, rater);
     await page.getByRole('tab', { name: 'Bookmark' }).click();
@@ -238,6 +240,7 @@ describe('bookmarks and the review prompt', () => {
     await retry.waitFor();
     await settle(page);
     await screenshot(page, 'bookmarks-failed');
+    listFailing = false;
     await retry.click();
     await expect.poll(() => page.locator('.bookmark-entry').count()).toBe(3);
 

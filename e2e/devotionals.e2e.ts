@@ -161,8 +161,10 @@ describe('devotionals', () => {
 
   it('shows "Coba lagi" when the devotional cannot be loaded and shows it once asked again', async () => {
     const page = await phonePage(browser);
-    let failures = 1;
-    await page.route('**/api/get_detail_mosi/**', (route) => (failures-- > 0 ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
+    // Failing until the test itself asks again: any other answer of the service counts as the
+    // connection coming back, and the reader would then ask again by itself.
+    let failing = true;
+    await page.route('**/api/get_detail_mosi/**', (route) => (failing ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
     await continueAsGuest(page, stack);
     await openSaatTeduh(page);
     await page.locator('[data-index="1"] .devotional-entry__row').click();
@@ -170,6 +172,7 @@ describe('devotionals', () => {
     await retry.waitFor();
     await settle(page);
     await screenshot(page, 'devotional-reader-failed');
+    failing = false;
     await retry.click();
     await waitForBody(page);
     expect(await top(page).locator('.reader-post__title').innerText()).not.toBe('');

@@ -126,7 +126,7 @@ describe('offline', () => {
     await top(page).locator('[data-index="0"] .network-image[data-state="shown"]').waitFor();
     const firstTitle = (await top(page).locator('[data-index="0"] .article-entry__title').textContent())!;
     await openReaderAt(page, 0);
-    await top(page).locator('.reader-post__image[data-state="shown"]').waitFor();
+    await top(page).locator('.header-picture[data-sized="true"]').waitFor();
     const readTitle = (await top(page).locator('.reader-post__title').textContent())!;
     await back(page);
     await back(page);
@@ -148,7 +148,7 @@ describe('offline', () => {
     await openReaderAt(page, 0);
     expect(await top(page).locator('.reader-post__title').textContent()).toBe(readTitle);
     await expect.poll(() => top(page).getByText(notice).isVisible()).toBe(true);
-    await top(page).locator('.reader-post__image[data-state="shown"]').waitFor();
+    await top(page).locator('.header-picture[data-sized="true"]').waitFor();
     await screenshot(page, 'offline-article-reader');
     await back(page);
 

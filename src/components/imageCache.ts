@@ -69,7 +69,8 @@ function pictureKey(src: string): string {
   }
 }
 
-async function savedPicture(src: string): Promise<ImageOutcome | undefined> {
+/** The copy of this picture kept on the device, if any; never asks the network. */
+export async function savedPicture(src: string): Promise<ImageOutcome | undefined> {
   const saved = await pictureStore.get(pictureKey(src));
   return saved ? { kind: 'ready', url: URL.createObjectURL(new Blob([saved.bytes], { type: saved.type })) } : undefined;
 }

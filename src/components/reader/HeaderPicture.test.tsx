@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 
@@ -31,10 +31,11 @@ describe('HeaderPicture', () => {
     expect(box.closest('[data-sized]')!.getAttribute('data-sized')).toBe('true');
   });
 
-  it('leaves no empty box when the picture cannot be loaded', async () => {
+  it('leaves no empty box when the picture cannot be loaded and none is kept on the device', async () => {
+    vi.useRealTimers();
     render(<HeaderPicture src="https://gambar.example/hilang.jpg" size="fullWidth" />);
     const img = document.querySelector('img')!;
     await act(async () => img.dispatchEvent(new Event('error')));
-    expect(document.querySelector('.header-picture')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.header-picture')).toBeNull());
   });
 });

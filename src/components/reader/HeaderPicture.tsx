@@ -2,7 +2,7 @@
 // browser knows them (from the file's header, well before the last byte), so the title and
 // the text below move at most once, before there is anything to read.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cachedImage } from '../imageCache';
+import { cachedImage, savedPicture } from '../imageCache';
 
 export interface HeaderPictureProps {
   src: string;
@@ -25,9 +25,23 @@ export function HeaderPicture({ src, size }: HeaderPictureProps) {
   const image = useRef<HTMLImageElement>(null);
   const [known, setKnown] = useState<{ src: string; size: Known } | undefined>(undefined);
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  // A picture kept on the device, for when the browser could not load it (offline).
+  const [kept, setKept] = useState<{ src: string; url: string } | undefined>(undefined);
   // A picture the lists already downloaded is shown from memory.
   const cached = cachedImage(src);
-  const url = cached?.kind === 'ready' ? cached.url : src;
+  const url = kept?.src === src ? kept.url : cached?.kind === 'ready' ? cached.url : src;
+
+  const onError = () => {
+    if (kept?.src === src) {
+      setFailed(src);
+      return;
+    }
+    // The picture store stands in when the network cannot deliver the picture.
+    void savedPicture(src).then((outcome) => {
+      if (outcome?.kind === 'ready') setKept({ src, url: outcome.url });
+      else setFailed(src);
+    });
+  };
 
   useEffect(() => {
     let frame = 0;
@@ -52,7 +66,7 @@ export function HeaderPicture({ src, size }: HeaderPictureProps) {
     <div className={`header-picture header-picture--${size}`} data-sized={dimensions !== undefined}>
       {/* The ratio goes through a custom property, which the stylesheet turns into aspect-ratio. */}
       <div className="header-picture__box" style={{ '--picture-ratio': String(ratio), width } as CSSProperties}>
-        <img ref={image} src={url} alt="" draggable={false} onError={() => setFailed(src)} />
+        <img ref={image} src={url} alt="" draggable={false} onError={onError} />
       </div>
     </div>
   );
