@@ -15,7 +15,6 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { inject } from 'vitest';
 import {
   createEmailAccount,
-  resetPasswordFor as resetPasswordWithCode,
   signInWithPassword,
   startAuthEmulator,
   verifyEmailFor as verifyEmailWithCode,
@@ -297,11 +296,6 @@ export function createEmulatorUser(stack: Stack, account: EmailAccount): Promise
 /** Follows the newest verification mail sent to `email`. */
 export function verifyEmailFor(stack: Stack, email: string): Promise<void> {
   return verifyEmailWithCode(stack.authUrl, email);
-}
-
-/** Follows the newest password-reset mail sent to `email`, setting `newPassword`. */
-export function resetPasswordFor(stack: Stack, email: string, newPassword: string): Promise<void> {
-  return resetPasswordWithCode(stack.authUrl, email, newPassword);
 }
 
 /** An ID token for the account, to call the content service as that user. */

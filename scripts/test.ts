@@ -27,6 +27,7 @@ const report = (name: string) => path.join(reportDir, `vitest-${name}.json`);
 
 const steps: Step[] = [
   { name: 'ESLint', command: localBin('eslint'), args: ['.'] },
+  { name: 'Unused code (knip)', command: localBin('knip'), args: [] },
   { name: 'TypeScript', command: localBin('tsc'), args: ['--noEmit'] },
   { name: 'Unit and component tests', command: localBin('vitest'), args: ['run', ...jsonReporterArgs(report('unit'))], report: report('unit') },
   {

@@ -22,12 +22,6 @@ export function rgb(colour: Colour): [number, number, number] {
   return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-/** Blend two colours: t = 0 gives a, t = 1 gives b. */
-export function mix(a: Colour, b: Colour, t: number): [number, number, number] {
-  const [p, q] = [rgb(a), rgb(b)];
-  return [0, 1, 2].map((i) => Math.round(p[i] + (q[i] - p[i]) * t)) as [number, number, number];
-}
-
 // ---------- shapes ----------
 
 export function circle(cx: number, cy: number, r: number): Shape {
@@ -41,11 +35,6 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
     sdf: (x, y) => (hypot((x - cx) / rx, (y - cy) / ry) - 1) * k,
     bounds: [cx - rx, cy - ry, cx + rx, cy + ry],
   };
-}
-
-export function ring(cx: number, cy: number, r: number, width: number): Shape {
-  const o = r + width / 2;
-  return { sdf: (x, y) => Math.abs(hypot(x - cx, y - cy) - r) - width / 2, bounds: [cx - o, cy - o, cx + o, cy + o] };
 }
 
 export function roundRect(x: number, y: number, w: number, h: number, radius: number): Shape {

@@ -33,7 +33,10 @@ export function BreakpointFrame({ children }: { children: ReactNode }) {
   return <BreakpointContext.Provider value={current}>{children}</BreakpointContext.Provider>;
 }
 
-/** The breakpoint of the window's current width. */
+/**
+ * The breakpoint of the window's current width.
+ * @public for screens that lay out by width
+ */
 export function useBreakpoint(): Breakpoint {
   return useContext(BreakpointContext);
 }

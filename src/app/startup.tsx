@@ -10,7 +10,7 @@ import { MyApp } from './MyApp';
 import { StartFailure } from './StartFailure';
 import { platformCode, setPlatformCode, setWhichPage } from './startState';
 
-export { platformCode, whichPage } from './startState';
+export { platformCode } from './startState';
 
 const platformCodes = { ios: 2, android: 1, web: 0 } as const;
 
