@@ -1,6 +1,6 @@
 // The content service as a Fastify app: access token and CORS on the way in, one envelope for
 // every /api answer and refusal, routes as plugins. Listening is left to the command line.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, failure, messages } from './envelope';
 import { firebaseTokenVerifier, type TokenVerifier } from './identity';
@@ -10,6 +10,7 @@ import type { ServiceContext } from './routes/context';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { personalRoutes } from './routes/personal';
+import { redactUrl, scrub } from './redact';
 import { validationMessage } from './schemas';
 import { seedContent } from './seed';
 import { openDatabase, Store, type Db } from './store';
@@ -34,15 +35,16 @@ export interface ServerOptions {
   now?: () => Date;
 }
 
-/** The query's access_token value never reaches a log. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&]access_token=)[^&#]*/gi, '$1[redacted]');
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function tokenMatches(given: unknown, expected: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
+/**
+ * Compares the given access token with the expected one in constant time. The expected bytes
+ * are prepared once; only a token of the right length is compared at all.
+ */
+export function accessTokenCheck(expected: string): (given: unknown) => boolean {
+  const expectedBytes = Buffer.from(expected, 'utf8');
+  return (given) => {
+    if (typeof given !== 'string' || Buffer.byteLength(given, 'utf8') !== expectedBytes.length) return false;
+    return timingSafeEqual(Buffer.from(given, 'utf8'), expectedBytes);
+  };
 }
 
 function statusAndMessage(error: FastifyError | ApiError): [number, string] {
@@ -100,25 +102,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .header('access-control-max-age', '600')
         .send();
     }
-    const pathOnly = request.url.split('?')[0] as string;
-    if (pathOnly === '/api' || pathOnly.startsWith('/api/')) {
-      const { access_token } = request.query as Record<string, unknown>;
-      if (!tokenMatches(access_token, accessToken)) return reply.code(401).send(failure(messages.accessTokenMissing));
-    }
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  const secrets = [accessToken];
+  app.addHook('onResponse', (request, reply, done) => {
+    log(`${request.method} ${redactUrl(request.url, secrets)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const [status, message] = statusAndMessage(error);
-    if (status >= 500) log(`fault in ${request.method} ${redactUrl(request.url).split('?')[0]}: ${error.stack ?? error.message}`);
+    if (status >= 500) log(scrub(`fault in ${request.method} ${redactUrl(request.url, secrets).split('?')[0]}: ${error.stack ?? error.message}`));
     reply.code(status).send(failure(message));
   });
 
+  const hasAccess = accessTokenCheck(accessToken);
+  const refuseWithoutAccess = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (hasAccess((request.query as Record<string, unknown>).access_token)) return false;
+    reply.code(401).send(failure(messages.accessTokenMissing));
+    return true;
+  };
+
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api')) return reply.code(404).send(failure(messages.routeNotFound));
+    if (request.url.startsWith('/api')) {
+      if (refuseWithoutAccess(request, reply)) return reply;
+      return reply.code(404).send(failure(messages.routeNotFound));
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.');
   });
 
@@ -129,8 +138,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicBaseUrl,
     now,
   };
-  await app.register(contentRoutes, context);
-  await app.register(personalRoutes, context);
+  // The operations live in their own plugin whose hook checks the access token. The hook runs
+  // for every route the router matched there, however the address was spelled
+  // ("/%61pi/...", a missing trailing slash), since it is bound to the route, not to the text.
+  await app.register(async (api) => {
+    api.addHook('onRequest', (request, reply, done) => {
+      if (!refuseWithoutAccess(request, reply)) done();
+    });
+    await api.register(contentRoutes, context);
+    await api.register(personalRoutes, context);
+  });
   await app.register(pageRoutes, context);
   await app.register(mediaRoutes);
 
