@@ -149,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(personalRoutes, context);
   });
   await app.register(pageRoutes, context);
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, context);
 
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
   return app;

@@ -105,15 +105,20 @@ describe('indexed search', () => {
     expectSameAnswers(db, 'seed after changes');
   });
 
-  it('gives a database of the first schema its index when it is opened', () => {
+  it('gives a database of the first schema its index and its picture list when it is opened', () => {
     const old = new Database(':memory:');
     const { db } = openDatabase(old);
     seedContent(new Store(db), today);
     // Turn it back into the first schema: no index, no triggers, version 1.
-    db.exec('DROP TRIGGER posts_fts_insert; DROP TRIGGER posts_fts_delete; DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP INDEX posts_by_date');
+    db.exec('DROP TRIGGER posts_fts_insert; DROP TRIGGER posts_fts_delete; DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP INDEX posts_by_date; DROP TABLE media');
     db.prepare("UPDATE meta SET value = '1' WHERE key = 'schema_version'").run();
     expect(openDatabase(db).created).toBe(false);
     expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '2' });
+    // The pictures the content addresses are known again, so they are still served.
+    const store = new Store(db);
+    for (const [kind, name] of [['post', '2001'], ['art', '4001-1'], ['wallpaper', '1'], ['banner', 'natal-bersama'], ['inline', 'waktu-layar-2032']]) {
+      expect(store.knowsPicture(kind as string, name as string), `${kind}/${name}`).toBe(true);
+    }
     expectSameAnswers(db, 'migrated');
   });
 });

@@ -2,6 +2,7 @@
 // prepared statements. Rows come out as stored; the routes turn them into the app's records.
 import Database from 'better-sqlite3';
 import { isoDateTime } from './dates';
+import { picturePath, picturesInHtml } from './pictures';
 
 export type Db = Database.Database;
 
@@ -82,8 +83,10 @@ CREATE TABLE reviews (
 `;
 
 // Added in version 2: search through a trigram index (substrings, as the plain scan found them)
-// kept in step with the posts by triggers, and the newest-first order over all sections.
-const searchSchema = `
+// kept in step with the posts by triggers, the newest-first order over all sections, and the
+// pictures of this service that the content addresses (the only ones it draws).
+const version2Schema = `
+CREATE TABLE media (kind TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (kind, name)) WITHOUT ROWID;
 CREATE INDEX posts_by_date ON posts (published DESC, id DESC);
 CREATE VIRTUAL TABLE posts_fts USING fts5 (search_text, content = 'posts', content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
 CREATE TRIGGER posts_fts_insert AFTER INSERT ON posts BEGIN
@@ -222,7 +225,7 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
   }
   db.transaction(() => {
     db.exec(schema);
-    db.exec(searchSchema);
+    db.exec(version2Schema);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', schemaVersion);
   })();
   return { db, created: true };
@@ -233,11 +236,21 @@ function migrate(db: Db): void {
   const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)?.value;
   if (version !== '1') return;
   db.transaction(() => {
-    db.exec(searchSchema);
+    db.exec(version2Schema);
     db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+    const store = new Store(db);
+    for (const row of db.prepare('SELECT image, html FROM posts').all() as { image: string; html: string }[]) {
+      store.notePictures([row.image], row.html);
+    }
+    const addresses = db.prepare(`SELECT url FROM art_pictures UNION SELECT image FROM wallpapers UNION SELECT download_url FROM wallpapers
+      UNION SELECT img_url FROM banners UNION SELECT image_url FROM comments`);
+    store.notePictures(addresses.pluck().all() as string[]);
     db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(schemaVersion);
   })();
 }
+
+/** A wallpaper's download address names the wallpaper picture it serves at full size. */
+const asPicturePath = (url: string) => url.replace(/^\/download\/wallpaper\//, '/media/wallpaper/');
 
 export class Store {
   readonly db: Db;
@@ -254,6 +267,8 @@ export class Store {
       probeSearch: p(`SELECT ${listColumns} FROM (SELECT ${listColumns}, search_text FROM posts ${newestFirst} LIMIT ?)
         WHERE instr(search_text, ?) > 0 ${newestFirst} LIMIT ?`),
       indexSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?) ${newestFirst} LIMIT ?`),
+      notePicture: p('INSERT OR IGNORE INTO media (kind, name) VALUES (?, ?)'),
+      knowsPicture: p('SELECT 1 FROM media WHERE kind = ? AND name = ?'),
       post: p('SELECT id, section, category, title, html, image, published, excerpt, author FROM posts WHERE id = ?'),
       postExists: p('SELECT 1 FROM posts WHERE id = ?'),
       insertPost: p(`INSERT INTO posts (id, section, category, title, html, image, published, excerpt, author, search_text)
@@ -319,6 +334,17 @@ export class Store {
     return pageOf(this.s.indexSearch.iterate(ftsPhrase(needle), wanted) as IterableIterator<ListRow>, offset, limit);
   }
 
+  /** Records the pictures of this service among `urls` and in `html`, so that they are served. */
+  notePictures(urls: string[], html = ''): void {
+    const pictures = [...urls.map((url) => picturePath(asPicturePath(url))), ...picturesInHtml(html)];
+    for (const picture of pictures) if (picture) this.s.notePicture.run(picture.kind, picture.name);
+  }
+
+  /** Whether the content addresses the picture /media/<kind>/<name>.png (or its download). */
+  knowsPicture(kind: string, name: string): boolean {
+    return this.s.knowsPicture.get(kind, name) !== undefined;
+  }
+
   post(id: number): PostRow | undefined {
     return this.s.post.get(id) as PostRow | undefined;
   }
@@ -348,6 +374,7 @@ export class Store {
       author: input.author ?? '',
       search_text: searchTextOf(input.title, input.html),
     });
+    this.notePictures([input.image], input.html);
     return id;
   }
 
@@ -357,6 +384,7 @@ export class Store {
 
   addPicture(postId: number, position: number, url: string): void {
     this.s.insertPicture.run(postId, position, url);
+    this.notePictures([url]);
   }
 
   /** Art-room works with the bookmark flag of `user` (undefined: a guest, never bookmarked). */
@@ -371,6 +399,7 @@ export class Store {
 
   addWallpaper(row: WallpaperRow): void {
     this.s.insertWallpaper.run(row);
+    this.notePictures([row.image, row.download_url]);
   }
 
   banners(): BannerRow[] {
@@ -379,6 +408,7 @@ export class Store {
 
   addBanner(position: number, imgUrl: string, hyperlinkUrl: string): void {
     this.s.insertBanner.run(position, imgUrl, hyperlinkUrl);
+    this.notePictures([imgUrl]);
   }
 
   isBookmarked(user: string, postId: number): boolean {
@@ -415,6 +445,7 @@ export class Store {
       created_at: input.at,
       status: input.status,
     });
+    this.notePictures([input.imageUrl]);
   }
 
   /** Approves every pending comment; answers how many there were. */
