@@ -192,6 +192,67 @@ export async function measureService(options: BenchOptions = {}): Promise<BenchR
   return rows;
 }
 
+export interface PictureLoadResult {
+  /** get_hero_banner on its own, one connection. */
+  quiet: Measurement;
+  /** get_hero_banner while `clients` connections ask for pictures. */
+  underLoad: Measurement;
+  pictures: Measurement & { requests: number };
+}
+
+/**
+ * Asks for pictures from `clients` connections for `seconds` (half of them names the content
+ * never uses at the largest size, half the content's own pictures at random sizes) while one
+ * more connection asks for get_hero_banner, on the seeded demo content.
+ */
+export async function measurePictureLoad(options: { clients?: number; seconds?: number } = {}): Promise<PictureLoadResult> {
+  const clients = options.clients ?? 4;
+  const seconds = options.seconds ?? 10;
+  const port = await freePort();
+  const root = `http://127.0.0.1:${port}`;
+  const banner = `${root}/api/get_hero_banner/?access_token=${token}`;
+  const args = [path.join(serviceDir, 'main.ts'), 'serve', '--host', '127.0.0.1', '--port', String(port), '--db', ':memory:'];
+  const service = await startChild(tsx, args, { ...process.env, CONTENT_SERVICE_ACCESS_TOKEN: token }, banner);
+  try {
+    const quiet = await load(banner, 1, Math.min(3, seconds), 0);
+    const known = [
+      ...Array.from({ length: 32 }, (_, n) => `/media/post/${2001 + n}.png`),
+      ...Array.from({ length: 30 }, (_, n) => `/media/post/${3001 + n}.png`),
+      ...Array.from({ length: 12 }, (_, n) => `/media/art/${4001 + n}-1.png`),
+      ...Array.from({ length: 15 }, (_, n) => `/media/wallpaper/${n + 1}.png`),
+      ...Array.from({ length: 15 }, (_, n) => `/download/wallpaper/${n + 1}.png`),
+    ];
+    let serial = 0;
+    const nextPicture = () => {
+      serial++;
+      if (serial % 2 === 0) return `/media/art/neu-${serial}.png?w=1600&h=1600`;
+      return `${known[(serial >> 1) % known.length]}?w=${16 + ((serial * 97) % 1584)}&h=${16 + ((serial * 61) % 1584)}`;
+    };
+    const pictureLoad = autocannon({
+      url: root,
+      connections: clients,
+      duration: seconds,
+      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: nextPicture() }) }],
+    });
+    const underLoad = load(banner, 1, seconds, 0);
+    const [pictures, measured] = await Promise.all([pictureLoad, underLoad]);
+    return {
+      quiet,
+      underLoad: measured,
+      pictures: {
+        requestsPerSecond: Math.round(pictures.requests.average),
+        p50Ms: pictures.latency.p50,
+        p99Ms: pictures.latency.p99,
+        // Unknown names are meant to be refused with 404; only errors and time-outs fail here.
+        failures: pictures.errors + pictures.timeouts,
+        requests: pictures.requests.total,
+      },
+    };
+  } finally {
+    await stopChild(service);
+  }
+}
+
 export function formatRows(rows: BenchRow[]): string {
   const figure = (m: Measurement) => `${String(m.requestsPerSecond).padStart(6)} req/s  p99 ${String(m.p99Ms).padStart(5)} ms${m.failures ? `  (${m.failures} failed)` : ''}`;
   return rows
@@ -204,5 +265,12 @@ export function formatRows(rows: BenchRow[]): string {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const seconds = process.env.BENCH_SECONDS ? Number(process.env.BENCH_SECONDS) : undefined;
-  console.log(formatRows(await measureService({ seconds })));
+  if (process.argv.includes('--pictures')) {
+    const result = await measurePictureLoad({ seconds });
+    console.log(`get_hero_banner alone: median ${result.quiet.p50Ms} ms, p99 ${result.quiet.p99Ms} ms`);
+    console.log(`get_hero_banner under picture load: median ${result.underLoad.p50Ms} ms, p99 ${result.underLoad.p99Ms} ms`);
+    console.log(`pictures: ${result.pictures.requests} requests, ${result.pictures.requestsPerSecond} req/s, ${result.pictures.failures} failed`);
+  } else {
+    console.log(formatRows(await measureService({ seconds })));
+  }
 }
