@@ -136,6 +136,12 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(shown);
   });
 
+  it('withholds values and path segments that are the token, and nothing more for a short token', () => {
+    expect(redactUrl('/api/get_article/?offset=0&category=All&access_token=t', ['t'])).toBe('/api/get_article/?offset=0&category=All&access_token=[redacted]');
+    expect(redactUrl('/api/x/?copy=s%65cret&b=secrets', ['secret'])).toBe('/api/x/?copy=[redacted]&b=secrets');
+    expect(redactUrl('/api/s%65cret/?a=1', ['secret'])).toBe('[redacted]?a=1');
+  });
+
   it('scrubs Bearer values and ID tokens from free text', () => {
     expect(scrub(`Error: bad header Bearer ${'a'.repeat(30)} and eyJhbGciOi.eyJzdWIiOiIx.c2ln`)).toBe('Error: bad header Bearer [redacted] and [redacted]');
   });

@@ -25,7 +25,8 @@ export function scrub(text: string): string {
   return text.replace(bearerEverywhere, `Bearer ${redacted}`).replace(jwtEverywhere, redacted);
 }
 
-const hasSecret = (text: string, secrets: readonly string[]) => jwtShape.test(text) || secrets.some((secret) => secret !== '' && text.includes(secret));
+/** Whether `text` is one of the secrets or holds an ID token (a short secret may well occur inside other words). */
+const hasSecret = (text: string, secrets: readonly string[]) => jwtShape.test(text) || (text !== '' && secrets.includes(text));
 
 /**
  * The request address for the log. A query parameter whose decoded name mentions a token, or
@@ -35,7 +36,7 @@ const hasSecret = (text: string, secrets: readonly string[]) => jwtShape.test(te
 export function redactUrl(url: string, secrets: readonly string[] = []): string {
   const at = url.indexOf('?');
   const path = at < 0 ? url : url.slice(0, at);
-  const shownPath = hasSecret(decodeComponent(path), secrets) ? redacted : path;
+  const shownPath = decodeComponent(path).split('/').some((segment) => hasSecret(segment, secrets)) ? redacted : path;
   if (at < 0) return shownPath;
   const query = url
     .slice(at + 1)
