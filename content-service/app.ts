@@ -11,6 +11,7 @@ import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { personalRoutes } from './routes/personal';
 import { redactUrl, scrub } from './redact';
+import { ResponseCache } from './response-cache';
 import { validationMessage } from './schemas';
 import { seedContent } from './seed';
 import { openDatabase, Store, type Db } from './store';
@@ -90,18 +91,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, jsonParser);
   app.addContentTypeParser('*', { parseAs: 'string' }, jsonParser);
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const origin = request.headers.origin;
     if (origins === '*') reply.header('access-control-allow-origin', '*');
     else if (origin !== undefined && origins.includes(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, Content-Type')
-        .header('access-control-max-age', '600')
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
   });
 
   const secrets = [accessToken];
@@ -137,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     verify: options.verifyIdToken ?? firebaseTokenVerifier(),
     publicBaseUrl,
     now,
+    responses: new ResponseCache(db),
   };
   // The operations live in their own plugin whose hook checks the access token. The hook runs
   // for every route the router matched there, however the address was spelled

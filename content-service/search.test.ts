@@ -110,7 +110,9 @@ describe('indexed search', () => {
     const { db } = openDatabase(old);
     seedContent(new Store(db), today);
     // Turn it back into the first schema: no index, no triggers, version 1.
-    db.exec('DROP TRIGGER posts_fts_insert; DROP TRIGGER posts_fts_delete; DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP INDEX posts_by_date; DROP TABLE media');
+    db.exec('DROP TRIGGER posts_fts_insert; DROP TRIGGER posts_fts_delete; DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP TABLE media');
+    db.exec('DROP INDEX posts_by_date; DROP INDEX posts_list_by_section; DROP INDEX posts_list_by_category');
+    db.exec('CREATE INDEX posts_by_section ON posts (section, published DESC, id DESC); CREATE INDEX posts_by_category ON posts (category, published DESC, id DESC)');
     db.prepare("UPDATE meta SET value = '1' WHERE key = 'schema_version'").run();
     expect(openDatabase(db).created).toBe(false);
     expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '2' });

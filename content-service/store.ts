@@ -25,8 +25,6 @@ CREATE TABLE posts (
   author TEXT NOT NULL DEFAULT '',
   search_text TEXT NOT NULL
 );
-CREATE INDEX posts_by_section ON posts (section, published DESC, id DESC);
-CREATE INDEX posts_by_category ON posts (category, published DESC, id DESC);
 CREATE TABLE art_pictures (
   post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -83,9 +81,12 @@ CREATE TABLE reviews (
 `;
 
 // Added in version 2: search through a trigram index (substrings, as the plain scan found them)
-// kept in step with the posts by triggers, the newest-first order over all sections, and the
+// kept in step with the posts by triggers, the newest-first order over all sections, list
+// indexes that hold every listed column (a list then never reads the long bodies), and the
 // pictures of this service that the content addresses (the only ones it draws).
 const version2Schema = `
+CREATE INDEX posts_list_by_section ON posts (section, published DESC, id DESC, category, title, image);
+CREATE INDEX posts_list_by_category ON posts (category, published DESC, id DESC, section, title, image);
 CREATE TABLE media (kind TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (kind, name)) WITHOUT ROWID;
 CREATE INDEX posts_by_date ON posts (published DESC, id DESC);
 CREATE VIRTUAL TABLE posts_fts USING fts5 (search_text, content = 'posts', content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
@@ -236,6 +237,7 @@ function migrate(db: Db): void {
   const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)?.value;
   if (version !== '1') return;
   db.transaction(() => {
+    db.exec('DROP INDEX posts_by_section; DROP INDEX posts_by_category');
     db.exec(version2Schema);
     db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
     const store = new Store(db);
