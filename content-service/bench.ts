@@ -43,9 +43,14 @@ export interface BenchOptions {
   searchArticles?: number;
   searchString?: string;
   connections?: number;
-  /** Measured seconds per row, after `warmupSeconds` of unmeasured load. */
+  /** Measured seconds per round, after `warmupSeconds` of unmeasured load. */
   seconds?: number;
   warmupSeconds?: number;
+  /**
+   * Rounds per row; the service and its baseline take turns, and the best round of each counts,
+   * so that a moment of load from other programs on the machine does not decide the ratio.
+   */
+  rounds?: number;
 }
 
 const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
@@ -91,6 +96,21 @@ async function load(url: string, connections: number, seconds: number, warmupSec
   };
 }
 
+/** Warms every address up, then measures them in turn `rounds` times; the best round of each. */
+async function alternate(urls: string[], connections: number, seconds: number, warmupSeconds: number, rounds: number): Promise<Measurement[]> {
+  const best: (Measurement | undefined)[] = urls.map(() => undefined);
+  for (const url of urls) if (warmupSeconds > 0) await autocannon({ url, connections, duration: warmupSeconds });
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, url] of urls.entries()) {
+      const measured = await load(url, connections, seconds, 0);
+      const failures = (best[index]?.failures ?? 0) + measured.failures;
+      if (!best[index] || measured.requestsPerSecond > best[index].requestsPerSecond) best[index] = measured;
+      (best[index] as Measurement).failures = failures;
+    }
+  }
+  return best as Measurement[];
+}
+
 /** Starts `command` and waits until `url` answers 200 (or the child ends, or 30 s pass). */
 async function startChild(command: string, args: string[], env: NodeJS.ProcessEnv, url: string): Promise<ChildProcess> {
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -130,18 +150,13 @@ http.createServer((request, response) => {
 }).listen(Number(process.env.BENCH_PORT), '127.0.0.1');
 `;
 
-async function measureBaseline(dir: string, body: Buffer, contentType: string, connections: number, seconds: number, warmupSeconds: number): Promise<Measurement> {
+async function startBaseline(dir: string, body: Buffer, contentType: string): Promise<{ url: string; child: ChildProcess }> {
   const bodyFile = path.join(dir, 'baseline-body');
   writeFileSync(bodyFile, body);
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const env = { ...process.env, BENCH_BODY_FILE: bodyFile, BENCH_CONTENT_TYPE: contentType, BENCH_PORT: String(port) };
-  const child = await startChild(process.execPath, ['-e', baselineProgram], env, url);
-  try {
-    return await load(url, connections, seconds, warmupSeconds);
-  } finally {
-    await stopChild(child);
-  }
+  return { url, child: await startChild(process.execPath, ['-e', baselineProgram], env, url) };
 }
 
 export async function measureService(options: BenchOptions = {}): Promise<BenchRow[]> {
@@ -149,8 +164,9 @@ export async function measureService(options: BenchOptions = {}): Promise<BenchR
   const searchArticles = options.searchArticles ?? 10_000;
   const searchString = options.searchString ?? 'doa';
   const connections = options.connections ?? 10;
-  const seconds = options.seconds ?? 3;
+  const seconds = options.seconds ?? 2;
   const warmupSeconds = options.warmupSeconds ?? 1;
+  const rounds = options.rounds ?? 3;
   const dir = mkdtempSync(path.join(tmpdir(), 'content-bench-'));
   const rows: BenchRow[] = [];
   try {
@@ -172,14 +188,14 @@ export async function measureService(options: BenchOptions = {}): Promise<BenchR
           const url = `${base}/get_article/?${query}&access_token=${token}`;
           const sample = await fetch(url);
           const body = Buffer.from(await sample.arrayBuffer());
-          const measured = await load(url, connections, seconds, warmupSeconds);
-          const baseline = await measureBaseline(dir, body, sample.headers.get('content-type') ?? 'application/json', connections, seconds, warmupSeconds);
+          const bare = await startBaseline(dir, body, sample.headers.get('content-type') ?? 'application/json');
+          const [measured, baseline] = await alternate([url, bare.url], connections, seconds, warmupSeconds, rounds).finally(() => stopChild(bare.child));
           const ratio = Math.round((measured.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100;
           rows.push({ operation: 'get_article', articles, query, service: measured, baseline, ratio });
         }
         if (articles === searchArticles) {
           const query = `offset=0&page_size=10&search_string=${encodeURIComponent(searchString)}`;
-          const measured = await load(`${base}/get_search/?${query}&access_token=${token}`, connections, seconds, warmupSeconds);
+          const [measured] = await alternate([`${base}/get_search/?${query}&access_token=${token}`], connections, seconds, warmupSeconds, rounds);
           rows.push({ operation: 'get_search', articles, query, service: measured });
         }
       } finally {

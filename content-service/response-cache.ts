@@ -1,42 +1,49 @@
 // Answers of the public read operations depend only on what the database holds, so each is
 // kept as the bytes sent, until anything in the database changes: a write through this
-// connection (any Store, any statement) or a commit by another process, such as an import or
-// approve-comments run while the service is serving.
+// connection (any Store, any statement), seen at once, or a commit by another process, such as
+// an import or approve-comments run while the service is serving, seen within a millisecond.
 import type { Db } from './store';
 
 export class ResponseCache {
   private readonly answers = new Map<string, Buffer>();
   private bytes = 0;
   private seen = '';
+  private readonly changes;
   private readonly version;
+  private otherCommits = 0;
+  private otherCommitsAt = 0;
 
   constructor(
     db: Db,
     private readonly maxEntries = 2_000,
     private readonly maxBytes = 32 * 1024 * 1024,
   ) {
-    // total_changes counts this connection's writes; data_version moves with other connections' commits.
-    this.version = db.prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version()');
+    // total_changes counts this connection's writes; data_version moves with other connections'
+    // commits. The second costs a look at the journal, so under load it is read once a millisecond.
+    this.changes = db.prepare('SELECT total_changes()').pluck();
+    this.version = db.prepare('PRAGMA data_version').pluck();
   }
 
   /** Forgets every answer when the database changed since the last look. */
   private check(): void {
-    const { changes, version } = this.version.get() as { changes: number; version: number };
-    const now = `${changes}/${version}`;
+    const at = Date.now();
+    if (at !== this.otherCommitsAt) {
+      this.otherCommitsAt = at;
+      this.otherCommits = this.version.get() as number;
+    }
+    const now = `${this.changes.get() as number}/${this.otherCommits}`;
     if (now === this.seen) return;
     this.seen = now;
     this.answers.clear();
     this.bytes = 0;
   }
 
-  /** The kept answer for `key`, or the one `compute` gives, kept when nothing changed meanwhile. */
-  async answer(key: string, compute: () => Buffer | Promise<Buffer>): Promise<Buffer> {
+  /** The kept answer for `key`, or the one `compute` gives (at once: no write can come between). */
+  answer(key: string, compute: () => Buffer): Buffer {
     const kept = this.get(key);
     if (kept) return kept;
-    const before = this.seen;
-    const answer = await compute();
-    this.check();
-    if (this.seen === before) this.set(key, answer);
+    const answer = compute();
+    this.set(key, answer);
     return answer;
   }
 

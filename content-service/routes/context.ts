@@ -41,10 +41,15 @@ export function addOperation(app: FastifyInstance, operation: Operation, respons
     url: `/api/${operation.name}/`,
     schema: operation.method === 'GET' ? { querystring: operation.input } : { body: operation.input },
     handler: cache
-      ? async (request: FastifyRequest, reply: FastifyReply) => {
+      ? (request: FastifyRequest, reply: FastifyReply) => {
           const input = request.query as Input;
           const key = JSON.stringify([operation.name, ...fields.map((field) => input[field] ?? null)]);
-          const answer = await cache.answer(key, async () => Buffer.from(JSON.stringify(await operation.handle(input, request))));
+          const answer = cache.answer(key, () => {
+            const envelope = operation.handle(input, request);
+            if (envelope instanceof Promise) throw new Error(`${operation.name} is public, so it must answer without waiting`);
+            return Buffer.from(JSON.stringify(envelope));
+          });
+          // Answered without a promise: the cheapest way through Fastify for the busiest reads.
           return reply.type('application/json; charset=utf-8').send(answer);
         }
       : async (request: FastifyRequest) => {
