@@ -35,9 +35,11 @@ async function serve(values: Record<string, string | undefined>): Promise<void> 
     console.log("FIREBASE_AUTH_EMULATOR_HOST is not set: ID tokens are checked against Google's keys.");
   }
   // Request lines go out through pino's asynchronous writer: a request never waits for the
-  // terminal or pipe that reads the log. A reader that goes away does not stop the service.
-  const out = pino.destination({ dest: 1, sync: false });
+  // terminal or pipe that reads the log. Lines are gathered and written a few kilobytes or a
+  // twentieth of a second at a time. A reader that goes away does not stop the service.
+  const out = pino.destination({ dest: 1, sync: false, minLength: 4096 });
   out.on('error', () => {});
+  setInterval(() => out.flush(), 50).unref();
   const app = await buildServer({
     db,
     accessToken: process.env.CONTENT_SERVICE_ACCESS_TOKEN || defaultAccessToken,
