@@ -1,6 +1,6 @@
 // The content service as a Fastify app: access token and CORS on the way in, one envelope for
 // every /api answer and refusal, routes as plugins. Listening is left to the command line.
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, failure, messages } from './envelope';
 import { firebaseTokenVerifier, type TokenVerifier } from './identity';
@@ -36,16 +36,15 @@ export interface ServerOptions {
   now?: () => Date;
 }
 
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
 /**
- * Compares the given access token with the expected one in constant time. The expected bytes
- * are prepared once; only a token of the right length is compared at all.
+ * Compares the given access token with the expected one in constant time, through digests of
+ * equal length so that not even the token's length shows. The expected digest is made once.
  */
 export function accessTokenCheck(expected: string): (given: unknown) => boolean {
-  const expectedBytes = Buffer.from(expected, 'utf8');
-  return (given) => {
-    if (typeof given !== 'string' || Buffer.byteLength(given, 'utf8') !== expectedBytes.length) return false;
-    return timingSafeEqual(Buffer.from(given, 'utf8'), expectedBytes);
-  };
+  const expectedDigest = digest(expected);
+  return (given) => typeof given === 'string' && timingSafeEqual(digest(given), expectedDigest);
 }
 
 function statusAndMessage(error: FastifyError | ApiError): [number, string] {
