@@ -1,6 +1,6 @@
 // The content service as a Fastify app: access token and CORS on the way in, one envelope for
 // every /api answer and refusal, routes as plugins. Listening is left to the command line.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, failure, messages } from './envelope';
 import { firebaseTokenVerifier, type TokenVerifier } from './identity';
@@ -36,15 +36,18 @@ export interface ServerOptions {
   now?: () => Date;
 }
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
 /**
- * Compares the given access token with the expected one in constant time, through digests of
- * equal length so that not even the token's length shows. The expected digest is made once.
+ * Compares the given access token with the expected one in constant time. The expected bytes
+ * are prepared once; only a token of the right length is compared at all. The length may show
+ * in the timing, which gives nothing away: the token ships inside the app. Hashing the given
+ * token on every request instead cost a fifth of the service's throughput.
  */
 export function accessTokenCheck(expected: string): (given: unknown) => boolean {
-  const expectedDigest = digest(expected);
-  return (given) => typeof given === 'string' && timingSafeEqual(digest(given), expectedDigest);
+  const expectedBytes = Buffer.from(expected, 'utf8');
+  return (given) => {
+    if (typeof given !== 'string' || Buffer.byteLength(given, 'utf8') !== expectedBytes.length) return false;
+    return timingSafeEqual(Buffer.from(given, 'utf8'), expectedBytes);
+  };
 }
 
 function statusAndMessage(error: FastifyError | ApiError): [number, string] {
