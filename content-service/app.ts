@@ -1,6 +1,6 @@
 // The content service as a Fastify app: access token and CORS on the way in, one envelope for
 // every /api answer and refusal, routes as plugins. Listening is left to the command line.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, failure, messages } from './envelope';
 import { firebaseTokenVerifier, type TokenVerifier } from './identity';
@@ -10,6 +10,8 @@ import type { ServiceContext } from './routes/context';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { personalRoutes } from './routes/personal';
+import { redactUrl, scrub } from './redact';
+import { ResponseCache } from './response-cache';
 import { validationMessage } from './schemas';
 import { seedContent } from './seed';
 import { openDatabase, Store, type Db } from './store';
@@ -34,15 +36,18 @@ export interface ServerOptions {
   now?: () => Date;
 }
 
-/** The query's access_token value never reaches a log. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&]access_token=)[^&#]*/gi, '$1[redacted]');
-}
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-function tokenMatches(given: unknown, expected: string): boolean {
-  return typeof given === 'string' && timingSafeEqual(digest(given), digest(expected));
+/**
+ * Compares the given access token with the expected one in constant time. The expected bytes
+ * are prepared once; only a token of the right length is compared at all. The length may show
+ * in the timing, which gives nothing away: the token ships inside the app. Hashing the given
+ * token on every request instead cost a fifth of the service's throughput.
+ */
+export function accessTokenCheck(expected: string): (given: unknown) => boolean {
+  const expectedBytes = Buffer.from(expected, 'utf8');
+  return (given) => {
+    if (typeof given !== 'string' || Buffer.byteLength(given, 'utf8') !== expectedBytes.length) return false;
+    return timingSafeEqual(Buffer.from(given, 'utf8'), expectedBytes);
+  };
 }
 
 function statusAndMessage(error: FastifyError | ApiError): [number, string] {
@@ -88,37 +93,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, jsonParser);
   app.addContentTypeParser('*', { parseAs: 'string' }, jsonParser);
 
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const origin = request.headers.origin;
     if (origins === '*') reply.header('access-control-allow-origin', '*');
     else if (origin !== undefined && origins.includes(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, Content-Type')
-        .header('access-control-max-age', '600')
-        .send();
-    }
-    const pathOnly = request.url.split('?')[0] as string;
-    if (pathOnly === '/api' || pathOnly.startsWith('/api/')) {
-      const { access_token } = request.query as Record<string, unknown>;
-      if (!tokenMatches(access_token, accessToken)) return reply.code(401).send(failure(messages.accessTokenMissing));
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  const secrets = [accessToken];
+  app.addHook('onResponse', (request, reply, done) => {
+    log(`${request.method} ${redactUrl(request.url, secrets)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const [status, message] = statusAndMessage(error);
-    if (status >= 500) log(`fault in ${request.method} ${redactUrl(request.url).split('?')[0]}: ${error.stack ?? error.message}`);
+    if (status >= 500) log(scrub(`fault in ${request.method} ${redactUrl(request.url, secrets).split('?')[0]}: ${error.stack ?? error.message}`));
     reply.code(status).send(failure(message));
   });
 
+  const hasAccess = accessTokenCheck(accessToken);
+  const refuseWithoutAccess = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (hasAccess((request.query as Record<string, unknown>).access_token)) return false;
+    reply.code(401).send(failure(messages.accessTokenMissing));
+    return true;
+  };
+
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api')) return reply.code(404).send(failure(messages.routeNotFound));
+    if (request.url.startsWith('/api')) {
+      if (refuseWithoutAccess(request, reply)) return reply;
+      return reply.code(404).send(failure(messages.routeNotFound));
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.');
   });
 
@@ -128,11 +139,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     verify: options.verifyIdToken ?? firebaseTokenVerifier(),
     publicBaseUrl,
     now,
+    responses: new ResponseCache(db),
   };
-  await app.register(contentRoutes, context);
-  await app.register(personalRoutes, context);
+  // The operations live in their own plugin whose hook checks the access token. The hook runs
+  // for every route the router matched there, however the address was spelled
+  // ("/%61pi/...", a missing trailing slash), since it is bound to the route, not to the text.
+  await app.register(async (api) => {
+    api.addHook('onRequest', (request, reply, done) => {
+      if (!refuseWithoutAccess(request, reply)) done();
+    });
+    await api.register(contentRoutes, context);
+    await api.register(personalRoutes, context);
+  });
   await app.register(pageRoutes, context);
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, context);
 
   if (typeof options.db === 'string') app.addHook('onClose', async () => db.close());
   return app;

@@ -5,6 +5,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    /** Requests sent in turn; setupRequest may change each one before it goes out. */
+    requests?: { method?: string; path?: string; setupRequest?: (request: { path?: string }) => { path?: string } }[];
   }
   interface Histogram {
     average: number;

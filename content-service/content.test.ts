@@ -150,13 +150,13 @@ describe('details', () => {
     expect((await service.app.inject('/embed/video-renungan')).statusCode).toBe(200);
   });
 
-  it('draws pictures deterministically at the asked size', async () => {
-    const first = await service.app.inject('/media/post/2001.png?w=120&h=80');
+  it('draws pictures deterministically at the size the content uses', async () => {
+    const first = await service.app.inject('/media/post/2001.png');
     const again = await service.app.inject('/media/post/2001.png?w=120&h=80');
-    const other = await service.app.inject('/media/post/2002.png?w=120&h=80');
+    const other = await service.app.inject('/media/post/2002.png');
     expect(first.headers['content-type']).toBe('image/png');
     const picture = PNG.sync.read(first.rawPayload);
-    expect([picture.width, picture.height]).toEqual([120, 80]);
+    expect([picture.width, picture.height]).toEqual([800, 450]);
     expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
     expect(other.rawPayload.equals(first.rawPayload)).toBe(false);
     expect((await service.app.inject('/media/default-profile.png')).statusCode).toBe(200);

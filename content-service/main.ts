@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import pino from 'pino';
 import { buildServer, defaultAccessToken } from './app';
 import { importWordPress, parseSectionMap, summaryLine } from './importer';
 import { openDatabase, sections, Store, type Section } from './store';
@@ -33,12 +34,18 @@ async function serve(values: Record<string, string | undefined>): Promise<void> 
   if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
     console.log("FIREBASE_AUTH_EMULATOR_HOST is not set: ID tokens are checked against Google's keys.");
   }
+  // Request lines go out through pino's asynchronous writer: a request never waits for the
+  // terminal or pipe that reads the log. Lines are gathered and written a few kilobytes or a
+  // twentieth of a second at a time. A reader that goes away does not stop the service.
+  const out = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  out.on('error', () => {});
+  setInterval(() => out.flush(), 50).unref();
   const app = await buildServer({
     db,
     accessToken: process.env.CONTENT_SERVICE_ACCESS_TOKEN || defaultAccessToken,
     publicBaseUrl: process.env.CONTENT_SERVICE_PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     allowedOrigins: !origins || origins === '*' ? '*' : origins.split(',').map((origin) => origin.trim()),
-    logger: (line) => console.log(line),
+    logger: (line) => out.write(`${line}\n`),
   });
   await app.listen({ host, port });
   console.log(`Content service listening on http://${host}:${port}`);
@@ -47,6 +54,7 @@ async function serve(values: Record<string, string | undefined>): Promise<void> 
     if (stopping) return;
     stopping = true;
     await app.close();
+    out.flushSync();
     process.exit(0);
   };
   process.on('SIGTERM', stop);

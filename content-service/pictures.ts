@@ -17,7 +17,35 @@ export const pictureKinds: Record<string, PictureKind> = {
   avatar: { width: 128, height: 128 },
 };
 
-export const maxPictureSide = 1600;
+/** Wallpapers are downloaded at the size of a phone's lock screen. */
+export const wallpaperDownloadSize = { width: 1080, height: 1920 };
+
+/** The only sizes drawn: those the content addresses, so a caller cannot ask for new work. */
+export function pictureSizes(kind: string): PictureKind[] {
+  const size = pictureKinds[kind];
+  if (!size || !Object.hasOwn(pictureKinds, kind)) return [];
+  return kind === 'wallpaper' ? [size, wallpaperDownloadSize] : [size];
+}
+
+/** The allowed size nearest to the one asked for; the kind's own size when none is asked for. */
+export function nearestSize(kind: string, width?: number, height?: number): PictureKind | undefined {
+  const sizes = pictureSizes(kind);
+  if (width === undefined && height === undefined) return sizes[0];
+  const distance = (size: PictureKind) => Math.abs((width ?? size.width) - size.width) + Math.abs((height ?? size.height) - size.height);
+  return sizes.reduce((best, size) => (distance(size) < distance(best) ? size : best), sizes[0] as PictureKind);
+}
+
+/** "/media/<kind>/<name>.png" (as the content writes picture addresses) -> kind and name. */
+export function picturePath(url: string): { kind: string; name: string } | undefined {
+  const match = /^\/media\/([a-z]+)\/([a-z0-9][a-z0-9-]{0,63})\.png$/.exec(url);
+  return match && Object.hasOwn(pictureKinds, match[1] as string) ? { kind: match[1] as string, name: match[2] as string } : undefined;
+}
+
+/** Every picture of this service that an HTML body shows or links to. */
+export function picturesInHtml(html: string): { kind: string; name: string }[] {
+  const found = [...html.matchAll(/\b(?:src|href)\s*=\s*["']?(\/media\/[a-z]+\/[a-z0-9-]+\.png)/gi)].map((match) => picturePath(match[1] as string));
+  return found.filter((picture) => picture !== undefined);
+}
 
 function hash(text: string): number {
   let h = 0x811c9dc5;
@@ -90,21 +118,4 @@ export function renderPicture(kind: string, name: string, width: number, height:
     }
   }
   return PNG.sync.write(png, { deflateLevel: 6, filterType: 1 });
-}
-
-/** Remembers drawn pictures; the oldest are forgotten beyond `limit`. */
-export class PictureCache {
-  private readonly pictures = new Map<string, Buffer>();
-  constructor(private readonly limit = 300) {}
-
-  get(kind: string, name: string, width: number, height: number): Buffer {
-    const key = `${kind}/${name}/${width}x${height}`;
-    let picture = this.pictures.get(key);
-    if (!picture) {
-      picture = renderPicture(kind, name, width, height);
-      this.pictures.set(key, picture);
-      if (this.pictures.size > this.limit) this.pictures.delete(this.pictures.keys().next().value as string);
-    }
-    return picture;
-  }
 }

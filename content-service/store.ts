@@ -2,13 +2,14 @@
 // prepared statements. Rows come out as stored; the routes turn them into the app's records.
 import Database from 'better-sqlite3';
 import { isoDateTime } from './dates';
+import { picturePath, picturesInHtml } from './pictures';
 
 export type Db = Database.Database;
 
 export const sections = ['Artikel', 'MoSi', 'RuangSeniZuRa'] as const;
 export type Section = (typeof sections)[number];
 
-const schemaVersion = '1';
+const schemaVersion = '2';
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -24,8 +25,6 @@ CREATE TABLE posts (
   author TEXT NOT NULL DEFAULT '',
   search_text TEXT NOT NULL
 );
-CREATE INDEX posts_by_section ON posts (section, published DESC, id DESC);
-CREATE INDEX posts_by_category ON posts (category, published DESC, id DESC);
 CREATE TABLE art_pictures (
   post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
   position INTEGER NOT NULL,
@@ -80,6 +79,37 @@ CREATE TABLE reviews (
   next_offer TEXT NOT NULL
 );
 `;
+
+// Added in version 2: search through a trigram index (substrings, as the plain scan found them)
+// kept in step with the posts by triggers, the newest-first order over all sections, list
+// indexes that hold every listed column (a list then never reads the long bodies), and the
+// pictures of this service that the content addresses (the only ones it draws).
+const version2Schema = `
+CREATE INDEX posts_list_by_section ON posts (section, published DESC, id DESC, category, title, image);
+CREATE INDEX posts_list_by_category ON posts (category, published DESC, id DESC, section, title, image);
+CREATE TABLE media (kind TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (kind, name)) WITHOUT ROWID;
+CREATE INDEX posts_by_date ON posts (published DESC, id DESC);
+CREATE VIRTUAL TABLE posts_fts USING fts5 (search_text, content = 'posts', content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER posts_fts_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.id, new.search_text);
+END;
+CREATE TRIGGER posts_fts_delete AFTER DELETE ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+END;
+CREATE TRIGGER posts_fts_update AFTER UPDATE OF id, search_text ON posts BEGIN
+  INSERT INTO posts_fts (posts_fts, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+  INSERT INTO posts_fts (rowid, search_text) VALUES (new.id, new.search_text);
+END;
+`;
+
+/** A search text as one phrase of the index's query language: nothing in it is an operator. */
+const ftsPhrase = (needle: string) => `"${needle.replace(/"/g, '""')}"`;
+
+/** The trigram index finds texts of three characters or more; shorter ones are looked for by scanning. */
+const indexedLength = 3;
+
+/** Newest posts a common text is first looked for in, before the index is asked. */
+const probeWindow = (wanted: number) => Math.min(1_000, Math.max(200, wanted * 20));
 
 /** Per-user rows are keyed by the e-mail as the identity provider compares it. */
 export function userKey(email: string): string {
@@ -172,19 +202,57 @@ export interface UserRow {
 const listColumns = 'id, section, category, title, image, published';
 const newestFirst = 'ORDER BY published DESC, id DESC';
 
+/** The rows from `offset` on, at most `limit`, reading no further; whether there was any row at all. */
+function pageOf(rows: IterableIterator<ListRow>, offset: number, limit: number): { rows: ListRow[]; anyMatch: boolean } {
+  const page: ListRow[] = [];
+  let seen = 0;
+  for (const row of rows) {
+    if (seen++ >= offset) page.push(row);
+    if (page.length === limit) break;
+  }
+  // Leaving the loop early closes the statement's iterator.
+  return { rows: page, anyMatch: seen > 0 };
+}
+
 /** Opens (or adopts) a database; reports whether it had to create the schema. */
 export function openDatabase(source: Db | string): { db: Db; created: boolean } {
   const db = typeof source === 'string' ? new Database(source) : source;
   db.pragma('foreign_keys = ON');
   if (db.name !== ':memory:' && typeof source === 'string') db.pragma('journal_mode = WAL');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-  if (hasSchema) return { db, created: false };
+  if (hasSchema) {
+    migrate(db);
+    return { db, created: false };
+  }
   db.transaction(() => {
     db.exec(schema);
+    db.exec(version2Schema);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', schemaVersion);
   })();
   return { db, created: true };
 }
+
+/** Brings a database written by an older version of the service up to the current schema. */
+function migrate(db: Db): void {
+  const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)?.value;
+  if (version !== '1') return;
+  db.transaction(() => {
+    db.exec('DROP INDEX posts_by_section; DROP INDEX posts_by_category');
+    db.exec(version2Schema);
+    db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+    const store = new Store(db);
+    for (const row of db.prepare('SELECT image, html FROM posts').all() as { image: string; html: string }[]) {
+      store.notePictures([row.image], row.html);
+    }
+    const addresses = db.prepare(`SELECT url FROM art_pictures UNION SELECT image FROM wallpapers UNION SELECT download_url FROM wallpapers
+      UNION SELECT img_url FROM banners UNION SELECT image_url FROM comments`);
+    store.notePictures(addresses.pluck().all() as string[]);
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(schemaVersion);
+  })();
+}
+
+/** A wallpaper's download address names the wallpaper picture it serves at full size. */
+const asPicturePath = (url: string) => url.replace(/^\/download\/wallpaper\//, '/media/wallpaper/');
 
 export class Store {
   readonly db: Db;
@@ -196,8 +264,13 @@ export class Store {
     this.s = {
       bySection: p(`SELECT ${listColumns} FROM posts WHERE section = ? ${newestFirst} LIMIT ? OFFSET ?`),
       byCategory: p(`SELECT ${listColumns} FROM posts WHERE category = ? ${newestFirst} LIMIT ? OFFSET ?`),
-      search: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst} LIMIT ? OFFSET ?`),
-      anyHit: p('SELECT 1 FROM posts WHERE instr(search_text, ?) > 0 LIMIT 1'),
+      // Newest first through posts_by_date, so a text found in many posts ends the scan early.
+      scanSearch: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst}`),
+      probeSearch: p(`SELECT ${listColumns} FROM (SELECT ${listColumns}, search_text FROM posts ${newestFirst} LIMIT ?)
+        WHERE instr(search_text, ?) > 0 ${newestFirst} LIMIT ?`),
+      indexSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?) ${newestFirst} LIMIT ?`),
+      notePicture: p('INSERT OR IGNORE INTO media (kind, name) VALUES (?, ?)'),
+      knowsPicture: p('SELECT 1 FROM media WHERE kind = ? AND name = ?'),
       post: p('SELECT id, section, category, title, html, image, published, excerpt, author FROM posts WHERE id = ?'),
       postExists: p('SELECT 1 FROM posts WHERE id = ?'),
       insertPost: p(`INSERT INTO posts (id, section, category, title, html, image, published, excerpt, author, search_text)
@@ -244,11 +317,34 @@ export class Store {
     return this.s.byCategory.all(category, limit, offset) as ListRow[];
   }
 
-  /** Matches anywhere in title or body, case-insensitively; no wildcard syntax to escape. */
+  /**
+   * Matches anywhere in title or body, case-insensitively; no wildcard syntax to escape. Newest
+   * first. `anyMatch` tells whether the text occurs at all, also when the page is past the end.
+   */
   search(text: string, offset: number, limit: number): { rows: ListRow[]; anyMatch: boolean } {
     const needle = text.toLowerCase();
-    const rows = this.s.search.all(needle, limit, offset) as ListRow[];
-    return { rows, anyMatch: rows.length > 0 || this.s.anyHit.get(needle) !== undefined };
+    const wanted = offset + limit;
+    // The index's query language ends a text at a NUL character, so such a text is scanned for.
+    if ([...needle].length < indexedLength || needle.includes('\u0000')) return pageOf(this.s.scanSearch.iterate(needle) as IterableIterator<ListRow>, offset, limit);
+    // A text that many posts hold fills the page from the newest posts at once; any other is
+    // looked up in the index, whose matches are then put in order.
+    const window = probeWindow(wanted);
+    if (wanted <= window) {
+      const newest = this.s.probeSearch.all(window, needle, wanted) as ListRow[];
+      if (newest.length === wanted) return { rows: newest.slice(offset), anyMatch: true };
+    }
+    return pageOf(this.s.indexSearch.iterate(ftsPhrase(needle), wanted) as IterableIterator<ListRow>, offset, limit);
+  }
+
+  /** Records the pictures of this service among `urls` and in `html`, so that they are served. */
+  notePictures(urls: string[], html = ''): void {
+    const pictures = [...urls.map((url) => picturePath(asPicturePath(url))), ...picturesInHtml(html)];
+    for (const picture of pictures) if (picture) this.s.notePicture.run(picture.kind, picture.name);
+  }
+
+  /** Whether the content addresses the picture /media/<kind>/<name>.png (or its download). */
+  knowsPicture(kind: string, name: string): boolean {
+    return this.s.knowsPicture.get(kind, name) !== undefined;
   }
 
   post(id: number): PostRow | undefined {
@@ -280,6 +376,7 @@ export class Store {
       author: input.author ?? '',
       search_text: searchTextOf(input.title, input.html),
     });
+    this.notePictures([input.image], input.html);
     return id;
   }
 
@@ -289,6 +386,7 @@ export class Store {
 
   addPicture(postId: number, position: number, url: string): void {
     this.s.insertPicture.run(postId, position, url);
+    this.notePictures([url]);
   }
 
   /** Art-room works with the bookmark flag of `user` (undefined: a guest, never bookmarked). */
@@ -303,6 +401,7 @@ export class Store {
 
   addWallpaper(row: WallpaperRow): void {
     this.s.insertWallpaper.run(row);
+    this.notePictures([row.image, row.download_url]);
   }
 
   banners(): BannerRow[] {
@@ -311,6 +410,7 @@ export class Store {
 
   addBanner(position: number, imgUrl: string, hyperlinkUrl: string): void {
     this.s.insertBanner.run(position, imgUrl, hyperlinkUrl);
+    this.notePictures([imgUrl]);
   }
 
   isBookmarked(user: string, postId: number): boolean {
@@ -347,6 +447,7 @@ export class Store {
       created_at: input.at,
       status: input.status,
     });
+    this.notePictures([input.imageUrl]);
   }
 
   /** Approves every pending comment; answers how many there were. */

@@ -112,7 +112,7 @@ async function main(): Promise<void> {
       { measure: 'same scroll: tasks over 50 ms', app: m('scrollLongCount'), baseline: m('baseScrollLongCount'), baselineName: 'plain list', goal: { maxRatio: 3, ratioFloor: 1 } },
       { measure: `reader, largest WordPress post (${Math.round(content.largestPostBytes / 1024)} kB): answer -> body (ms)`, app: m('readerShown'), baseline: m('baseReaderShown'), baselineName: 'same HTML through innerHTML', goal: { maxRatio: 1.3 } },
     ];
-    if (!skipped.has('service')) rows.push(...(await serviceRows(work)));
+    if (!skipped.has('service')) rows.push(...(await serviceRows()));
     if (!skipped.has('lighthouse')) {
       console.log('Lighthouse ...');
       const scores = await lighthouseScores(app.url);

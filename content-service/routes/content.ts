@@ -20,6 +20,7 @@ export function contentOperations({ store, records, publicBaseUrl }: ServiceCont
     {
       name: 'get_article',
       method: 'GET',
+      public: true,
       input: objectSchema(['offset', 'page_size', 'category'], ['offset', 'category']),
       handle: ({ offset, page_size, category = '' }) => {
         const [start, size] = [toInt(offset, 0), toInt(page_size, 10)];
@@ -30,12 +31,14 @@ export function contentOperations({ store, records, publicBaseUrl }: ServiceCont
     {
       name: 'get_hero_banner',
       method: 'GET',
+      public: true,
       input: objectSchema([]),
       handle: () => success(messages.loaded, store.banners().map(records.banner)),
     },
     {
       name: 'get_lockscreen',
       method: 'GET',
+      public: true,
       input: objectSchema(['offset', 'page_size'], ['offset']),
       handle: ({ offset, page_size }) =>
         success(messages.loaded, store.wallpapers(toInt(offset, 0), toInt(page_size, 10)).map(records.wallpaper)),
@@ -43,18 +46,21 @@ export function contentOperations({ store, records, publicBaseUrl }: ServiceCont
     {
       name: 'get_detail_article',
       method: 'GET',
+      public: true,
       input: objectSchema(['post_id']),
       handle: (input) => success(messages.loaded, [records.detailArticle(existingPost(postId(input)))]),
     },
     {
       name: 'get_detail_mosi',
       method: 'GET',
+      public: true,
       input: objectSchema(['post_id']),
       handle: (input) => success(messages.loaded, [records.detailMosi(existingPost(postId(input)))]),
     },
     {
       name: 'get_detail_ruang_seni',
       method: 'GET',
+      public: true,
       input: objectSchema(['post_id']),
       handle: (input) => {
         const post = existingPost(postId(input));
@@ -65,12 +71,14 @@ export function contentOperations({ store, records, publicBaseUrl }: ServiceCont
     {
       name: 'get_comments',
       method: 'GET',
+      public: true,
       input: objectSchema(['post_id']),
       handle: (input) => success(messages.loaded, store.approvedComments(postId(input)).map(records.comment)),
     },
     {
       name: 'get_search',
       method: 'GET',
+      public: true,
       input: objectSchema(['offset', 'page_size', 'search_string'], ['offset', 'search_string']),
       handle: ({ offset, page_size, search_string = '' }) => {
         // A blank text matches nothing rather than everything.
@@ -83,5 +91,5 @@ export function contentOperations({ store, records, publicBaseUrl }: ServiceCont
 }
 
 export async function contentRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  for (const operation of contentOperations(context)) addOperation(app, operation);
+  for (const operation of contentOperations(context)) addOperation(app, operation, context.responses);
 }

@@ -1,5 +1,6 @@
 // What every route plugin is given, and the one way an /api operation is declared.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ResponseCache } from '../response-cache';
 import type { TokenVerifier } from '../identity';
 import type { Records } from '../records';
 import type { Store } from '../store';
@@ -12,6 +13,8 @@ export interface ServiceContext {
   publicBaseUrl: string;
   /** The clock, replaceable so that tests can pin "today". */
   now: () => Date;
+  /** Answers of the operations that only read the public content. */
+  responses: ResponseCache;
 }
 
 type Input = Record<string, string | undefined>;
@@ -22,17 +25,36 @@ export interface Operation {
   /** Schema of the query (GET) or of the JSON body (POST). */
   input: Record<string, unknown>;
   handle: (input: Input, request: FastifyRequest) => Envelope<unknown> | Promise<Envelope<unknown>>;
+  /** The answer depends on the stored content and the input alone (not on the caller or the clock). */
+  public?: boolean;
 }
 
-/** Registers an operation at /api/<name>/ (the router also accepts it without the slash). */
-export function addOperation(app: FastifyInstance, operation: Operation): void {
+/**
+ * Registers an operation at /api/<name>/ (the router also accepts it without the slash). A public
+ * operation's answers are kept, as the bytes sent, until the database changes.
+ */
+export function addOperation(app: FastifyInstance, operation: Operation, responses?: ResponseCache): void {
+  const fields = Object.keys((operation.input.properties ?? {}) as Record<string, unknown>);
+  const cache = operation.public ? responses : undefined;
   app.route({
     method: operation.method,
     url: `/api/${operation.name}/`,
     schema: operation.method === 'GET' ? { querystring: operation.input } : { body: operation.input },
-    handler: async (request) => {
-      const input = (operation.method === 'GET' ? request.query : request.body) as Input;
-      return operation.handle(input, request);
-    },
+    handler: cache
+      ? (request: FastifyRequest, reply: FastifyReply) => {
+          const input = request.query as Input;
+          const key = JSON.stringify([operation.name, ...fields.map((field) => input[field] ?? null)]);
+          const answer = cache.answer(key, () => {
+            const envelope = operation.handle(input, request);
+            if (envelope instanceof Promise) throw new Error(`${operation.name} is public, so it must answer without waiting`);
+            return Buffer.from(JSON.stringify(envelope));
+          });
+          // Answered without a promise: the cheapest way through Fastify for the busiest reads.
+          return reply.type('application/json; charset=utf-8').send(answer);
+        }
+      : async (request: FastifyRequest) => {
+          const input = (operation.method === 'GET' ? request.query : request.body) as Input;
+          return operation.handle(input, request);
+        },
   });
 }

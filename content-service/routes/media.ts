@@ -1,37 +1,43 @@
-// Generated pictures: /media/<kind>/<name>.png?w=..&h=.., the default profile picture, and
-// wallpaper downloads served as attachments.
+// Generated pictures: /media/<kind>/<name>.png, the default profile picture, and wallpaper
+// downloads served as attachments. Anyone may ask for them, so only pictures that the content
+// addresses are drawn, only at the sizes it uses (w and h pick the nearest), each once, off the
+// thread that answers requests.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { PictureCache, maxPictureSide, pictureKinds } from '../pictures';
+import { PictureBusy, PictureDrawer } from '../picture-drawer';
+import { nearestSize, wallpaperDownloadSize } from '../pictures';
+import type { ServiceContext } from './context';
 
 const namePattern = /^([a-z0-9][a-z0-9-]{0,63})\.png$/;
-const side = (text: unknown, fallback: number) => {
-  const value = typeof text === 'string' && /^[0-9]{1,4}$/.test(text) ? Number(text) : fallback;
-  return Math.min(maxPictureSide, Math.max(16, value));
-};
+const side = (text: unknown) => (typeof text === 'string' && /^[0-9]{1,5}$/.test(text) ? Number(text) : undefined);
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new PictureCache();
-  const sendPng = (reply: FastifyReply, picture: Buffer) =>
-    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+export async function mediaRoutes(app: FastifyInstance, { store }: ServiceContext): Promise<void> {
+  const drawer = new PictureDrawer();
+  app.addHook('onClose', async () => drawer.close());
+
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Gambar tidak ditemukan.');
+  const send = async (reply: FastifyReply, kind: string, name: string, size: { width: number; height: number }, headers: Record<string, string> = {}) => {
+    try {
+      const picture = await drawer.draw(kind, name, size.width, size.height);
+      return reply.headers(headers).type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+    } catch (error) {
+      if (!(error instanceof PictureBusy)) throw error;
+      return reply.code(503).header('retry-after', '2').type('text/plain; charset=utf-8').send('Gambar sedang disiapkan. Coba lagi sebentar.');
+    }
+  };
 
-  app.get('/media/default-profile.png', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    return sendPng(reply, cache.get('avatar', 'default', side(query.w, 128), side(query.h ?? query.w, 128)));
-  });
+  app.get('/media/default-profile.png', async (_request, reply) => send(reply, 'avatar', 'default', nearestSize('avatar') as { width: number; height: number }));
 
   app.get<{ Params: { kind: string; file: string }; Querystring: Record<string, unknown> }>('/media/:kind/:file', async (request, reply) => {
-    const kind = pictureKinds[request.params.kind];
+    const { kind } = request.params;
     const name = namePattern.exec(request.params.file)?.[1];
-    if (!Object.hasOwn(pictureKinds, request.params.kind) || !kind || !name) return notFound(reply);
-    const { w, h } = request.query;
-    return sendPng(reply, cache.get(request.params.kind, name, side(w, kind.width), side(h, kind.height)));
+    const size = nearestSize(kind, side(request.query.w), side(request.query.h));
+    if (!name || !size || !store.knowsPicture(kind, name)) return notFound(reply);
+    return send(reply, kind, name, size);
   });
 
   app.get<{ Params: { file: string } }>('/download/wallpaper/:file', async (request, reply) => {
     const name = namePattern.exec(request.params.file)?.[1];
-    if (!name) return notFound(reply);
-    reply.header('content-disposition', `attachment; filename="pondokala-wallpaper-${name}.png"`);
-    return sendPng(reply, cache.get('wallpaper', name, 1080, 1920));
+    if (!name || !store.knowsPicture('wallpaper', name)) return notFound(reply);
+    return send(reply, 'wallpaper', name, wallpaperDownloadSize, { 'content-disposition': `attachment; filename="pondokala-wallpaper-${name}.png"` });
   });
 }

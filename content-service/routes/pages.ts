@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { displayDate } from '../dates';
 import { absoluteHtml, absoluteUrl } from '../records';
 import { bannerPages as banners } from '../seed-text';
+import { shareHtmlCleaner, type HtmlCleaner } from '../share-html';
 import type { ServiceContext } from './context';
 
 export function escapeHtml(text: string): string {
@@ -33,7 +34,25 @@ const faq: [string, string][] = [
   ['Bagaimana cara mengirim karya?', 'Gunakan menu Kirim Karya di beranda atau kirim e-mail ke redaksi@pondokala.example.'],
 ];
 
+/** Cleaned bodies by post id, so that a public page costs one clean per post, not per visit. */
+function cleanBodies(siteBase: string, limit = 200): (id: number, html: string) => string {
+  let clean: HtmlCleaner | undefined;
+  const done = new Map<number, { html: string; clean: string }>();
+  return (id, html) => {
+    const known = done.get(id);
+    if (known && known.html === html) return known.clean;
+    clean ??= shareHtmlCleaner(siteBase);
+    const result = clean(html);
+    done.delete(id);
+    done.set(id, { html, clean: result });
+    if (done.size > limit) done.delete(done.keys().next().value as number);
+    return result;
+  };
+}
+
 export async function pageRoutes(app: FastifyInstance, { store, publicBaseUrl }: ServiceContext): Promise<void> {
+  // Relative frame sources in a body are this service's own pages.
+  const cleanBody = cleanBodies(`${publicBaseUrl}/`);
   const html = (reply: FastifyReply, body: string, status = 200) =>
     reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', policy).send(body);
 
@@ -46,7 +65,7 @@ export async function pageRoutes(app: FastifyInstance, { store, publicBaseUrl }:
       return html(
         reply,
         page(post.title, `${picture}<h1>${escapeHtml(post.title)}</h1><p class="muted">${escapeHtml(displayDate(post.published))}${post.author ? ` · ${escapeHtml(post.author)}` : ''}</p>
-${absoluteHtml(post.html, publicBaseUrl)}<p><a href="/">Baca tulisan lainnya di Pondokala</a></p>`),
+${absoluteHtml(cleanBody(post.id, post.html), publicBaseUrl)}<p><a href="/">Baca tulisan lainnya di Pondokala</a></p>`),
       );
     }
     const latest = [...store.listSection('Artikel', 0, 5), ...store.listSection('MoSi', 0, 5)]

@@ -3,6 +3,7 @@ export interface Goal {
   max?: number;
   min?: number;
   maxRatio?: number;
+  minRatio?: number;
   /** Baselines this small count as this value when the ratio is taken (counts of zero). */
   ratioFloor?: number;
 }
@@ -25,12 +26,13 @@ function judge(row: Row): Row {
   const met =
     (goal.max === undefined || app <= goal.max) &&
     (goal.min === undefined || app >= goal.min) &&
-    (goal.maxRatio === undefined || (ratio !== undefined && ratio <= goal.maxRatio));
+    (goal.maxRatio === undefined || (ratio !== undefined && ratio <= goal.maxRatio)) &&
+    (goal.minRatio === undefined || (ratio !== undefined && ratio >= goal.minRatio));
   return { ...row, ratio, met };
 }
 
 const goalText = (goal: Goal) =>
-  [goal.max !== undefined && `<= ${goal.max}`, goal.min !== undefined && `>= ${goal.min}`, goal.maxRatio !== undefined && `ratio <= ${goal.maxRatio}`]
+  [goal.max !== undefined && `<= ${goal.max}`, goal.min !== undefined && `>= ${goal.min}`, goal.maxRatio !== undefined && `ratio <= ${goal.maxRatio}`, goal.minRatio !== undefined && `ratio >= ${goal.minRatio}`]
     .filter(Boolean)
     .join(', ');
 

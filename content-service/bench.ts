@@ -1,0 +1,292 @@
+// Throughput of the content service against a bare Node http server that sends the same bytes.
+// `measureService()` builds databases of generated articles, starts the service through its
+// command line on a free 127.0.0.1 port and puts one operation at a time under autocannon.
+// Run directly (`tsx content-service/bench.ts`) it prints the figures.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { freePort } from '../scripts/lib/ports';
+import { addDays, isoDate } from './dates';
+import { articleTopics, generalParagraphs, verses } from './seed-text';
+import { openDatabase, Store } from './store';
+
+const serviceDir = path.dirname(fileURLToPath(import.meta.url));
+const tsx = path.join(serviceDir, '..', 'node_modules', '.bin', 'tsx');
+const token = 'bench-access-token';
+
+export interface Measurement {
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  /** Connection errors, time-outs and answers other than 2xx. */
+  failures: number;
+}
+
+export interface BenchRow {
+  operation: 'get_article' | 'get_search';
+  articles: number;
+  query: string;
+  service: Measurement;
+  /** The bare server sending the service's answer byte for byte (get_article rows). */
+  baseline?: Measurement;
+  /** Service requests per second over the baseline's. */
+  ratio?: number;
+}
+
+export interface BenchOptions {
+  /** Sizes of the databases that get_article is measured on. */
+  articleCounts?: number[];
+  /** Size of the database that get_search is measured on. */
+  searchArticles?: number;
+  searchString?: string;
+  connections?: number;
+  /** Measured seconds per round, after `warmupSeconds` of unmeasured load. */
+  seconds?: number;
+  warmupSeconds?: number;
+  /**
+   * Rounds per row; the service and its baseline take turns, and the best round of each counts,
+   * so that a moment of load from other programs on the machine does not decide the ratio.
+   */
+  rounds?: number;
+}
+
+const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
+
+/** `count` articles composed from the seed's pieces, one per day back from `today`. */
+export function fillWithArticles(store: Store, count: number, today = new Date()): void {
+  store.db.transaction(() => {
+    for (let n = 0; n < count; n++) {
+      const topic = pick(articleTopics, n);
+      const verse = pick(verses, n * 7);
+      const title = `${pick(topic.titles, n >> 3)} (catatan ${n + 1})`;
+      const html = `<div class="container">
+<p><strong>${topic.lead}</strong></p>
+<img src="/media/inline/${topic.slug}-${n + 1}.png" alt="" width="800" height="500">
+<ol>${topic.points.map((point) => `<li>${point}</li>`).join('')}</ol>
+<p>${pick(generalParagraphs, n)}</p>
+<blockquote><p>“${verse.text}”</p><p>— ${verse.ref}</p></blockquote>
+<p>${pick(generalParagraphs, n * 3 + 1)}</p>
+<p>${topic.closing}</p>
+</div>`;
+      store.insertPost({
+        section: 'Artikel',
+        category: 'Artikel',
+        title,
+        html,
+        image: `/media/post/${n + 1}.png`,
+        published: isoDate(addDays(today, -Math.floor(n / 3))),
+        excerpt: topic.lead,
+        author: topic.author,
+      });
+    }
+  })();
+}
+
+async function load(url: string, connections: number, seconds: number, warmupSeconds: number): Promise<Measurement> {
+  if (warmupSeconds > 0) await autocannon({ url, connections, duration: warmupSeconds });
+  const result = await autocannon({ url, connections, duration: seconds });
+  return {
+    requestsPerSecond: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** Warms every address up, then measures them in turn `rounds` times; the best round of each. */
+async function alternate(urls: string[], connections: number, seconds: number, warmupSeconds: number, rounds: number): Promise<Measurement[]> {
+  const best: (Measurement | undefined)[] = urls.map(() => undefined);
+  for (const url of urls) if (warmupSeconds > 0) await autocannon({ url, connections, duration: warmupSeconds });
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, url] of urls.entries()) {
+      const measured = await load(url, connections, seconds, 0);
+      const failures = (best[index]?.failures ?? 0) + measured.failures;
+      if (!best[index] || measured.requestsPerSecond > best[index].requestsPerSecond) best[index] = measured;
+      (best[index] as Measurement).failures = failures;
+    }
+  }
+  return best as Measurement[];
+}
+
+/** Starts `command` and waits until `url` answers 200 (or the child ends, or 30 s pass). */
+async function startChild(command: string, args: string[], env: NodeJS.ProcessEnv, url: string): Promise<ChildProcess> {
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  // The request log is read and dropped, so a full pipe never holds the service back.
+  child.stdout?.resume();
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${path.basename(args[0] ?? command)} exited (${child.exitCode})`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`${url} did not answer within 30 s`);
+    }
+    const ok = await fetch(url).then((answer) => answer.ok, () => false);
+    if (ok) return child;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+// The bare server: one answer, the body and content type the service sent, nothing else.
+const baselineProgram = `
+const http = require('node:http');
+const fs = require('node:fs');
+const body = fs.readFileSync(process.env.BENCH_BODY_FILE);
+const type = process.env.BENCH_CONTENT_TYPE;
+http.createServer((request, response) => {
+  response.writeHead(200, { 'content-type': type, 'content-length': body.length });
+  response.end(body);
+}).listen(Number(process.env.BENCH_PORT), '127.0.0.1');
+`;
+
+async function startBaseline(dir: string, body: Buffer, contentType: string): Promise<{ url: string; child: ChildProcess }> {
+  const bodyFile = path.join(dir, 'baseline-body');
+  writeFileSync(bodyFile, body);
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const env = { ...process.env, BENCH_BODY_FILE: bodyFile, BENCH_CONTENT_TYPE: contentType, BENCH_PORT: String(port) };
+  return { url, child: await startChild(process.execPath, ['-e', baselineProgram], env, url) };
+}
+
+export async function measureService(options: BenchOptions = {}): Promise<BenchRow[]> {
+  const articleCounts = options.articleCounts ?? [1_000, 10_000];
+  const searchArticles = options.searchArticles ?? 10_000;
+  const searchString = options.searchString ?? 'doa';
+  const connections = options.connections ?? 10;
+  const seconds = options.seconds ?? 1;
+  const warmupSeconds = options.warmupSeconds ?? 1;
+  const rounds = options.rounds ?? 3;
+  const dir = mkdtempSync(path.join(tmpdir(), 'content-bench-'));
+  const rows: BenchRow[] = [];
+  try {
+    const sizes = [...new Set([...articleCounts, searchArticles])].sort((a, b) => a - b);
+    for (const articles of sizes) {
+      const dbFile = path.join(dir, `articles-${articles}.db`);
+      const { db } = openDatabase(dbFile);
+      fillWithArticles(new Store(db), articles);
+      db.close();
+
+      const port = await freePort();
+      const base = `http://127.0.0.1:${port}/api`;
+      const env = { ...process.env, CONTENT_SERVICE_ACCESS_TOKEN: token };
+      const args = [path.join(serviceDir, 'main.ts'), 'serve', '--host', '127.0.0.1', '--port', String(port), '--db', dbFile];
+      const service = await startChild(tsx, args, env, `${base}/get_hero_banner/?access_token=${token}`);
+      try {
+        if (articleCounts.includes(articles)) {
+          const query = 'offset=0&page_size=10&category=All';
+          const url = `${base}/get_article/?${query}&access_token=${token}`;
+          const sample = await fetch(url);
+          const body = Buffer.from(await sample.arrayBuffer());
+          const bare = await startBaseline(dir, body, sample.headers.get('content-type') ?? 'application/json');
+          const [measured, baseline] = await alternate([url, bare.url], connections, seconds, warmupSeconds, rounds).finally(() => stopChild(bare.child));
+          const ratio = Math.round((measured.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100;
+          rows.push({ operation: 'get_article', articles, query, service: measured, baseline, ratio });
+        }
+        if (articles === searchArticles) {
+          const query = `offset=0&page_size=10&search_string=${encodeURIComponent(searchString)}`;
+          const [measured] = await alternate([`${base}/get_search/?${query}&access_token=${token}`], connections, seconds, warmupSeconds, rounds);
+          rows.push({ operation: 'get_search', articles, query, service: measured });
+        }
+      } finally {
+        await stopChild(service);
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+export interface PictureLoadResult {
+  /** get_hero_banner on its own, one connection. */
+  quiet: Measurement;
+  /** get_hero_banner while `clients` connections ask for pictures. */
+  underLoad: Measurement;
+  pictures: Measurement & { requests: number };
+}
+
+/**
+ * Asks for pictures from `clients` connections for `seconds` (half of them names the content
+ * never uses at the largest size, half the content's own pictures at random sizes) while one
+ * more connection asks for get_hero_banner, on the seeded demo content.
+ */
+export async function measurePictureLoad(options: { clients?: number; seconds?: number } = {}): Promise<PictureLoadResult> {
+  const clients = options.clients ?? 4;
+  const seconds = options.seconds ?? 10;
+  const port = await freePort();
+  const root = `http://127.0.0.1:${port}`;
+  const banner = `${root}/api/get_hero_banner/?access_token=${token}`;
+  const args = [path.join(serviceDir, 'main.ts'), 'serve', '--host', '127.0.0.1', '--port', String(port), '--db', ':memory:'];
+  const service = await startChild(tsx, args, { ...process.env, CONTENT_SERVICE_ACCESS_TOKEN: token }, banner);
+  try {
+    const quiet = await load(banner, 1, Math.min(3, seconds), 0);
+    const known = [
+      ...Array.from({ length: 32 }, (_, n) => `/media/post/${2001 + n}.png`),
+      ...Array.from({ length: 30 }, (_, n) => `/media/post/${3001 + n}.png`),
+      ...Array.from({ length: 12 }, (_, n) => `/media/art/${4001 + n}-1.png`),
+      ...Array.from({ length: 15 }, (_, n) => `/media/wallpaper/${n + 1}.png`),
+      ...Array.from({ length: 15 }, (_, n) => `/download/wallpaper/${n + 1}.png`),
+    ];
+    let serial = 0;
+    const nextPicture = () => {
+      serial++;
+      if (serial % 2 === 0) return `/media/art/neu-${serial}.png?w=1600&h=1600`;
+      return `${known[(serial >> 1) % known.length]}?w=${16 + ((serial * 97) % 1584)}&h=${16 + ((serial * 61) % 1584)}`;
+    };
+    const pictureLoad = autocannon({
+      url: root,
+      connections: clients,
+      duration: seconds,
+      requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: nextPicture() }) }],
+    });
+    const underLoad = load(banner, 1, seconds, 0);
+    const [pictures, measured] = await Promise.all([pictureLoad, underLoad]);
+    return {
+      quiet,
+      underLoad: measured,
+      pictures: {
+        requestsPerSecond: Math.round(pictures.requests.average),
+        p50Ms: pictures.latency.p50,
+        p99Ms: pictures.latency.p99,
+        // Unknown names are meant to be refused with 404; only errors and time-outs fail here.
+        failures: pictures.errors + pictures.timeouts,
+        requests: pictures.requests.total,
+      },
+    };
+  } finally {
+    await stopChild(service);
+  }
+}
+
+export function formatRows(rows: BenchRow[]): string {
+  const figure = (m: Measurement) => `${String(m.requestsPerSecond).padStart(6)} req/s  p99 ${String(m.p99Ms).padStart(5)} ms${m.failures ? `  (${m.failures} failed)` : ''}`;
+  return rows
+    .map((row) => {
+      const head = `${row.operation.padEnd(11)} ${String(row.articles).padStart(6)} articles  ${figure(row.service)}`;
+      return row.baseline ? `${head}  | bare http ${figure(row.baseline)}  ratio ${row.ratio}` : head;
+    })
+    .join('\n');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const seconds = process.env.BENCH_SECONDS ? Number(process.env.BENCH_SECONDS) : undefined;
+  if (process.argv.includes('--pictures')) {
+    const result = await measurePictureLoad({ seconds });
+    console.log(`get_hero_banner alone: median ${result.quiet.p50Ms} ms, p99 ${result.quiet.p99Ms} ms`);
+    console.log(`get_hero_banner under picture load: median ${result.underLoad.p50Ms} ms, p99 ${result.underLoad.p99Ms} ms`);
+    console.log(`pictures: ${result.pictures.requests} requests, ${result.pictures.requestsPerSecond} req/s, ${result.pictures.failures} failed`);
+  } else {
+    console.log(formatRows(await measureService({ seconds })));
+  }
+}
