@@ -1,13 +1,14 @@
 // The article list: every article of the service in one endless list. A picture opens the
 // article reader, a title row the devotional reader.
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { search } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PageAppBar } from '../components/PageAppBar';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
@@ -34,27 +35,17 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
 
   return (
     <>
-      <IonHeader className="article-list-bar ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Kembali"
-              onClick={() => {
-                print('test');
-                void platform.navigator.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <img className="article-list-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
-          <IonButtons slot="end">
-            <IonButton aria-label="Cari" onClick={() => void platform.navigator.push('SearchScreen', [], 'rightToLeft')}>
-              <IonIcon slot="icon-only" icon={search} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar
+        logo
+        back="arrow"
+        onBack={() => print('test')}
+        className="article-list-bar"
+        end={
+          <IonButton aria-label="Cari" onClick={() => void platform.navigator.push('SearchScreen', [], 'rightToLeft')}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent className="article-list" scrollY={false}>
         <PagedListView
           list={list}

@@ -1,13 +1,14 @@
 // Search over every section at once. Each submission starts a fresh result list (offset 0,
 // no old results, no old not-found text); a picture opens the reader of its section.
 import { useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
-import { chevronBack, search as magnifier } from 'ionicons/icons';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { search as magnifier } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
 import { noSearchResults, SearchControllerX } from '../controllers/search_controller';
 import type { SearchModel } from '../models/search_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PageAppBar } from '../components/PageAppBar';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
@@ -57,22 +58,7 @@ export function SearchScreen({ client }: SearchScreenProps) {
 
   return (
     <>
-      <IonHeader className="search-bar ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Kembali"
-              onClick={() => {
-                print('test');
-                void platform.navigator.back();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <img className="search-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar logo onBack={() => print('test')} className="search-bar" />
       <IonContent className="search-screen" scrollY={false}>
         <div className="search-screen__body">
           <form className="search-field" role="search" onSubmit={submit}>
