@@ -20,7 +20,7 @@ export function PageAppBar({ title, back = 'chevron', end }: PageAppBarProps) {
         {back !== 'none' && (
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={() => void platform.navigator.back()}>
-              <IonIcon slot="icon-only" icon={back === 'arrow' ? arrowBack : chevronBack} />
+              <IonIcon slot="icon-only" icon={back === 'arrow' ? arrowBack : chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

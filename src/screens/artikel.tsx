@@ -44,13 +44,13 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
                 void platform.navigator.back();
               }}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <img className="article-list-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
           <IonButtons slot="end">
             <IonButton aria-label="Cari" onClick={() => void platform.navigator.push('SearchScreen', [], 'rightToLeft')}>
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -67,7 +67,7 @@ export function SearchScreen({ client }: SearchScreenProps) {
                 void platform.navigator.back();
               }}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <img className="search-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" width={170} />
