@@ -223,8 +223,10 @@ describe('hostile bodies in the reader', () => {
       tapping = true;
       try {
         await action();
-        // A window or a navigation the tap started is under way once the page has drawn a few frames since.
         await settle(page);
+        // Every window the page has asked for so far has arrived before the tap counts as over.
+        const asked = await page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens.length);
+        await expect.poll(() => counts.windows, { timeout: 10_000 }).toBeGreaterThanOrEqual(asked);
       } finally {
         tapping = false;
       }
