@@ -4,6 +4,7 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  expectAccessible,
   field,
   idTokenFor,
   launchBrowser,
@@ -78,6 +79,7 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Masuk').waitFor();
     await settle(page);
     await screenshot(page, 'account-login');
+    await expectAccessible(page, 'login');
     await field(page, 'Email').fill('hana@mail.c');
     const probed = probeAnswers(page, stack);
     await shown(page, 'Masuk').click();
@@ -95,6 +97,7 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Perempuan').click();
     await settle(page);
     await screenshot(page, 'account-register');
+    await expectAccessible(page, 'register');
 
     // The wheel sheet: opened from the date button, closed by a tap above it.
     await page.locator('.register-date-button').filter({ visible: true }).click();
@@ -127,6 +130,7 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'KEBIJAKAN PRIVASI').waitFor();
     await settle(page);
     await screenshot(page, 'account-privacy-policy');
+    await expectAccessible(page, 'privacy policy');
     await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
 
     await page.getByRole('checkbox', { name: 'Setuju dengan Kebijakan Privasi' }).filter({ visible: true }).check();
@@ -136,6 +140,7 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Sudah Verifikasi').waitFor({ timeout: 15_000 });
     await settle(page);
     await screenshot(page, 'account-verification');
+    await expectAccessible(page, 'verification');
 
     // The screen's own 5-second check is timed in its component tests; here the button asks at once.
     await verifyEmailFor(stack, email);
@@ -151,6 +156,7 @@ describe('an account from registration to deletion', () => {
     await expect.poll(() => field(page, 'Nama Lengkap').inputValue()).toBe('Hana Sinaga');
     await settle(page);
     await screenshot(page, 'account-profile');
+    await expectAccessible(page, 'profile');
 
     await shown(page, 'Keluar').click();
     await shown(page, 'Masuk').waitFor();
@@ -170,6 +176,7 @@ describe('an account from registration to deletion', () => {
     expect(await input.getAttribute('type')).toBe('text');
     await settle(page);
     await screenshot(page, 'account-profile-password-prompt');
+    await expectAccessible(page, 'password prompt');
     // Closed by a tap beside it, the prompt goes on with what it holds.
     await page.mouse.click(195, 80);
     await prompt.waitFor({ state: 'hidden' });
@@ -190,6 +197,7 @@ describe('an account from registration to deletion', () => {
     await field(page, 'Konfirmasi Password Baru').fill(newPassword);
     await settle(page);
     await screenshot(page, 'account-edit-password');
+    await expectAccessible(page, 'change password');
     await page.locator('.account-button', { hasText: 'Ubah Password' }).filter({ visible: true }).click();
     const done = await dialog(page, 'Selamat! Passwordmu berhasil diubah.');
     await settle(page);
@@ -216,6 +224,7 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Reset Password Kamu').waitFor();
     await settle(page);
     await screenshot(page, 'account-lupa-password');
+    await expectAccessible(page, 'password reset');
     await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
 
     await shown(page, '  Masuk tanpa daftar 😢').click();

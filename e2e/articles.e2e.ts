@@ -1,27 +1,28 @@
 // The article list and reader in a real browser against the whole stack: paging, the reader's
 // delayed extras, bookmarks and comments as a guest and as a signed-in reader, every post of
 // the WordPress theme test files, and a post that tries to run script in the app.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localBin, repoRoot } from '../scripts/lib/repoRoot';
+import { repoRoot } from '../scripts/lib/repoRoot';
+import { contentGet, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
 import {
-  contentGet,
-  continueAsGuest,
-  demoAccounts,
-  launchBrowser,
-  phonePage,
-  screenshot,
-  settle,
-  signIn,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness';
+  back,
+  importPosts,
+  lastRendered,
+  openArticleList,
+  openAsGuest,
+  openReaderAt,
+  openSignedIn,
+  pageUntil,
+  scroller as listScroller,
+  standInPicture,
+  watchErrors,
+  watchOffsets,
+  wordpressExport,
+} from './journeySteps';
 
 const fixtureDir = path.resolve(repoRoot, 'test', 'fixtures', 'wordpress-theme-test-data');
 const fixtureFiles = ['themeunittestdata.wordpress.xml', '64-block-test-data.xml'];
@@ -31,15 +32,6 @@ const photographed: Record<string, string> = {
   'Template: Comments': 'article-reader-fixture-bare-text',
   'Post Format: Gallery': 'article-reader-fixture-gallery',
 };
-
-// A 1x1 grey PNG that stands in for pictures the imported posts keep on other sites.
-const standInPicture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** The screen on top of the navigation stack. */
-const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** Pictures and frames of other sites are answered here, so nothing leaves the machine. */
 async function answerOtherSitesLocally(page: PhonePage) {
@@ -57,53 +49,7 @@ async function answerOtherSitesLocally(page: PhonePage) {
   );
 }
 
-function watchErrors(page: PhonePage) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    // A post's own broken picture address is the author's problem, not the reader's.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(`console error: ${message.text()}`);
-    }
-  });
-  return errors;
-}
-
-async function openAsGuest(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  await continueAsGuest(page);
-}
-
-async function openSignedIn(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  await signIn(page, demoAccounts.verified.email, demoAccounts.verified.password);
-}
-
-async function openArticleList(page: PhonePage) {
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
-  await top(page).locator('.article-entry').first().waitFor();
-  await settle(page);
-}
-
-async function openReaderAt(page: PhonePage, index: number) {
-  const entry = top(page).locator(`[data-index="${index}"] .article-entry`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.locator('.network-image').click();
-  await top(page).locator('.reader-post, .reader-loading').first().waitFor();
-  await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-  await settle(page);
-}
-
-async function back(page: PhonePage) {
-  await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await settle(page);
-}
-
 const bookmarkState = (page: PhonePage) => top(page).locator('[data-bookmarked]').getAttribute('data-bookmarked');
-
-async function scrollToEnd(list: Locator) {
-  await list.evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
-}
 
 describe('articles', () => {
   let stack: Stack;
@@ -120,42 +66,21 @@ describe('articles', () => {
     rmSync(importDir, { recursive: true, force: true });
   });
 
-  async function importPosts(file: string) {
-    await promisify(execFile)(localBin('tsx'), ['content-service/main.ts', 'import', file, '--db', stack.dbPath], { cwd: repoRoot });
-  }
-
   it('pages the list for a guest and sends the guest to the login screen from the reader', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
-    const offsets: number[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/get_article/') offsets.push(Number(url.searchParams.get('offset')));
-    });
+    const offsets = watchOffsets(page, 'get_article');
 
     await openAsGuest(page, stack);
     await openArticleList(page);
     await top(page).locator('.article-entry .network-image[data-state="shown"]').first().waitFor();
     await screenshot(page, 'article-list');
+    await expectAccessible(page, 'article list');
 
-    const scroller = top(page).locator('.paged-list__scroller');
-    for (const wanted of [10, 20]) {
-      await expect
-        .poll(
-          async () => {
-            await scrollToEnd(scroller);
-            return offsets.includes(wanted);
-          },
-          { timeout: 15_000, interval: 400 },
-        )
-        .toBe(true);
-    }
+    const scroller = listScroller(page);
+    for (const wanted of [10, 20]) await pageUntil(page, offsets, wanted);
     // Entries of the third page are on screen (the list is virtualized: only the rendered ones count).
-    const lastRendered = () =>
-      top(page)
-        .locator('[data-index]')
-        .evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
-    await expect.poll(lastRendered, { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => lastRendered(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
     expect(offsets.slice(0, 3)).toEqual([0, 10, 20]);
     await screenshot(page, 'article-list-more');
 
@@ -168,6 +93,7 @@ describe('articles', () => {
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
     await top(page).locator('.header-picture[data-sized="true"]').waitFor();
     await screenshot(page, 'article-reader');
+    await expectAccessible(page, 'article reader');
     const masuk = top(page).getByRole('button', { name: 'MASUK' });
     await masuk.scrollIntoViewIfNeeded();
     await settle(page);
@@ -215,9 +141,10 @@ describe('articles', () => {
     await retry.click();
     await top(page).locator('.article-entry').first().waitFor();
 
-    const scroller = top(page).locator('.paged-list__scroller');
+    const scroller = listScroller(page);
+    const scrollToEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await settle(page);
-    await scrollToEnd(scroller);
+    await scrollToEnd();
     await expect.poll(() => offsets.filter((o) => o === 10).length, { timeout: 10_000 }).toBe(1);
     // The failed page leaves the list as it was, and nothing is asked for while the reader stays
     // put: once the failure has been handled (it is logged), neither the list coming to rest nor
@@ -226,7 +153,7 @@ describe('articles', () => {
     await expect.poll(failuresLogged, { timeout: 10_000 }).toBe(2);
     await settle(page);
     for (let i = 0; i < 3; i++) {
-      await scrollToEnd(scroller);
+      await scrollToEnd();
       await scroller.dispatchEvent('scroll');
       await settle(page);
     }
@@ -241,7 +168,7 @@ describe('articles', () => {
           if (askedForTen() < 2) {
             await scroller.evaluate((el) => el.scrollBy({ top: -600 }));
             await settle(page);
-            await scrollToEnd(scroller);
+            await scrollToEnd();
           }
           return askedForTen();
         },
@@ -312,7 +239,7 @@ describe('articles', () => {
       <form action="javascript:window.__pwned = 'form'"><button id="pwn-button">kirim</button></form>`;
     const file = path.join(importDir, 'payloads.xml');
     writeFileSync(file, wordpressExport([{ id: 990001, title: 'Ujian Keamanan Isi', date: '2099-01-01 08:00:00', html: payloads }]));
-    await importPosts(file);
+    await importPosts(stack, file);
 
     const page = await phonePage(browser);
     const errors = watchErrors(page);
@@ -379,7 +306,7 @@ describe('articles', () => {
   }
 
   it('renders every post of the WordPress theme test files without an error', { timeout: 300_000 }, async () => {
-    for (const name of fixtureFiles) await importPosts(path.join(fixtureDir, name));
+    for (const name of fixtureFiles) await importPosts(stack, path.join(fixtureDir, name));
     const total = await countArticles(stack);
     expect(total).toBeGreaterThan(119);
 
@@ -396,7 +323,7 @@ describe('articles', () => {
 
 /** Scrolls the list until the entry at `index` is rendered (the list is virtualized), towards it from either side. */
 async function reveal(page: PhonePage, index: number) {
-  const scroller = top(page).locator('.paged-list__scroller');
+  const scroller = listScroller(page);
   await expect
     .poll(
       async () => {
@@ -424,29 +351,4 @@ async function countArticles(stack: Stack): Promise<number> {
     count += page.length;
     if (page.length === 0) return count;
   }
-}
-
-function wordpressExport(posts: { id: number; title: string; date: string; html: string }[]): string {
-  const cdata = (text: string) => `<![CDATA[${text.replaceAll(']]>', ']]]]><![CDATA[>')}]]>`;
-  const items = posts
-    .map(
-      (post) => `
-    <item>
-      <title>${cdata(post.title)}</title>
-      <dc:creator>${cdata('redaksi')}</dc:creator>
-      <content:encoded>${cdata(post.html)}</content:encoded>
-      <excerpt:encoded>${cdata('')}</excerpt:encoded>
-      <wp:post_id>${post.id}</wp:post_id>
-      <wp:post_date>${cdata(post.date)}</wp:post_date>
-      <wp:status>${cdata('publish')}</wp:status>
-      <wp:post_type>${cdata('post')}</wp:post_type>
-    </item>`,
-    )
-    .join('');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:excerpt="http://wordpress.org/export/1.2/excerpt/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:wp="http://wordpress.org/export/1.2/">
-  <channel>
-    <title>Pondokala</title>${items}
-  </channel>
-</rss>`;
 }

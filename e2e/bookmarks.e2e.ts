@@ -5,14 +5,18 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createEmulatorUser,
+  expectAccessible,
   idTokenFor,
   launchBrowser,
   phonePage,
   screenshot,
+  settle,
   startStack,
+  top,
   type PhonePage,
   type Stack,
 } from './harness';
+import { back, dialog, openAsGuest, openSaatTeduh, openSignedIn, waitForBody } from './journeySteps';
 
 const password = 'RahasiaSekali1';
 const rater = { email: 'penilai@pondokala.test', password, verified: true, displayName: 'Penilai' };
@@ -21,25 +25,10 @@ const critic = { email: 'pemberi.masukan@pondokala.test', password, verified: tr
 const firstTitle = 'Gimana nih kesanmu bertumbuh bareng Pondokala?';
 const ratingTitle =
   'Kasih kami rating yuk! Supaya lebih banyak orang terjangkau dan tertarik buat connect sama Tuhan lewat aplikasi ini 😊';
+// What the prompt logs when it is not due.
+const notDueLine =
+  'entah udah review / belum review tapi masih dalam jangkauan 15 hari, mohon debug lebih lanjut di review_controller';
 const feedbackTitle = 'Kasih kami masukan yuk supaya kami bisa buat pelayanan Pondokala lebih baik lagi';
-
-/** The screen on top of the navigation stack. */
-const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic blocks taps while a page transition runs; wait until it is over. */
-async function settle(page: PhonePage) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
-
-async function signInAs(page: PhonePage, stack: Stack, account: { email: string; password: string }) {
-  await page.goto(stack.appUrl);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
-  await settle(page);
-}
 
 /** Review requests the page made: 'get' for each question, the posted code for each answer. */
 function watchReview(page: PhonePage) {
@@ -52,12 +41,10 @@ function watchReview(page: PhonePage) {
   return seen;
 }
 
-const dialog = (page: PhonePage, title: string) => page.locator('ion-alert').filter({ hasText: title });
-
 async function answer(page: PhonePage, title: string, button: string) {
   const shown = dialog(page, title);
   await shown.waitFor();
-  await page.waitForTimeout(400);
+  await settle(page);
   await shown.getByRole('button', { name: button }).click();
   await shown.waitFor({ state: 'detached' });
 }
@@ -67,11 +54,6 @@ async function toggleBookmark(page: PhonePage) {
   await expect.poll(() => state.getAttribute('data-bookmarked')).toBe('false');
   await top(page).getByRole('button', { name: 'Bookmark' }).click();
   await expect.poll(() => state.getAttribute('data-bookmarked')).toBe('true');
-}
-
-async function back(page: PhonePage) {
-  await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await settle(page);
 }
 
 describe('bookmarks and the review prompt', () => {
@@ -90,11 +72,7 @@ describe('bookmarks and the review prompt', () => {
 
   it('sends a guest to the login screen from the Bookmark tab, with the list loading underneath', async () => {
     const page = await phonePage(browser);
-    await page.goto(stack.appUrl);
-    await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-    await page.getByRole('button', { name: 'Ya' }).click();
-    await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
-    await settle(page);
+    await openAsGuest(page, stack);
     const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/get_bookmarked/');
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     await top(page).getByLabel('Email', { exact: true }).waitFor();
@@ -107,10 +85,10 @@ describe('bookmarks and the review prompt', () => {
   it('asks a user never offered a review on opening the tab, opens the store page, and does not ask again', async () => {
     const page = await phonePage(browser);
     const review = watchReview(page);
-    await signInAs(page, stack, rater);
+    await openSignedIn(page, stack, rater);
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     await dialog(page, firstTitle).waitFor();
-    await page.waitForTimeout(400);
+    await expectAccessible(page, 'review dialog');
     // The first button stands back in grey; the second has the default colour.
     const colours = await dialog(page, firstTitle)
       .locator('button.alert-button')
@@ -121,7 +99,7 @@ describe('bookmarks and the review prompt', () => {
 
     await answer(page, firstTitle, 'Puji Tuhan, saya terberkati!');
     await dialog(page, ratingTitle).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'review-rating-dialog');
     const storePage = page.context().waitForEvent('page');
     await answer(page, ratingTitle, 'Aku mau kasih penilaian');
@@ -132,13 +110,16 @@ describe('bookmarks and the review prompt', () => {
     await expect.poll(() => review).toEqual(['get', 0, 1]);
     await page.getByText('Waduh! ZuRa masih belum memiliki konten yang disimpan. 😱').waitFor();
     await screenshot(page, 'bookmarks-empty');
+    await expectAccessible(page, 'Bookmark without entries');
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
     const askedAgain = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/get_in_app_review/');
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     await askedAgain;
-    await page.waitForTimeout(1500);
+    // Not due: the prompt says so in the log and shows nothing.
+    await expect.poll(() => page.consoleLines.filter((line) => line === notDueLine).length).toBe(1);
+    await settle(page);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(review).toEqual(['get', 0, 1, 'get']);
     await page.close();
@@ -147,11 +128,11 @@ describe('bookmarks and the review prompt', () => {
   it('offers the feedback dialog after a plain first answer, and posts 0 for "Lain Kali"', async () => {
     const page = await phonePage(browser);
     const review = watchReview(page);
-    await signInAs(page, stack, critic);
+    await openSignedIn(page, stack, critic);
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     await answer(page, firstTitle, 'Hmmm... biasa aja sih, min.');
     await dialog(page, feedbackTitle).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'review-feedback-dialog');
     await answer(page, feedbackTitle, 'Lain Kali');
     await expect.poll(() => review).toEqual(['get', 0, 0]);
@@ -160,21 +141,19 @@ describe('bookmarks and the review prompt', () => {
 
   it('lists what the user bookmarked in the readers and through the service, each opening its own reader', async () => {
     const page = await phonePage(browser);
-    await signInAs(page, stack, rater);
+    await openSignedIn(page, stack, rater);
 
     await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
     await top(page).locator('[data-index="0"] .article-entry .network-image').click();
-    await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-    await settle(page);
+    await waitForBody(page);
     const articleTitle = await top(page).locator('.reader-post__title').innerText();
     await toggleBookmark(page);
     await back(page);
     await back(page);
 
-    await page.getByRole('tab', { name: 'Saat Teduh' }).click();
+    await openSaatTeduh(page);
     await page.locator('[data-index="1"] .devotional-entry__row').click();
-    await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-    await settle(page);
+    await waitForBody(page);
     const devotionalTitle = await top(page).locator('.reader-post__title').innerText();
     await toggleBookmark(page);
     await screenshot(page, 'devotional-reader-bookmarked');
@@ -195,6 +174,7 @@ describe('bookmarks and the review prompt', () => {
     await page.locator('.bookmark-entry .network-image[data-state="shown"]').nth(2).waitFor();
     await settle(page);
     await screenshot(page, 'bookmarks-list');
+    await expectAccessible(page, 'Bookmark with entries');
     const titles = await page.locator('.bookmark-entry__title').allInnerTexts();
     expect(titles).toContain(articleTitle);
     expect(titles).toContain(devotionalTitle);
@@ -211,13 +191,13 @@ describe('bookmarks and the review prompt', () => {
           : page.locator('.bookmark-entry').filter({ hasText: title });
       await entry.locator(target === 'picture' ? '.network-image' : '.bookmark-entry__row').click();
       await top(page).getByText(barTitle, { exact: true }).waitFor();
-      await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-      await settle(page);
+      await waitForBody(page);
       if (barTitle === 'Ruang Seni ZuRa') {
         expect(await top(page).locator('[data-bookmarked]').getAttribute('data-bookmarked')).toBe('true');
         await top(page).getByTestId('reader-extras').waitFor({ timeout: 10_000 });
         expect(await top(page).getByText('KOMENTAR').count()).toBe(0);
         await screenshot(page, 'art-reader');
+        await expectAccessible(page, 'art-room reader');
       } else if (typeof title === 'string') {
         expect(await top(page).locator('.reader-post__title').innerText()).toBe(title);
       }
@@ -229,30 +209,35 @@ describe('bookmarks and the review prompt', () => {
 
   it('offers "Coba lagi" when the bookmarks cannot be loaded, and says so when a toggle is refused', async () => {
     const page = await phonePage(browser);
-    // Failing until the test itself asks again: any other answer of the service counts as the
-    // connection coming back, and the list would then ask again by itself.
+    // The list fails until the reader asks again.
     let listFailing = true;
-    await page.route('**/api/get_bookmarked/**', (route) => (listFailing ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
+    let listAsked = 0;
+    await page.route('**/api/get_bookmarked/**', (route) => {
+      listAsked += 1;
+      return listFailing ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue();
+    });
     await page.route('**/api/post_bookmark/**', (route) => route.fulfill({ status: 500, body: 'gagal' }));
-    await signInAs(page, stack, rater);
+    await openSignedIn(page, stack, rater);
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await retry.waitFor();
     await settle(page);
     await screenshot(page, 'bookmarks-failed');
+    // Asked once more at most by itself, when another answer shows the service back after the server error.
+    expect(listAsked).toBeGreaterThanOrEqual(1);
+    expect(listAsked).toBeLessThanOrEqual(2);
     listFailing = false;
     await retry.click();
     await expect.poll(() => page.locator('.bookmark-entry').count()).toBe(3);
 
     await page.locator('.bookmark-entry .network-image').first().click();
-    await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-    await settle(page);
+    await waitForBody(page);
     const state = top(page).locator('[data-bookmarked]');
     await expect.poll(() => state.getAttribute('data-bookmarked')).toBe('true');
     await top(page).getByRole('button', { name: 'Bookmark' }).click();
     await page.getByText('Bookmark gagal diubah. Coba lagi.').waitFor();
     expect(await state.getAttribute('data-bookmarked')).toBe('true');
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'reader-bookmark-refused');
     await page.close();
   });

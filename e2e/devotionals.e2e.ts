@@ -3,55 +3,10 @@
 // a detail that fails and is asked again, header pictures of other proportions and a blank
 // comment that is held back.
 import type { Browser } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentGet, demoAccounts, launchBrowser, phonePage, screenshot, startStack, type PhonePage, type Stack } from './harness';
-
-/** The screen on top of the navigation stack. */
-const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic blocks taps while a page transition runs; wait until it is over. */
-async function settle(page: PhonePage) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
-
-function watchErrors(page: PhonePage) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
-}
-
-async function continueAsGuest(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-  await page.getByRole('button', { name: 'Ya' }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
-  await settle(page);
-}
-
-async function signInAsDemo(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  const { email, password } = demoAccounts.verified;
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
-  await settle(page);
-}
-
-async function openSaatTeduh(page: PhonePage) {
-  await page.getByRole('tab', { name: 'Saat Teduh' }).click();
-  await page.locator('.devotional-entry').first().waitFor();
-  await settle(page);
-}
-
-async function waitForBody(page: PhonePage) {
-  await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-  await settle(page);
-}
+import { contentGet, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { back, openAsGuest, openSaatTeduh, openSignedIn, waitForBody, watchErrors } from './journeySteps';
 
 /** The box of the header picture and the picture's own size, once the box has taken it. */
 async function headerBox(page: PhonePage) {
@@ -80,10 +35,11 @@ describe('devotionals', () => {
   it('shows "HARI INI" on today\'s devotional and opens it with its blocks styled and the extras after 2 s', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openSaatTeduh(page);
     await page.locator('.devotional-entry .network-image[data-state="shown"]').first().waitFor();
     await screenshot(page, 'saat-teduh-list');
+    await expectAccessible(page, 'Saat Teduh');
 
     const newest = (await contentGet(stack, 'get_article', { category: 'SaatTeduh', offset: '0', page_size: '1' })) as {
       response: { id: number; title: string }[];
@@ -120,12 +76,14 @@ describe('devotionals', () => {
       ['container', 'rgba(0, 0, 0, 0)', '20px', '400', 'normal'],
     ]);
     await screenshot(page, 'devotional-reader');
+    await expectAccessible(page, 'devotional reader');
 
     await top(page).getByTestId('reader-extras').waitFor({ timeout: 10_000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
     await top(page).getByRole('button', { name: 'MASUK' }).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'devotional-reader-extras');
+    await expectAccessible(page, 'devotional reader with its extras');
     expect(errors).toEqual([]);
     expect(page.blockedRequests).toEqual([]);
     await page.close();
@@ -133,7 +91,7 @@ describe('devotionals', () => {
 
   it('keeps the list where the reader left it when the tab is chosen again', async () => {
     const page = await phonePage(browser);
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openSaatTeduh(page);
     const scroller = page.locator('.devotional-list .paged-list__scroller');
     await scroller.evaluate((el) => el.scrollTo({ top: 2400 }));
@@ -142,8 +100,8 @@ describe('devotionals', () => {
         .locator('.devotional-list [data-index]')
         .evaluateAll((rows) => Math.min(...rows.filter((r) => r.getBoundingClientRect().bottom > 60).map((r) => Number(r.getAttribute('data-index')))));
     await expect.poll(firstShown).toBeGreaterThan(2);
-    // Let the list settle after the jump before reading where it stands.
-    await page.waitForTimeout(600);
+    // Let the list come to rest after the jump before reading where it stands.
+    await settle(page);
     const kept = await firstShown();
     expect(kept).toBeGreaterThan(2);
     expect(kept).toBeLessThan(30);
@@ -161,17 +119,25 @@ describe('devotionals', () => {
 
   it('shows "Coba lagi" when the devotional cannot be loaded and shows it once asked again', async () => {
     const page = await phonePage(browser);
-    // Failing until the test itself asks again: any other answer of the service counts as the
-    // connection coming back, and the reader would then ask again by itself.
+    // The detail fails until the reader asks again; meanwhile the screen's other requests succeed.
     let failing = true;
-    await page.route('**/api/get_detail_mosi/**', (route) => (failing ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue()));
-    await continueAsGuest(page, stack);
+    let asked = 0;
+    await page.route('**/api/get_detail_mosi/**', (route) => {
+      asked += 1;
+      return failing ? route.fulfill({ status: 500, body: 'gagal' }) : route.continue();
+    });
+    await openAsGuest(page, stack);
     await openSaatTeduh(page);
     await page.locator('[data-index="1"] .devotional-entry__row').click();
     const retry = top(page).getByRole('button', { name: 'Coba lagi' });
     await retry.waitFor();
     await settle(page);
     await screenshot(page, 'devotional-reader-failed');
+    await expectAccessible(page, 'devotional reader that failed');
+    // A server error counts as the service being out of reach: the reader asks once more by itself
+    // when another answer shows the service back, and then leaves it to the reader.
+    expect(asked).toBeGreaterThanOrEqual(1);
+    expect(asked).toBeLessThanOrEqual(2);
     failing = false;
     await retry.click();
     await waitForBody(page);
@@ -182,12 +148,12 @@ describe('devotionals', () => {
   it('shows a tall and a wide header picture whole, at their own proportions', async () => {
     const page = await phonePage(browser);
     // Two articles get pictures of other proportions than the seeded 16:9.
-    const sizes: Record<string, string> = { '2032': 'w=540&h=960', '2031': 'w=1600&h=500' };
+    const pictures: Record<string, Buffer> = { '2032': solidPicture(540, 960), '2031': solidPicture(1600, 500) };
     await page.route(/\/media\/post\/(2032|2031)\.png$/, (route) => {
       const id = /(\d+)\.png$/.exec(route.request().url())![1];
-      return route.continue({ url: `${stack.contentUrl}/media/post/${id}.png?${sizes[id]}` });
+      return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[id], headers: { 'access-control-allow-origin': '*' } });
     });
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
     await top(page).locator('.article-entry').first().waitFor();
     await settle(page);
@@ -206,8 +172,7 @@ describe('devotionals', () => {
       const titleTop = await top(page).locator('.reader-post__title').evaluate((el) => el.getBoundingClientRect().top);
       expect(titleTop).toBeGreaterThan(box.height);
       await screenshot(page, name);
-      await top(page).getByRole('button', { name: 'Kembali' }).click();
-      await settle(page);
+      await back(page);
     }
     await page.close();
   });
@@ -218,7 +183,7 @@ describe('devotionals', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/post_comment/') posts.push(request.url());
     });
-    await signInAsDemo(page, stack);
+    await openSignedIn(page, stack);
     await openSaatTeduh(page);
     await page.locator('[data-index="0"] .devotional-entry__row').click();
     await waitForBody(page);
@@ -229,9 +194,16 @@ describe('devotionals', () => {
     await top(page).getByRole('button', { name: 'Kirim komentar' }).click();
     await top(page).getByText('Komentarmu masih kosong. Tulis dulu, ya.').waitFor();
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'devotional-reader-blank-comment');
     expect(posts).toEqual([]);
     await page.close();
   });
 });
+
+/** A one-colour PNG of the given size. */
+function solidPicture(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([70, 130, 180, 255], i);
+  return PNG.sync.write(png);
+}

@@ -13,7 +13,7 @@ import { startAuthEmulator } from '../scripts/lib/authEmulator';
 import { startContentService } from '../scripts/lib/contentService';
 import { freePort } from '../scripts/lib/ports';
 import { stopInReverse } from '../scripts/lib/processes';
-import { launchBrowser, phonePage, screenshot, waitForConsoleLine, type PhonePage } from './harness';
+import { continueAsGuest, expectAccessible, launchBrowser, phonePage, screenshot, settle, waitForConsoleLine, type PhonePage } from './harness';
 
 const accessToken = 'pondokala-faq-journey-token';
 const faqTitle = 'Frequently Asked Questions';
@@ -59,9 +59,6 @@ async function watchHandOvers(page: PhonePage): Promise<{ urls: string[]; sessio
   return { urls, session };
 }
 
-/** Lets a page transition finish before a screenshot. */
-const settle = (page: PhonePage) => page.waitForTimeout(600);
-
 describe('FAQ page', () => {
   let stack: DevStack;
   let browser: Browser;
@@ -80,8 +77,7 @@ describe('FAQ page', () => {
 
   it('reaches the about page as a guest, and its donation link opens a tab without an error', async () => {
     await page.goto(stack.appUrl);
-    await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-    await page.locator('ion-alert button', { hasText: 'Ya' }).click();
+    await continueAsGuest(page);
     await page.getByRole('button', { name: 'Tentang Kami' }).click();
     await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
 
@@ -101,6 +97,7 @@ describe('FAQ page', () => {
     await waitForConsoleLine(page, `url change to ${stack.contentUrl}/faq`);
     await settle(page);
     await screenshot(page, 'faq');
+    await expectAccessible(page, 'FAQ');
   });
 
   it('refuses the video site and hands the mail link to the launcher, staying on the FAQ page', async () => {
@@ -111,7 +108,7 @@ describe('FAQ page', () => {
     await expect.poll(() => handOvers.urls).toEqual([mail]);
     await handOvers.session.detach();
 
-    await page.waitForTimeout(500);
+    // The video link was tapped before the mail link, so its moment has passed: it went nowhere.
     await frame().getByRole('heading', { name: 'Pertanyaan yang sering diajukan' }).waitFor();
     expect(page.consoleLines.filter((line) => line.startsWith('url change to '))).toEqual([`url change to ${stack.contentUrl}/faq`]);
     expect(page.blockedRequests.filter((url) => url.includes('youtube'))).toEqual([]);

@@ -3,34 +3,8 @@
 // a wallpaper's download link opened outside the app.
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts, launchBrowser, phonePage, screenshot, startStack, waitForConsoleLine, type PhonePage, type Stack } from './harness';
-
-/** The screen on top of the navigation stack. */
-const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic blocks taps while a page transition runs; wait until it is over. */
-async function settle(page: PhonePage) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
-
-async function continueAsGuest(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-  await page.getByRole('button', { name: 'Ya' }).click();
-  await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).waitFor();
-  await settle(page);
-}
-
-async function signIn(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  const { email, password } = demoAccounts.verified;
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).waitFor({ timeout: 20_000 });
-  await settle(page);
-}
+import { expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, waitForConsoleLine, type PhonePage, type Stack } from './harness';
+import { back, lastRendered, openAsGuest, openSignedIn, pageUntil, scroller, watchErrors, watchOffsets } from './journeySteps';
 
 async function openTile(page: PhonePage, label: string, entry: string) {
   await page.getByRole('button', { name: label }).click();
@@ -38,59 +12,11 @@ async function openTile(page: PhonePage, label: string, entry: string) {
   await settle(page);
 }
 
-async function back(page: PhonePage) {
-  await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await settle(page);
-}
-
-/** The offsets the app asked the operation for, in order. */
-function watchOffsets(page: PhonePage, operation: string) {
-  const offsets: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/api/${operation}/`) offsets.push(Number(url.searchParams.get('offset')));
-  });
-  return offsets;
-}
-
-function watchErrors(page: PhonePage) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    // The sign-in's connectivity probe asks the local service over HTTPS, which it does not speak.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(`console error: ${message.text()}`);
-    }
-  });
-  return errors;
-}
-
-const scroller = (page: PhonePage) => top(page).locator('.paged-list__scroller');
-
-/** Scrolls to the end until the offset has been asked for. */
-async function pageUntil(page: PhonePage, offsets: number[], wanted: number) {
-  await expect
-    .poll(
-      async () => {
-        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return offsets.includes(wanted);
-      },
-      { timeout: 15_000, interval: 400 },
-    )
-    .toBe(true);
-}
-
 /** The work shown at this place when the list opened, found by its post id from then on (the list is virtualized). */
 async function work(page: PhonePage, place: number) {
   const postId = await top(page).locator('.ruang-entry').nth(place).getAttribute('data-post-id');
   return top(page).locator(`.ruang-entry[data-post-id="${postId}"]`);
 }
-
-/** Index of the last entry the virtualized list has rendered. */
-const lastRendered = (page: PhonePage) =>
-  top(page)
-    .locator('[data-index]')
-    .evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
 
 /** A finger's swipe from right to left across the element. */
 async function swipeLeft(page: PhonePage, target: Locator) {
@@ -126,19 +52,21 @@ describe('galleries', () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
     const offsets = watchOffsets(page, 'get_ruang_seni');
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
     await top(page).locator('.ruang-entry .network-image[data-state="shown"]').first().waitFor();
     await screenshot(page, 'ruang');
+    await expectAccessible(page, 'art room');
 
     await pageUntil(page, offsets, 5);
     await waitForConsoleLine(page, 'Offset Setelah: 5');
     await expect.poll(() => lastRendered(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
     expect(offsets.slice(0, 2)).toEqual([0, 5]);
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'ruang-second-page');
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(400);
+    await top(page).locator('[data-index="0"]').waitFor();
+    await settle(page);
 
     // The first work with several pictures, and one other work whose dots must stay put.
     const entries = top(page).locator('.ruang-entry');
@@ -150,12 +78,12 @@ describe('galleries', () => {
     const other = (await entries.nth(index === 0 ? 1 : 0).getAttribute('data-post-id'))!;
     expect(await currentDot(page, postId)).toBe(0);
     await swiped.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settle(page);
     await swipeLeft(page, swiped.locator('.ruang-carousel'));
     await expect.poll(() => currentDot(page, postId)).toBe(1);
     expect(await currentDot(page, other)).toBe(0);
     await waitForConsoleLine(page, '1');
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'ruang-swiped');
 
     // The next page's arrival (an empty one too) sends every carousel back to its first picture.
@@ -187,7 +115,7 @@ describe('galleries', () => {
       });
     });
     const errors = watchErrors(page);
-    await signIn(page, stack);
+    await openSignedIn(page, stack);
     await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
     const entry = await work(page, 1);
     const toggle = entry.locator('[aria-label="Bookmark"]');
@@ -220,7 +148,7 @@ describe('galleries', () => {
   // Passes once the Bookmark tab is built: the work bookmarked in the art room is listed there.
   it('finds the work bookmarked in the art room in the Bookmark tab', async () => {
     const page = await phonePage(browser);
-    await signIn(page, stack);
+    await openSignedIn(page, stack);
     await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
     const entry = await work(page, 2);
     const title = await entry.locator('.ruang-entry__title').innerText();
@@ -248,11 +176,12 @@ describe('galleries', () => {
       const envelope = (await response.json()) as { response?: { download_url: string }[] };
       pages.set(Number(url.searchParams.get('offset')), envelope.response ?? []);
     });
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openTile(page, 'Lockscreen ZuRa', '.wallpaper-entry');
     await top(page).locator('.wallpaper-entry .network-image[data-state="shown"]').first().waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'lockscreen');
+    await expectAccessible(page, 'wallpapers');
 
     // The link opens in a page of its own, which the browser turns into a download.
     const link = pages.get(0)![0].download_url;
@@ -265,10 +194,17 @@ describe('galleries', () => {
     // Fifteen wallpapers: a page of 10, one of 5, then an empty page ends the list.
     await pageUntil(page, offsets, 10);
     await waitForConsoleLine(page, '5');
+    const emptyAnswered = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === '/api/get_lockscreen/' && url.searchParams.get('offset') === '20';
+    });
     await pageUntil(page, offsets, 20);
-    await page.waitForTimeout(1500);
+    // The empty page has arrived and the list has let go of its spinner; one more time at the
+    // end, once the page is at rest, must not ask again.
+    await emptyAnswered;
+    await expect.poll(() => top(page).locator('.paged-list__more').count()).toBe(0);
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(offsets).toEqual([0, 10, 20]);
     expect(await top(page).locator('.paged-list__more').count()).toBe(0);
     await screenshot(page, 'lockscreen-end');

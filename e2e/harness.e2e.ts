@@ -2,7 +2,7 @@
 // gone after stop(). Journeys rely on all of this without looking.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPortFree } from '../scripts/lib/ports';
-import { contentGet, demoAccounts, idTokenFor, launchBrowser, phonePage, settle, startStack, type Stack } from './harness';
+import { contentGet, demoAccounts, expectAccessible, idTokenFor, launchBrowser, phonePage, settle, startStack, type Stack } from './harness';
 
 const portOf = (url: string) => Number(new URL(url).port);
 
@@ -92,6 +92,25 @@ describe('settle', () => {
       await settle(page);
 
       expect(await page.evaluate(() => (window as { fadeIn?: Animation }).fadeIn?.playState)).toBe('finished');
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+describe('expectAccessible', () => {
+  it('fails on a serious violation, naming the rule and the element, and passes the mended page', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await phonePage(browser);
+      const body = (button: string) =>
+        `<!doctype html><html lang="id"><head><title>Uji</title></head><body><main><h1>Uji</h1>${button}</main></body></html>`;
+      // An icon-only button with no name: a screen reader says only "button".
+      await page.setContent(body('<button id="ikon"><svg width="20" height="20" aria-hidden="true"><circle r="8" cx="10" cy="10"/></svg></button>'));
+      await expect(expectAccessible(page, 'uji')).rejects.toThrow(/Accessibility of "uji": 1 serious or critical[\s\S]*button-name \(critical\)[\s\S]*#ikon/);
+
+      await page.setContent(body('<button id="ikon" aria-label="Cari"><svg width="20" height="20" aria-hidden="true"><circle r="8" cx="10" cy="10"/></svg></button>'));
+      await expect(expectAccessible(page, 'uji')).resolves.toBeUndefined();
     } finally {
       await browser.close();
     }

@@ -6,12 +6,17 @@
 //   afterAll(async () => { await browser?.close(); await stack?.stop(); });
 //
 // Journeys wait for conditions, never for a fixed time: `settle(page)` before a screenshot or
-// after a transition, `signIn(page, email, password)` and `continueAsGuest(page)` from the
-// login screen, `oneScreen`, `shown`, `field` and `profileTab` to find what is on top.
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// after a transition, a log line, a request or an element otherwise; a check that nothing
+// happens waits for a later sign that the moment has passed. `signIn(page, email, password)`
+// and `continueAsGuest(page)` from the login screen, `top`, `oneScreen`, `shown`, `field` and
+// `profileTab` to find what is on top, `expectAccessible(page, name)` on every screen shown.
+// Steps that several journeys share (opening lists and readers, going back, paging, importing
+// posts) are in journeySteps.ts.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import {
   createEmailAccount,
@@ -113,38 +118,7 @@ export async function startStack(): Promise<Stack> {
   }
 }
 
-/** Chromium from CHROMIUM_PATH, or the first chromium on PATH. */
-export function chromiumPath(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(path.delimiter)
-        .filter(Boolean)
-        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // keep looking
-    }
-  }
-  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH to its executable');
-}
-
-// Nothing here may reach past this machine: no background services, no update checks.
-const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-}
+export { chromiumArgs, chromiumPath, launchChromium as launchBrowser } from '../scripts/lib/chromium';
 
 export type PhonePage = Page & {
   /** Every console line the app printed, in order. */
@@ -159,9 +133,14 @@ const isLoopback = (url: string) => {
   return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
-/** A fresh phone-sized page (390x844, touch, device scale 2) with its own storage. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
+/**
+ * A fresh phone-sized page (390x844, touch, device scale 2) with its own storage. The app's
+ * service worker is kept out unless asked for: what it fetches passes by the routes, so with it
+ * a journey could neither answer a request itself nor see every address the page reaches.
+ */
+export async function phonePage(browser: Browser, { serviceWorker = false } = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -249,6 +228,25 @@ export async function oneScreen(page: Page): Promise<void> {
     const showing = pages.filter((el) => !el.classList.contains('ion-page-hidden') && getComputedStyle(el).display !== 'none');
     return showing.length === 1 && !document.querySelector('ion-nav .ion-page[style*="pointer-events: none"], ion-nav[style*="pointer-events: none"]');
   });
+}
+
+/** The screen on top of the navigation stack (the ones below stay in the page, hidden). */
+export const top = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * Checks what the page shows, once at rest, with axe and fails on every serious or critical
+ * violation, naming the rule, the elements and what is wrong with them.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (grave.length === 0) return;
+  const report = grave.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.map((node) => `  ${node.target.join(' >> ')}\n    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`),
+  ]);
+  throw new Error(`Accessibility of "${name}": ${grave.length} serious or critical violation(s)\n${report.join('\n')}`);
 }
 
 /** The one visible element showing exactly this text (screens below the top one stay in the page). */

@@ -2,7 +2,7 @@
 // and support pages; every screen is photographed at phone size.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continueAsGuest, launchBrowser, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
+import { continueAsGuest, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
 
 /** The scroll position of the home tab's content. */
 function homeScrollTop(page: PhonePage) {
@@ -39,6 +39,7 @@ describe('home as a guest', () => {
     await page.locator('.pdk-banner .swiper-slide-active .network-image[data-state="shown"]').waitFor();
     await settle(page);
     await screenshot(page, 'home');
+    await expectAccessible(page, 'home');
 
     // The banners advance by themselves.
     const activeBullet = () => page.locator('.pdk-banner .swiper-pagination-bullet-active').evaluate((el) => [...el.parentElement!.children].indexOf(el));
@@ -76,6 +77,7 @@ describe('home as a guest', () => {
     await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
     await settle(page);
     await screenshot(page, 'about');
+    await expectAccessible(page, 'about');
     await page.getByText('AKU PUNYA PERTANYAAN LAIN').scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, 'about-end');
@@ -90,6 +92,7 @@ describe('home as a guest', () => {
     await page.locator('img[src="/assets/images/donation.gif"]').evaluate((img: HTMLImageElement) => img.decode());
     await settle(page);
     await screenshot(page, 'support');
+    await expectAccessible(page, 'support');
     expect(page.blockedRequests).toEqual([]);
   });
 

@@ -2,16 +2,15 @@
 // are imported as articles, opened at phone size, and every link and frame in them is tapped.
 // Nothing may run script in the app's page, navigate it, show a dialog, or open a window
 // without a tap. Also: a failed further page of the article list offers a row to ask again.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localBin, repoRoot } from '../scripts/lib/repoRoot';
-import { launchBrowser, phonePage, screenshot, startStack, type Stack } from './harness';
+import { repoRoot } from '../scripts/lib/repoRoot';
+import { launchBrowser, phonePage, screenshot, settle, startStack, top, type Stack } from './harness';
+import { back, importPosts, openArticleList, openAsGuest, openReaderAt, standInPicture, wordpressExport } from './journeySteps';
 
 interface Vector {
   title: string;
@@ -68,11 +67,6 @@ function appVectors(appUrl: string): Vector[] {
   ];
 }
 
-const standInPicture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** What the main frame records about itself; installed before the app's own scripts run. */
 function watchMainFrame() {
   if (window !== window.top) return;
@@ -100,65 +94,17 @@ function watchMainFrame() {
   };
 }
 
-/** The screen on top of the navigation stack. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-async function settle(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
-
-async function continueAsGuest(page: Page, stack: Stack) {
-  await page.goto(stack.appUrl);
-  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-  await page.getByRole('button', { name: 'Ya' }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
-  await settle(page);
-}
-
-async function openArticleList(page: Page) {
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
-  await top(page).locator('.article-entry').first().waitFor();
-  await settle(page);
-}
-
-async function openReaderAt(page: Page, index: number) {
-  const entry = top(page).locator(`[data-index="${index}"] .article-entry`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.locator('.network-image').click();
-  await top(page).locator('.html-body:not([hidden])').waitFor({ timeout: 15_000 });
-  await settle(page);
-}
-
-async function back(page: Page) {
-  await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await settle(page);
-}
-
-/** A WordPress export (WXR) of the given posts, as the content service's importer reads it. */
-function wordpressExport(posts: { id: number; title: string; date: string; html: string }[]): string {
-  const cdata = (text: string) => `<![CDATA[${text.replaceAll(']]>', ']]]]><![CDATA[>')}]]>`;
-  const items = posts
-    .map(
-      (post) => `
-    <item>
-      <title>${cdata(post.title)}</title>
-      <dc:creator>${cdata('redaksi')}</dc:creator>
-      <content:encoded>${cdata(post.html)}</content:encoded>
-      <excerpt:encoded>${cdata('')}</excerpt:encoded>
-      <wp:post_id>${post.id}</wp:post_id>
-      <wp:post_date>${cdata(post.date)}</wp:post_date>
-      <wp:status>${cdata('publish')}</wp:status>
-      <wp:post_type>${cdata('post')}</wp:post_type>
-    </item>`,
-    )
-    .join('');
-  return `<?xml version="1.0" encoding="UTF-8"?>
-<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:excerpt="http://wordpress.org/export/1.2/excerpt/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:wp="http://wordpress.org/export/1.2/">
-  <channel>
-    <title>Pondokala</title>${items}
-  </channel>
-</rss>`;
+/**
+ * Waits until a frame brought near the screen has loaded what it points at: frames load lazily,
+ * and a tap before that reaches an empty frame. A frame whose address no browser loads as a page
+ * (none, javascript:, data:) has nothing to wait for.
+ */
+async function frameLoaded(frame: Locator) {
+  const src = await frame.evaluate((el: HTMLIFrameElement) => el.src);
+  const inner = await (await frame.elementHandle())?.contentFrame();
+  if (!inner || !/^https?:/.test(src)) return;
+  await expect.poll(() => inner.url(), { timeout: 10_000 }).toBe(src);
+  await inner.waitForLoadState('load');
 }
 
 /** Splits the vectors into article bodies, each vector in a section of its own. */
@@ -219,7 +165,7 @@ describe('hostile bodies in the reader', () => {
     }));
     const file = path.join(importDir, 'vectors.xml');
     writeFileSync(file, wordpressExport(posts));
-    await promisify(execFile)(localBin('tsx'), ['content-service/main.ts', 'import', file, '--db', stack.dbPath], { cwd: repoRoot });
+    await importPosts(stack, file);
 
     const page = await phonePage(browser);
     await page.addInitScript(watchMainFrame);
@@ -268,7 +214,7 @@ describe('hostile bodies in the reader', () => {
       },
     );
 
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     appLoaded = true;
     await page.evaluate(() => ((window as unknown as { __alive: number }).__alive = 1));
     await openArticleList(page);
@@ -277,7 +223,10 @@ describe('hostile bodies in the reader', () => {
       tapping = true;
       try {
         await action();
-        await page.waitForTimeout(250);
+        await settle(page);
+        // Every window the page has asked for so far has arrived before the tap counts as over.
+        const asked = await page.evaluate(() => (window as unknown as { __opens: unknown[] }).__opens.length);
+        await expect.poll(() => counts.windows, { timeout: 10_000 }).toBeGreaterThanOrEqual(asked);
       } finally {
         tapping = false;
       }
@@ -313,7 +262,7 @@ describe('hostile bodies in the reader', () => {
             { x: box.x + box.width / 2, y: box.y + box.height / 2 },
           );
           expect(hit).toBe(true);
-          await page.waitForTimeout(500);
+          await settle(page);
           await screenshot(page, 'article-reader-hostile-own-vectors');
           // The box covers the whole body; it goes, so that the taps below reach what is under it.
           await body.locator('#penutup').evaluate((el) => el.remove());
@@ -344,7 +293,7 @@ describe('hostile bodies in the reader', () => {
         for (let i = 0, n = await frames.count(); i < n; i++) {
           const frame = frames.nth(i);
           await frame.scrollIntoViewIfNeeded();
-          await page.waitForTimeout(300); // lazy frames load once they are near the screen
+          await frameLoaded(frame);
           const box = await frame.boundingBox();
           if (!box) continue;
           for (const share of [0.25, 0.75]) {
@@ -401,7 +350,7 @@ describe('hostile bodies in the reader', () => {
       if (offset === 10 && failing) return route.fulfill({ status: 500, body: 'gagal' });
       return route.continue();
     });
-    await continueAsGuest(page, stack);
+    await openAsGuest(page, stack);
     await openArticleList(page);
     const scroller = top(page).locator('.paged-list__scroller');
     const row = top(page).getByRole('button', { name: 'Gagal memuat. Coba lagi' });
@@ -423,7 +372,7 @@ describe('hostile bodies in the reader', () => {
         { timeout: 15_000, interval: 400 },
       )
       .toBe(true);
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await rowOnScreen()).toBe(true);
     // The row takes the spinner's place: nothing turns while nothing is on its way.
     expect(await top(page).getByLabel('Memuat lagi').count()).toBe(0);

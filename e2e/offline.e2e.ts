@@ -7,57 +7,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  chromiumPath,
-  demoAccounts,
-  launchBrowser,
-  phonePage,
-  screenshot,
-  startStack,
-  type PhonePage,
-  type Stack,
-} from './harness';
+import { chromiumArgs, chromiumPath, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, scroller, waitForBody, watchOffsets } from './journeySteps';
 
 const notice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
-
-/** The screen on top of the navigation stack. */
-const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic blocks taps while a page transition runs; wait until it is over. */
-async function settle(page: PhonePage) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
-
-async function signIn(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  const { email, password } = demoAccounts.verified;
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
-  await settle(page);
-}
-
-async function openArticleList(page: PhonePage) {
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
-  await top(page).locator('.article-entry').first().waitFor();
-  await settle(page);
-}
-
-/** Opens the reader of the list entry at `index` and waits for its body or its failure. */
-async function openReaderAt(page: PhonePage, index: number) {
-  const entry = top(page).locator(`[data-index="${index}"] .article-entry`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.locator('.network-image').click();
-  await top(page).locator('.html-body:not([hidden]), [role="alert"]').first().waitFor({ timeout: 15_000 });
-  await settle(page);
-}
-
-async function back(page: PhonePage) {
-  await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await settle(page);
-}
 
 /** Resolves once the service worker controls the page, so a reload is served by it. */
 async function serviceWorkerInCharge(page: PhonePage) {
@@ -96,7 +49,8 @@ async function pullDown(page: PhonePage, context: BrowserContext) {
   await touch('touchStart', 200);
   for (let y = 210; y <= 600; y += 15) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's touches arrive.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await screenshot(page, 'article-list-pulling');
   await touch('touchEnd', 600);
@@ -117,9 +71,9 @@ describe('offline', () => {
   });
 
   it('starts without a connection and shows what was read, with the notice, until the connection returns', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser, { serviceWorker: true });
     const context = page.context();
-    await signIn(page, stack);
+    await openSignedIn(page, stack);
     await serviceWorkerInCharge(page);
 
     await openArticleList(page);
@@ -145,7 +99,7 @@ describe('offline', () => {
     await top(page).locator('[data-index="0"] .network-image[data-state="shown"]').waitFor();
     await screenshot(page, 'offline-article-list');
 
-    await openReaderAt(page, 0);
+    await openReaderAt(page, 0, { orFailure: true });
     expect(await top(page).locator('.reader-post__title').textContent()).toBe(readTitle);
     await expect.poll(() => top(page).getByText(notice).isVisible()).toBe(true);
     await top(page).locator('.header-picture[data-sized="true"]').waitFor();
@@ -153,7 +107,7 @@ describe('offline', () => {
     await back(page);
 
     // Never opened: the reader says it could not load, with a retry, and no notice.
-    await openReaderAt(page, 1);
+    await openReaderAt(page, 1, { orFailure: true });
     await top(page).getByRole('button', { name: 'Coba lagi' }).waitFor();
     expect(await top(page).getByText(notice).count()).toBe(0);
     await screenshot(page, 'offline-article-never-opened');
@@ -170,20 +124,68 @@ describe('offline', () => {
     await page.close();
   });
 
+  it('shows the saved Saat Teduh list and today\'s devotional offline, and drops the notice once back online', async () => {
+    const page = await phonePage(browser, { serviceWorker: true });
+    const context = page.context();
+    await openSignedIn(page, stack);
+    await serviceWorkerInCharge(page);
+    const before = await storedAnswers(page);
+
+    await openSaatTeduh(page);
+    // The list is a tab of the shell, not a screen of its own.
+    const list = page.locator('.devotional-list');
+    const listNotice = list.getByText(notice);
+    const firstEntry = list.locator('[data-index="0"] .devotional-entry');
+    await firstEntry.locator('.network-image[data-state="shown"]').waitFor();
+    const listTitle = (await firstEntry.locator('.devotional-entry__title').textContent())!;
+    await firstEntry.locator('.devotional-entry__row').click();
+    await waitForBody(page);
+    const todayTitle = (await top(page).locator('.reader-post__title').textContent())!;
+    await back(page);
+    // The list and the devotional, at the least, are in the store before the connection goes.
+    await expect.poll(() => storedAnswers(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
+    await settle(page);
+    await openSaatTeduh(page);
+    await expect.poll(() => listNotice.isVisible()).toBe(true);
+    expect(await firstEntry.locator('.devotional-entry__title').textContent()).toBe(listTitle);
+    await firstEntry.locator('.network-image[data-state="shown"]').waitFor();
+    await settle(page);
+    await screenshot(page, 'offline-saat-teduh');
+
+    await firstEntry.locator('.devotional-entry__row').click();
+    await top(page).locator('.html-body:not([hidden]), [role="alert"]').first().waitFor({ timeout: 15_000 });
+    expect(await top(page).locator('.reader-post__title').textContent()).toBe(todayTitle);
+    await expect.poll(() => top(page).getByText(notice).isVisible()).toBe(true);
+    await settle(page);
+    await screenshot(page, 'offline-devotional-reader');
+
+    // Back online: the reader and the list beneath it load afresh by themselves.
+    await context.setOffline(false);
+    await expect.poll(() => top(page).getByText(notice).count(), { timeout: 15_000 }).toBe(0);
+    expect(await top(page).locator('.reader-post__title').textContent()).toBe(todayTitle);
+    await back(page);
+    await expect.poll(() => listNotice.count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => list.locator('.devotional-entry').count()).toBeGreaterThan(0);
+    await screenshot(page, 'online-again-saat-teduh');
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
   it('pull to refresh on the article list asks for offset 0 again, and paging starts over from there', async () => {
     const page = await phonePage(browser);
-    const offsets: number[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/get_article/') offsets.push(Number(url.searchParams.get('offset')));
-    });
-    await signIn(page, stack);
+    const offsets = watchOffsets(page, 'get_article');
+    await openSignedIn(page, stack);
     await openArticleList(page);
-    const scroller = top(page).locator('.paged-list__scroller');
-    const scrollToEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const list = scroller(page);
+    const scrollToEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(async () => (await scrollToEnd(), offsets.includes(10)), { timeout: 15_000, interval: 400 }).toBe(true);
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(500);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await top(page).locator('[data-index="0"]').waitFor();
+    await settle(page);
     const paged = offsets.length;
 
     await pullDown(page, page.context());
@@ -191,7 +193,7 @@ describe('offline', () => {
     await settle(page);
     await screenshot(page, 'article-list-refreshed');
     // The refresher hides the scroller's overflow while pulling; the finger must scroll it again after.
-    expect(await scroller.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
+    expect(await list.evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto');
     // The page after the refreshed first one is the second page again, not the one after the last.
     await expect.poll(async () => (await scrollToEnd(), offsets.slice(paged, paged + 2)), { timeout: 15_000, interval: 400 }).toEqual([0, 10]);
     await page.close();
@@ -205,7 +207,7 @@ describe('offline', () => {
       executablePath: chromiumPath(),
       headless: true,
       viewport: { width: 390, height: 844 },
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+      args: chromiumArgs,
     });
     try {
       await context.route('**/*', (route) =>

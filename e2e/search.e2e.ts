@@ -2,23 +2,11 @@
 // result of each in its own reader, and a word found nowhere shows the not-found text.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot, startStack, waitForConsoleLine, type PhonePage, type Stack } from './harness';
-
-/** The screen on top of the navigation stack. */
-const top = (page: PhonePage) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Ionic blocks taps while a page transition runs; wait until it is over. */
-async function settle(page: PhonePage) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, [style*="pointer-events: none"]'));
-  await page.waitForTimeout(350);
-}
+import { expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, waitForConsoleLine, type PhonePage, type Stack } from './harness';
+import { back, openAsGuest, watchErrors } from './journeySteps';
 
 async function openSearchAsGuest(page: PhonePage, stack: Stack) {
-  await page.goto(stack.appUrl);
-  await page.getByText('Masuk tanpa daftar', { exact: false }).click();
-  await page.getByRole('button', { name: 'Ya' }).click();
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor();
-  await settle(page);
+  await openAsGuest(page, stack);
   await page.getByRole('button', { name: 'Cari' }).click();
   await top(page).getByRole('searchbox', { name: 'Search' }).waitFor();
   await settle(page);
@@ -30,11 +18,6 @@ async function search(page: PhonePage, text: string) {
   await field.press('Enter');
 }
 
-async function back(page: PhonePage) {
-  await top(page).getByRole('button', { name: 'Kembali' }).click();
-  await settle(page);
-}
-
 /** What the app asked the service for, by operation. */
 function watchRequests(page: PhonePage) {
   const seen: { operation: string; params: URLSearchParams }[] = [];
@@ -44,15 +27,6 @@ function watchRequests(page: PhonePage) {
     if (match) seen.push({ operation: match[1], params: url.searchParams });
   });
   return (operation: string) => seen.filter((r) => r.operation === operation).map((r) => r.params);
-}
-
-function watchErrors(page: PhonePage) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-  });
-  return errors;
 }
 
 // A word that the seeded articles, devotionals and art works all contain.
@@ -94,15 +68,17 @@ describe('search', () => {
 
   it('finds a word in every section and opens a result of each in the reader of its section', async () => {
     const page = await phonePage(browser);
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { failedLoads: true });
     const requests = watchRequests(page);
     await openSearchAsGuest(page, stack);
     await screenshot(page, 'search-idle');
+    await expectAccessible(page, 'search');
 
     await search(page, everywhere);
     await top(page).locator('.search-entry .network-image[data-state="shown"]').first().waitFor();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, 'search-results');
+    await expectAccessible(page, 'search results');
     expect(requests('get_search').map((p) => [p.get('offset'), p.get('search_string')])[0]).toEqual(['0', everywhere]);
 
     // Each section's first result opens the reader of its section (its app bar says which).
@@ -141,12 +117,13 @@ describe('search', () => {
 
   it('shows the not-found text for a word found nowhere, and new results after another search', async () => {
     const page = await phonePage(browser);
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { failedLoads: true });
     await openSearchAsGuest(page, stack);
     await search(page, 'qzxwv tidak ada di mana pun');
     await top(page).getByText('Ups! Pencarian ZuRa tidak ditemukan 😢.').waitFor();
     await waitForConsoleLine(page, 'Sini');
     await screenshot(page, 'search-not-found');
+    await expectAccessible(page, 'search found nothing');
 
     await search(page, 'syukur');
     await top(page).locator('.search-entry').first().waitFor();

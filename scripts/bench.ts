@@ -26,6 +26,8 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const skipped = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const generatedArticles = 1000;
 
+const belowText = (audits: string[]) => (audits.length ? `audits below 0.9: ${audits.join(', ')}` : undefined);
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -117,8 +119,8 @@ async function main(): Promise<void> {
       console.log('Lighthouse ...');
       const scores = await lighthouseScores(app.url);
       rows.push(
-        { measure: 'Lighthouse mobile: performance', app: scores.performance, goal: { min: 95 } },
-        { measure: 'Lighthouse mobile: accessibility', app: scores.accessibility, goal: { min: 100 }, note: scores.failing.length ? `below 0.9: ${scores.failing.join(', ')}` : undefined },
+        { measure: 'Lighthouse mobile: performance', app: scores.performance, goal: { min: 95 }, note: belowText(scores.failing.performance) },
+        { measure: 'Lighthouse mobile: accessibility', app: scores.accessibility, goal: { min: 100 }, note: belowText(scores.failing.accessibility) },
       );
     }
 

@@ -7,8 +7,8 @@ import { chromiumArgs, chromiumPath } from '../lib/chromium';
 export interface LighthouseScores {
   performance: number;
   accessibility: number;
-  /** Audits of either category that did not pass, by id. */
-  failing: string[];
+  /** Audits of each category that scored below 0.9, by id. */
+  failing: { performance: string[]; accessibility: string[] };
 }
 
 export async function lighthouseScores(url: string): Promise<LighthouseScores> {
@@ -21,9 +21,9 @@ export async function lighthouseScores(url: string): Promise<LighthouseScores> {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits } = result.lhr;
-    const failing = [...(categories.performance.auditRefs ?? []), ...(categories.accessibility.auditRefs ?? [])]
-      .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 0.9)
-      .map((ref) => ref.id);
+    const below = (category: typeof categories.performance) =>
+      (category.auditRefs ?? []).filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 0.9).map((ref) => ref.id);
+    const failing = { performance: below(categories.performance), accessibility: below(categories.accessibility) };
     return {
       performance: Math.round((categories.performance.score ?? 0) * 100),
       accessibility: Math.round((categories.accessibility.score ?? 0) * 100),

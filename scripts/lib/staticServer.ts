@@ -3,6 +3,7 @@
 // text replacements so that one build can point at services on ports chosen later.
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -27,7 +28,25 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const isText = (type: string) => /^text\/|json|svg/.test(type);
+const isText = (type: string) => /^text\/|json|svg|javascript/.test(type);
+
+/** Files whose name carries a hash of their content (Vite's assets) never change. */
+const isHashed = (urlPath: string) => /^\/assets\/.+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(urlPath);
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts, brotli first. */
+function chosenEncoding(accept: string | undefined): Encoding {
+  const offered = (accept ?? '').toLowerCase();
+  if (/\bbr\b/.test(offered)) return 'br';
+  if (/\bgzip\b/.test(offered)) return 'gzip';
+  return 'identity';
+}
+
+const compress: Record<Exclude<Encoding, 'identity'>, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
 
 export interface StaticServerOptions {
   dir: string;
@@ -47,6 +66,20 @@ export async function serveStatic(options: StaticServerOptions): Promise<StaticS
   const root = path.resolve(options.dir);
   const replacements = options.replacements ?? [];
   const cache = new Map<string, Buffer>();
+  const compressed = new Map<string, Buffer>();
+
+  /** The body in the encoding asked for, compressed once per file (text files only). */
+  async function encoded(file: string, type: string, encoding: Encoding): Promise<{ body: Buffer; encoding: Encoding }> {
+    const body = await load(file, type);
+    if (encoding === 'identity' || !isText(type) || body.length < 1024) return { body, encoding: 'identity' };
+    const key = `${encoding} ${file}`;
+    let packed = compressed.get(key);
+    if (!packed) {
+      packed = compress[encoding](body);
+      compressed.set(key, packed);
+    }
+    return { body: packed, encoding };
+  }
 
   async function load(file: string, type: string): Promise<Buffer> {
     let body = cache.get(file);
@@ -90,8 +123,15 @@ export async function serveStatic(options: StaticServerOptions): Promise<StaticS
         return;
       }
       const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const body = await load(file, type);
-      res.writeHead(200, { 'content-type': type, 'content-length': body.length, 'cache-control': 'no-store' });
+      const { body, encoding } = await encoded(file, type, chosenEncoding(req.headers['accept-encoding']));
+      res.writeHead(200, {
+        'content-type': type,
+        'content-length': body.length,
+        // Hashed files are cached for good; the page, the service worker and the rest are asked for each time.
+        'cache-control': isHashed(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'accept-encoding',
+        ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
     })().catch((error: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });

@@ -30,7 +30,7 @@ export function PageAppBar({ title, logo, back = 'chevron', onBack, end, classNa
                 void platform.navigator.back();
               }}
             >
-              <IonIcon slot="icon-only" icon={back === 'arrow' ? arrowBack : chevronBack} />
+              <IonIcon slot="icon-only" icon={back === 'arrow' ? arrowBack : chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -132,7 +132,7 @@ export function HomeContainer(_props: ScreenProps) {
             <img className="shell-top-bar__logo" src="/assets/images/navdrawer_logo.png" alt="Pondokala" slot="start" />
             <IonButtons slot="end">
               <IonButton aria-label="Cari" onClick={() => void platform.navigator.push('SearchScreen', [], 'rightToLeft')}>
-                <IonIcon slot="icon-only" icon={search} />
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

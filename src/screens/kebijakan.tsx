@@ -95,13 +95,14 @@ export function KebijakanPrivasi(_props: ScreenProps) {
     <>
       <PageAppBar title="Kebijakan Privasi" />
       <IonContent className="account-page">
-        <div className="policy-list">
+        {/* Focusable, so that the text can be scrolled from a keyboard too: it holds nothing else to focus. */}
+        <section className="policy-list" tabIndex={0} aria-label="Kebijakan Privasi">
           {policyBlocks.map((block, index) => (
             <p key={index} className={blockClass[block.kind]}>
               {block.text}
             </p>
           ))}
-        </div>
+        </section>
       </IonContent>
     </>
   );

@@ -243,10 +243,10 @@ export function ProfileScreen(_props: ScreenProps) {
               void deleteAccount();
             }}
           />
-          <footer className="profile-footer">
+          <div className="profile-footer">
             <p>{publisherNotice}</p>
             <p>{`Version ${isIos ? appVersionIos : appVersion}`}</p>
-          </footer>
+          </div>
         </div>
       </IonContent>
       <PasswordPrompt

@@ -204,7 +204,7 @@ function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBo
           data-bookmarked={bookmarked}
           onClick={onBookmark}
         >
-          <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} />
+          <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
         </button>
         <button
           type="button"

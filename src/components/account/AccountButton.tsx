@@ -21,6 +21,9 @@ export function AccountButton({ label, icon, image, tone = 'blue', loading = fal
       expand="block"
       className={`account-button account-button--${tone}`}
       aria-busy={loading || undefined}
+      // The pale tone is the look of a button that does nothing yet (register before the policy is
+      // accepted): screen readers hear it as unavailable, and it keeps its pale look (no dimming).
+      disabled={tone === 'paleBlue'}
       onClick={onClick}
     >
       {loading ? (

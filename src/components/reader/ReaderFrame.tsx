@@ -212,7 +212,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Kembali" onClick={() => void platform.navigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{barTitle}</IonTitle>

@@ -1,0 +1,154 @@
+// Steps that several journeys take the same way: opening the app as a guest or signed in, the
+// article list and its readers, the way back, paging a list to its end, watching what the page
+// asks for and what goes wrong in it, and importing posts into the stack's service.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { localBin, repoRoot } from '../scripts/lib/repoRoot';
+import { continueAsGuest, demoAccounts, settle, signIn, top, type Stack } from './harness';
+
+/** Opens the app and continues as a guest, up to the home tab at rest. */
+export async function openAsGuest(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.appUrl);
+  await continueAsGuest(page);
+}
+
+/** Opens the app and signs in (the seeded verified account unless told otherwise). */
+export async function openSignedIn(page: Page, stack: Stack, account: { email: string; password: string } = demoAccounts.verified): Promise<void> {
+  await page.goto(stack.appUrl);
+  await signIn(page, account.email, account.password);
+}
+
+/** Taps the home tile "Artikel ZuRa" and waits for the list at rest. */
+export async function openArticleList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
+  await top(page).locator('.article-entry').first().waitFor();
+  await settle(page);
+}
+
+/** Chooses the Saat Teduh tab and waits for its list at rest. */
+export async function openSaatTeduh(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Saat Teduh' }).click();
+  await page.locator('.devotional-entry').first().waitFor();
+  await settle(page);
+}
+
+const readerBody = '.html-body:not([hidden])';
+
+/** Waits until the reader on top shows its body, at rest. */
+export async function waitForBody(page: Page): Promise<void> {
+  await top(page).locator(readerBody).waitFor({ timeout: 15_000 });
+  await settle(page);
+}
+
+/**
+ * Opens the reader of the article list's entry at `index` by its picture and waits for its
+ * body, or with `orFailure` for whichever comes first of the body and the failure message.
+ */
+export async function openReaderAt(page: Page, index: number, { orFailure = false } = {}): Promise<void> {
+  const entry = top(page).locator(`[data-index="${index}"] .article-entry`);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.locator('.network-image').click();
+  if (orFailure) {
+    await top(page).locator(`${readerBody}, [role="alert"]`).first().waitFor({ timeout: 15_000 });
+    await settle(page);
+  } else await waitForBody(page);
+}
+
+/** Taps the app bar's back button of the screen on top and waits for the one below at rest. */
+export async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Kembali' }).click();
+  await settle(page);
+}
+
+/** Errors the page threw or printed. A failed resource load is the browser's line, counted only when asked. */
+export function watchErrors(page: Page, { failedLoads = false } = {}): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    if (!failedLoads && message.text().startsWith('Failed to load resource')) return;
+    errors.push(`console error: ${message.text()}`);
+  });
+  return errors;
+}
+
+/** The offsets the app asked the operation for, in order. */
+export function watchOffsets(page: Page, operation: string): number[] {
+  const offsets: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/${operation}/`) offsets.push(Number(url.searchParams.get('offset')));
+  });
+  return offsets;
+}
+
+/** The scrolling part of the paged list on top. */
+export const scroller = (page: Page) => top(page).locator('.paged-list__scroller');
+
+/** Scrolls the list on top to its end, over and over, until the app has asked for `wanted`. */
+export async function pageUntil(page: Page, offsets: number[], wanted: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return offsets.includes(wanted);
+      },
+      { timeout: 15_000, interval: 400 },
+    )
+    .toBe(true);
+}
+
+/** Index of the last entry the virtualized list on top has rendered. */
+export const lastRendered = (page: Page) =>
+  top(page)
+    .locator('[data-index]')
+    .evaluateAll((rows) => Math.max(...rows.map((row) => Number(row.getAttribute('data-index')))));
+
+/** The alert with this title, whether or not it is shown yet. */
+export const dialog = (page: Page, title: string) => page.locator('ion-alert').filter({ hasText: title });
+
+/** A 1x1 grey PNG that stands in for pictures the imported posts keep on other sites. */
+export const standInPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface ImportedPost {
+  id: number;
+  title: string;
+  date: string;
+  html: string;
+}
+
+/** A WordPress export (WXR) of the given posts, as the content service's importer reads it. */
+export function wordpressExport(posts: ImportedPost[]): string {
+  const cdata = (text: string) => `<![CDATA[${text.replaceAll(']]>', ']]]]><![CDATA[>')}]]>`;
+  const items = posts
+    .map(
+      (post) => `
+    <item>
+      <title>${cdata(post.title)}</title>
+      <dc:creator>${cdata('redaksi')}</dc:creator>
+      <content:encoded>${cdata(post.html)}</content:encoded>
+      <excerpt:encoded>${cdata('')}</excerpt:encoded>
+      <wp:post_id>${post.id}</wp:post_id>
+      <wp:post_date>${cdata(post.date)}</wp:post_date>
+      <wp:status>${cdata('publish')}</wp:status>
+      <wp:post_type>${cdata('post')}</wp:post_type>
+    </item>`,
+    )
+    .join('');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:excerpt="http://wordpress.org/export/1.2/excerpt/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:wp="http://wordpress.org/export/1.2/">
+  <channel>
+    <title>Pondokala</title>${items}
+  </channel>
+</rss>`;
+}
+
+/** Imports a WordPress export file into the stack's database with the service's own command. */
+export async function importPosts(stack: Stack, file: string): Promise<void> {
+  await promisify(execFile)(localBin('tsx'), ['content-service/main.ts', 'import', file, '--db', stack.dbPath], { cwd: repoRoot });
+}
