@@ -1,6 +1,6 @@
 // The article list: every article of the service in one endless list. A picture opens the
 // article reader, a title row the devotional reader.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -67,7 +67,8 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
   );
 }
 
-function ArticleEntry({ item }: { item: ArticleModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }) {
   const args = [item.id, item.category];
   return (
     <div className="article-entry">
@@ -94,4 +95,4 @@ function ArticleEntry({ item }: { item: ArticleModel }) {
       <hr className="article-entry__divider" />
     </div>
   );
-}
+});

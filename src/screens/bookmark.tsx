@@ -1,7 +1,7 @@
 // The Bookmark tab: everything the signed-in user has bookmarked, from every section, in one
 // endless list; each entry opens the reader of its section. Opening the tab also runs the
 // store-review prompt, which asks from time to time how the user likes the app.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { DialogOptions, RouteName, ScreenProps } from '../platform/types';
@@ -110,7 +110,8 @@ export function readerFor(item: BookmarkModel, target: TapTarget): RouteName | u
   return undefined;
 }
 
-function BookmarkEntry({ item }: { item: BookmarkModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const BookmarkEntry = memo(function BookmarkEntry({ item }: { item: BookmarkModel }) {
   const open = (target: TapTarget) => {
     print(item.parent_category);
     const reader = readerFor(item, target);
@@ -137,7 +138,7 @@ function BookmarkEntry({ item }: { item: BookmarkModel }) {
       <hr className="bookmark-entry__divider" />
     </div>
   );
-}
+});
 
 // ---- The store-review prompt -------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 // The wallpaper gallery. The app does not save wallpapers itself: a tap opens the wallpaper's
 // download link outside the app, where the reader keeps the picture.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { print } from '../platform';
 import type { ScreenProps } from '../platform/types';
@@ -59,7 +59,8 @@ export function Lockscreen({ client }: LockscreenProps) {
   );
 }
 
-function WallpaperEntry({ item }: { item: LockscreenModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const WallpaperEntry = memo(function WallpaperEntry({ item }: { item: LockscreenModel }) {
   return (
     <div className="wallpaper-entry">
       <div className="wallpaper-entry__card ion-activatable">
@@ -81,4 +82,4 @@ function WallpaperEntry({ item }: { item: LockscreenModel }) {
       <hr className="wallpaper-entry__divider" />
     </div>
   );
-}
+});

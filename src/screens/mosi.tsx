@@ -1,6 +1,6 @@
 // The Saat Teduh tab: the daily devotionals in one endless list, newest first. The first
 // entry carries the "HARI INI" badge; either tap target opens the devotional reader.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
@@ -44,7 +44,8 @@ export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
   );
 }
 
-function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const DevotionalEntry = memo(function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
   const open = () => void platform.navigator.push('DetailMosiScreen', [item.id, item.category]);
   return (
     <div className={`devotional-entry${first ? ' devotional-entry--first' : ''}`}>
@@ -73,4 +74,4 @@ function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }
       <hr className="devotional-entry__divider" />
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // Search over every section at once. Each submission starts a fresh result list (offset 0,
 // no old results, no old not-found text); a picture opens the reader of its section.
-import { useRef, useState, type FormEvent } from 'react';
+import { memo, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { chevronBack, search as magnifier } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -139,7 +139,8 @@ function open(item: SearchModel) {
   if (route) void platform.navigator.push(route, [item.id, item.category]);
 }
 
-function SearchEntry({ item }: { item: SearchModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const SearchEntry = memo(function SearchEntry({ item }: { item: SearchModel }) {
   return (
     <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>
       <div className="search-entry__card ion-activatable">
@@ -161,4 +162,4 @@ function SearchEntry({ item }: { item: SearchModel }) {
       <hr className="search-entry__divider" />
     </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // browser knows them (from the file's header, well before the last byte), so the title and
 // the text below move at most once, before there is anything to read.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cachedImage } from '../imageCache';
+import { cachedImage, holdImage } from '../imageCache';
 
 export interface HeaderPictureProps {
   src: string;
@@ -28,6 +28,8 @@ export function HeaderPicture({ src, size }: HeaderPictureProps) {
   // A picture the lists already downloaded is shown from memory.
   const cached = cachedImage(src);
   const url = cached?.kind === 'ready' ? cached.url : src;
+  // Keeps the list's copy (and its object URL) while the reader shows it.
+  useEffect(() => holdImage(src), [src]);
 
   useEffect(() => {
     let frame = 0;
