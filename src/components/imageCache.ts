@@ -52,12 +52,15 @@ function forget(src: string, kept: Kept) {
   if (kept.outcome.kind === 'ready') URL.revokeObjectURL?.(kept.outcome.url);
 }
 
-/** Drops unused pictures, oldest use first, until the cache is within its bounds. */
-function trim() {
+/**
+ * Drops unused pictures, oldest use first, until the cache is within its bounds. A picture
+ * just arrived is spared: the pictures waiting for it have not taken hold of it yet.
+ */
+function trim(spared?: string) {
   if (finished.size <= imageCacheBounds.entries && keptBytes <= imageCacheBounds.bytes) return;
   for (const [src, kept] of finished) {
     if (finished.size <= imageCacheBounds.entries && keptBytes <= imageCacheBounds.bytes) return;
-    if (kept.users === 0) forget(src, kept);
+    if (kept.users === 0 && src !== spared) forget(src, kept);
   }
 }
 
@@ -120,7 +123,7 @@ function startDownload(src: string): Download {
     if (outcome.kind !== 'failed') {
       finished.set(src, { outcome, bytes, users: 0 });
       keptBytes += bytes;
-      trim();
+      trim(src);
     }
     return outcome;
   });
