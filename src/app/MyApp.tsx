@@ -5,7 +5,7 @@ import type { RouteName, Screen } from '../platform/types';
 import { registerRoutes } from '../platform/navigator';
 import { BreakpointFrame } from './breakpoints';
 import { NavHost } from './NavHost';
-import type { LazyScreen } from './lazyScreen';
+import { firstScreenShown, type LazyScreen } from './lazyScreen';
 import { likelyNext, preloadAllScreens, routes } from './routes';
 import { whichPage } from './startState';
 
@@ -41,8 +41,8 @@ export function MyApp({ home, routeTable = routes }: MyAppProps) {
     if (routeTable !== routes || !firstScreen.preload) return;
     let idle: number | undefined;
     let frame: number | undefined;
-    void firstScreen.preload().then(() => {
-      // The frame after the first screen's render: its paint comes first.
+    void firstScreen.preload().then(firstScreenShown).then(() => {
+      // The frame after the first screen's commit: its paint comes first.
       frame = requestAnimationFrame(() => {
         idle = window.setTimeout(() => {
           for (const next of likelyNext[first] ?? []) void routes[next].preload();
