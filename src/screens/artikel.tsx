@@ -1,13 +1,14 @@
 // The article list: every article of the service in one endless list. A picture opens the
 // article reader, a title row the devotional reader.
 import { memo, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
@@ -81,7 +82,7 @@ const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }
           className="article-entry__picture"
           onClick={() => void platform.navigator.push('DetailArtikelScreen', args)}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button
         type="button"
@@ -90,7 +91,7 @@ const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }
       >
         <span className="article-entry__title">{item.title}</span>
         <span className="article-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="article-entry__divider" />
     </div>

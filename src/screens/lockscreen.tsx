@@ -1,12 +1,13 @@
 // The wallpaper gallery. The app does not save wallpapers itself: a tap opens the wallpaper's
 // download link outside the app, where the reader keeps the picture.
 import { memo, useState } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { LockscreenController } from '../controllers/lockscreen_controller';
 import type { LockscreenModel } from '../models/lockscreen_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PressRipple } from '../components/PressRipple';
 import { PageAppBar } from '../components/PageAppBar';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
@@ -72,12 +73,12 @@ const WallpaperEntry = memo(function WallpaperEntry({ item }: { item: Lockscreen
           className="wallpaper-entry__picture"
           onClick={() => openWallpaper(item)}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button type="button" className="wallpaper-entry__row ion-activatable" onClick={() => openWallpaper(item)}>
         <span className="wallpaper-entry__title">{item.title}</span>
         <span className="wallpaper-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="wallpaper-entry__divider" />
     </div>

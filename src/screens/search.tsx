@@ -1,13 +1,14 @@
 // Search over every section at once. Each submission starts a fresh result list (offset 0,
 // no old results, no old not-found text); a picture opens the reader of its section.
 import { memo, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack, search as magnifier } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
 import { noSearchResults, SearchControllerX } from '../controllers/search_controller';
 import type { SearchModel } from '../models/search_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
@@ -152,12 +153,12 @@ const SearchEntry = memo(function SearchEntry({ item }: { item: SearchModel }) {
           className="search-entry__picture"
           onClick={() => open(item)}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button type="button" className="search-entry__row ion-activatable" onClick={() => print(item.title)}>
         <span className="search-entry__title">{item.title}</span>
         <span className="search-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="search-entry__divider" />
     </div>
