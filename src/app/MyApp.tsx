@@ -5,8 +5,8 @@ import type { RouteName, Screen } from '../platform/types';
 import { registerRoutes } from '../platform/navigator';
 import { BreakpointFrame } from './breakpoints';
 import { NavHost } from './NavHost';
-import type { LazyScreen } from './lazyScreen';
-import { preloadAllScreens, routes } from './routes';
+import { firstScreenShown, type LazyScreen } from './lazyScreen';
+import { likelyNext, preloadAllScreens, routes } from './routes';
 import { whichPage } from './startState';
 
 export const appTitle = 'Pondokala';
@@ -35,14 +35,25 @@ export function MyApp({ home, routeTable = routes }: MyAppProps) {
     document.title = appTitle;
   }, []);
   useEffect(() => {
-    // Once the first screen is there, the others load while the reader looks at it.
+    // Once the first screen is there, the screens it most likely leads to load at once (a tap
+    // on them must not wait for code), and the others while the reader looks at it.
     const firstScreen: Partial<LazyScreen> = routeTable[first];
     if (routeTable !== routes || !firstScreen.preload) return;
     let idle: number | undefined;
-    void firstScreen.preload().then(() => {
-      idle = window.setTimeout(() => void preloadAllScreens(), 300);
+    let frame: number | undefined;
+    void firstScreen.preload().then(firstScreenShown).then(() => {
+      // The frame after the first screen's commit: its paint comes first.
+      frame = requestAnimationFrame(() => {
+        idle = window.setTimeout(() => {
+          for (const next of likelyNext[first] ?? []) void routes[next].preload();
+          idle = window.setTimeout(() => void preloadAllScreens(), 300);
+        }, 0);
+      });
     });
-    return () => window.clearTimeout(idle);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      window.clearTimeout(idle);
+    };
   }, [routeTable, first]);
   return (
     <IonApp>

@@ -1,6 +1,6 @@
 // Screens load when first needed: each route's module is fetched on its first use (or when
 // preloaded), so the first screen does not wait for the code of every other screen.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState } from 'react';
 import type { Screen, ScreenProps } from '../platform/types';
 
 export type LazyScreen = Screen & {
@@ -8,12 +8,36 @@ export type LazyScreen = Screen & {
   preload(): Promise<Screen>;
 };
 
+let reportShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  reportShown = resolve;
+});
+
+/** Resolves once the first route screen has been committed to the page. */
+export function firstScreenShown(): Promise<void> {
+  return shown;
+}
+
+function Shown() {
+  useEffect(() => reportShown(), []);
+  return null;
+}
+
 export function lazyScreen<K extends string>(load: () => Promise<Record<K, unknown>>, name: K): LazyScreen {
   let loading: Promise<Screen> | undefined;
-  const preload = () => (loading ??= load().then((module) => module[name] as Screen));
+  let loaded: Screen | undefined;
+  const preload = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[name] as Screen;
+      return loaded;
+    }));
   const Loaded = lazy(() => preload().then((screen) => ({ default: screen })));
-  // Always the same element tree, so a screen that rendered while loading keeps its state.
-  const RouteScreen = (props: ScreenProps) => createElement(Suspense, { fallback: null }, createElement(Loaded, props));
+  const RouteScreen = (props: ScreenProps) => {
+    // A screen whose code is already here renders at once, without a pass through Suspense;
+    // each instance keeps the element tree it started with, so its state survives the load.
+    const [ready] = useState(() => loaded);
+    return createElement(Suspense, { fallback: null }, createElement(ready ?? Loaded, props), createElement(Shown));
+  };
   RouteScreen.displayName = name;
   return Object.assign(RouteScreen, { preload });
 }

@@ -28,6 +28,12 @@ export const routes: Readonly<Record<RouteName, LazyScreen>> = {
   FrequentAskQuestions: lazyScreen(() => import('../screens/faq'), 'FrequentAskQuestions'),
 };
 
+/** The screens a first screen most often leads to, fetched as soon as it is shown. */
+export const likelyNext: Partial<Record<RouteName, readonly RouteName[]>> = {
+  LoginPage: ['HomeContainer', 'HomeScreen'],
+  HomeContainer: ['HomeScreen'],
+};
+
 /** Fetches the code of every screen, for when the first screen is shown and the app is idle. */
 export function preloadAllScreens(): Promise<unknown> {
   return Promise.all(Object.values(routes).map((screen) => screen.preload()));

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './NetworkImage';
-import { resetImageCacheForTests } from './imageCache';
+import { imageCacheBounds, resetImageCacheForTests } from './imageCache';
 
 // A picture server whose slow route waits for the test before sending its second half.
 const picture = Buffer.alloc(2000, 7);
@@ -114,6 +114,39 @@ describe('NetworkImage', () => {
     expect(img).toHaveAttribute('src', src);
     fireEvent.error(img);
     expect(screen.getByRole('img', { name: 'Lintas: gambar tidak dapat dimuat' })).toBeInTheDocument();
+  });
+
+  it('keeps only a bounded number of unused pictures, revokes the URLs it drops and never drops one on screen', async () => {
+    const bounds = { ...imageCacheBounds };
+    const revoked: string[] = [];
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    imageCacheBounds.entries = 2;
+    try {
+      const show = async (name: string) => {
+        const view = render(<NetworkImage src={`${base}/fast.png?${name}`} alt={name} />);
+        const url = (await screen.findByRole('img', { name })).getAttribute('src')!;
+        return { view, url };
+      };
+      const onScreen = await show('a');
+      const dropped: string[] = [];
+      for (const name of ['b', 'c', 'd']) {
+        const shown = await show(name);
+        shown.view.unmount();
+        dropped.push(shown.url);
+      }
+      // a is shown throughout; of the unused b, c, d only the most recent fits beside it.
+      expect(revoked).toEqual(dropped.slice(0, 2));
+      expect(screen.getByRole('img', { name: 'a' })).toHaveAttribute('src', onScreen.url);
+
+      // A dropped picture is fetched again when it shows again; a kept one is not.
+      hits = [];
+      await show('d');
+      await show('b');
+      expect(hits).toEqual(['/fast.png?b']);
+    } finally {
+      Object.assign(imageCacheBounds, bounds);
+      URL.revokeObjectURL = () => undefined;
+    }
   });
 
   it('shows the placeholder for an empty address without asking anyone', () => {

@@ -1,7 +1,8 @@
 // A picture from the network that is downloaded once per run, shows how far its download
-// has come, and turns into a neutral placeholder when it cannot be shown.
-import { useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
-import { cachedImage, loadImage, type ImageOutcome } from './imageCache';
+// has come, and turns into a neutral placeholder when it cannot be shown. Memoised: a list
+// that renders again leaves its pictures alone unless their own props changed.
+import { memo, useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { cachedImage, holdImage, loadImage, type ImageOutcome } from './imageCache';
 import '../styles/networkImage.css';
 
 export interface NetworkImageProps {
@@ -38,7 +39,7 @@ function initialView(src: string): View {
   return known ? viewOf(known, src) : { kind: 'loading', fraction: undefined };
 }
 
-export function NetworkImage(props: NetworkImageProps) {
+export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps) {
   const { src, alt = '', fit = 'cover', width, height, aspectRatio, requestedWidth, className, onClick } = props;
   const [state, setState] = useState<{ src: string; view: View }>(() => ({ src, view: initialView(src) }));
   // A new address starts over (the state is derived during render, not in an effect).
@@ -46,17 +47,28 @@ export function NetworkImage(props: NetworkImageProps) {
   if (state.src !== src) setState({ src, view });
 
   useEffect(() => {
-    if (!src || cachedImage(src)) return;
+    if (!src) return;
+    // The cache keeps a picture that is on screen, so its object URL stays valid.
+    let release = holdImage(src);
+    if (cachedImage(src)) return release;
     let live = true;
+    let percent: number | undefined;
     const download = loadImage(src, (fraction) => {
-      if (live) setState({ src, view: { kind: 'loading', fraction } });
+      // The ring moves in whole percents: a share that rounds the same needs no render.
+      const next = fraction === undefined ? undefined : Math.round(fraction * 100);
+      if (!live || next === percent) return;
+      percent = next;
+      setState({ src, view: { kind: 'loading', fraction } });
     });
     void download.done.then((outcome) => {
-      if (live) setState({ src, view: viewOf(outcome, src) });
+      if (!live) return;
+      release = holdImage(src);
+      setState({ src, view: viewOf(outcome, src) });
     });
     return () => {
       live = false;
       download.stop();
+      release();
     };
   }, [src]);
 
@@ -79,7 +91,7 @@ export function NetworkImage(props: NetworkImageProps) {
       {view.kind === 'error' && <BrokenPicture label={alt} />}
     </div>
   );
-}
+});
 
 const RADIUS = 16;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;

@@ -1,6 +1,6 @@
 // The home screen's banner carousel: one cover picture per banner, advancing every 4 s in an
 // endless loop, the centre page full height and its neighbours shrinking as they move away.
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -35,10 +35,29 @@ function followTransition(swiper: SwiperInstance, duration: number) {
   }
 }
 
+/**
+ * Autoplay counts down on every frame; while the carousel cannot be seen (the home page is
+ * under another screen, or scrolled away) it is stopped, and starts again when it shows.
+ */
+function useAutoplayWhileSeen(swiper: SwiperInstance | undefined, moving: boolean) {
+  useEffect(() => {
+    if (!swiper || !moving || typeof IntersectionObserver === 'undefined') return;
+    const watcher = new IntersectionObserver(([entry]) => {
+      if (swiper.destroyed) return;
+      if (entry.isIntersecting && !swiper.autoplay.running) swiper.autoplay.start();
+      else if (!entry.isIntersecting && swiper.autoplay.running) swiper.autoplay.stop();
+    });
+    watcher.observe(swiper.el);
+    return () => watcher.disconnect();
+  }, [swiper, moving]);
+}
+
 export function PDKBanner({ images, onTap }: PDKBannerProps) {
   // The page-changed callback stores the index without a re-render.
   const currentBannerIndex = useRef(0);
   const moving = images.length > 1;
+  const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
+  useAutoplayWhileSeen(swiper, moving);
 
   return (
     <Swiper
@@ -53,8 +72,9 @@ export function PDKBanner({ images, onTap }: PDKBannerProps) {
       watchSlidesProgress
       onProgress={enlargeCentre}
       onSetTransition={followTransition}
-      onSlideChange={(swiper) => {
-        currentBannerIndex.current = swiper.realIndex;
+      onSwiper={setSwiper}
+      onSlideChange={(instance) => {
+        currentBannerIndex.current = instance.realIndex;
       }}
     >
       {images.map((src, index) => (

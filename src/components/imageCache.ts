@@ -1,5 +1,7 @@
 // Downloads pictures once per run and keeps them as object URLs by address, reporting
-// progress to everyone waiting for the same address. Pictures whose server refuses a
+// progress to everyone waiting for the same address, at most once per frame. The cache is
+// bounded: pictures no one shows leave it, least recently used first, and their object URLs
+// are revoked. Pictures whose server refuses a
 // script fetch (no CORS headers) are remembered as "plain": the caller shows them with an
 // ordinary <img>, which the browser may load cross-origin without reading the bytes.
 // Every picture read in full is also kept in the device's picture store, which stands in
@@ -20,18 +22,74 @@ interface Download {
   done: Promise<ImageOutcome>;
 }
 
-const finished = new Map<string, ImageOutcome>();
-const running = new Map<string, Download>();
+interface Kept {
+  outcome: ImageOutcome;
+  bytes: number;
+  /** Pictures on screen showing it; a kept picture in use is never dropped. */
+  users: number;
+}
 
-/** The picture of this address if it was already fetched in this run. */
+/** How many pictures, and how many bytes of them, the cache keeps when no one shows them. */
+export const imageCacheBounds = { entries: 150, bytes: 24 * 1024 * 1024 };
+
+// Insertion order is the order of last use: the first entry is the least recently used.
+const finished = new Map<string, Kept>();
+const running = new Map<string, Download>();
+let keptBytes = 0;
+
+function touch(src: string): Kept | undefined {
+  const kept = finished.get(src);
+  if (kept) {
+    finished.delete(src);
+    finished.set(src, kept);
+  }
+  return kept;
+}
+
+function forget(src: string, kept: Kept) {
+  finished.delete(src);
+  keptBytes -= kept.bytes;
+  if (kept.outcome.kind === 'ready') URL.revokeObjectURL?.(kept.outcome.url);
+}
+
+/**
+ * Drops unused pictures, oldest use first, until the cache is within its bounds. A picture
+ * just arrived is spared: the pictures waiting for it have not taken hold of it yet.
+ */
+function trim(spared?: string) {
+  if (finished.size <= imageCacheBounds.entries && keptBytes <= imageCacheBounds.bytes) return;
+  for (const [src, kept] of finished) {
+    if (finished.size <= imageCacheBounds.entries && keptBytes <= imageCacheBounds.bytes) return;
+    if (kept.users === 0 && src !== spared) forget(src, kept);
+  }
+}
+
+/** The picture of this address if it was already fetched in this run (and is still kept). */
 export function cachedImage(src: string): ImageOutcome | undefined {
-  return finished.get(src);
+  return touch(src)?.outcome;
+}
+
+/**
+ * Marks the kept picture of this address as shown until the answered release is called, so
+ * that its object URL stays valid meanwhile. Holding an address not (yet) kept holds nothing.
+ */
+export function holdImage(src: string): () => void {
+  const kept = finished.get(src);
+  if (!kept) return () => undefined;
+  kept.users += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    kept.users -= 1;
+    trim();
+  };
 }
 
 /** Fetches the picture (or joins the download in flight) and reports progress to the listener. */
 export function loadImage(src: string, onProgress: ProgressListener): { done: Promise<ImageOutcome>; stop: () => void } {
-  const known = finished.get(src);
-  if (known) return { done: Promise.resolve(known), stop: () => undefined };
+  const known = touch(src);
+  if (known) return { done: Promise.resolve(known.outcome), stop: () => undefined };
   let download = running.get(src);
   if (!download) {
     download = startDownload(src);
@@ -43,16 +101,30 @@ export function loadImage(src: string, onProgress: ProgressListener): { done: Pr
   return { done: entry.done, stop: () => entry.listeners.delete(onProgress) };
 }
 
+const nextFrame: (callback: () => void) => unknown =
+  typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
+
 function startDownload(src: string): Download {
   const download: Download = { fraction: undefined, listeners: new Set(), done: Promise.resolve({ kind: 'failed' }) };
+  // Chunks arrive far more often than frames: listeners hear the latest share once per frame.
+  let frameAsked = false;
   const report = (fraction: number | undefined) => {
     download.fraction = fraction;
-    download.listeners.forEach((listener) => listener(fraction));
+    if (frameAsked) return;
+    frameAsked = true;
+    nextFrame(() => {
+      frameAsked = false;
+      if (running.get(src) === download) download.listeners.forEach((listener) => listener(download.fraction));
+    });
   };
-  download.done = fetchPicture(src, report).then((outcome) => {
+  download.done = fetchPicture(src, report).then(({ outcome, bytes }) => {
     running.delete(src);
     // A failure is not remembered, so the next showing of the picture tries again.
-    if (outcome.kind !== 'failed') finished.set(src, outcome);
+    if (outcome.kind !== 'failed') {
+      finished.set(src, { outcome, bytes, users: 0 });
+      keptBytes += bytes;
+      trim(src);
+    }
     return outcome;
   });
   return download;
@@ -69,10 +141,26 @@ function pictureKey(src: string): string {
   }
 }
 
-/** The copy of this picture kept on the device, if any; never asks the network. */
-export async function savedPicture(src: string): Promise<ImageOutcome | undefined> {
+interface Fetched {
+  outcome: ImageOutcome;
+  /** Bytes the object URL holds in memory (0 for a plain picture or a failure). */
+  bytes: number;
+}
+
+const without = (outcome: ImageOutcome): Fetched => ({ outcome, bytes: 0 });
+
+function readyFrom(blob: Blob): Fetched {
+  return { outcome: { kind: 'ready', url: URL.createObjectURL(blob) }, bytes: blob.size };
+}
+
+/** The copy of this picture kept on the device, if any, for a viewer of its own; never asks the network. */
+export async function keptPicture(src: string): Promise<ImageOutcome | undefined> {
+  return (await savedPicture(src))?.outcome;
+}
+
+async function savedPicture(src: string): Promise<Fetched | undefined> {
   const saved = await pictureStore.get(pictureKey(src));
-  return saved ? { kind: 'ready', url: URL.createObjectURL(new Blob([saved.bytes], { type: saved.type })) } : undefined;
+  return saved ? readyFrom(new Blob([saved.bytes], { type: saved.type })) : undefined;
 }
 
 async function keepPicture(src: string, blob: Blob): Promise<void> {
@@ -84,22 +172,22 @@ async function keepPicture(src: string, blob: Blob): Promise<void> {
   }
 }
 
-async function fetchPicture(src: string, report: ProgressListener): Promise<ImageOutcome> {
+async function fetchPicture(src: string, report: ProgressListener): Promise<Fetched> {
   let response: Response;
   try {
     response = await fetch(src);
   } catch {
     // Network refusal and missing CORS headers look the same from here: a saved copy, if
     // there is one, else let <img> decide.
-    return (await savedPicture(src)) ?? { kind: 'plain' };
+    return (await savedPicture(src)) ?? without({ kind: 'plain' });
   }
-  if (!response.ok) return (response.status >= 500 ? await savedPicture(src) : undefined) ?? { kind: 'failed' };
+  if (!response.ok) return (response.status >= 500 ? await savedPicture(src) : undefined) ?? without({ kind: 'failed' });
   try {
     const blob = await readWithProgress(response, report);
     void keepPicture(src, blob);
-    return { kind: 'ready', url: URL.createObjectURL(blob) };
+    return readyFrom(blob);
   } catch {
-    return (await savedPicture(src)) ?? { kind: 'failed' };
+    return (await savedPicture(src)) ?? without({ kind: 'failed' });
   }
 }
 
@@ -108,7 +196,8 @@ async function readWithProgress(response: Response, report: ProgressListener): P
   const total = Number(response.headers.get('content-length'));
   const sized = Number.isFinite(total) && total > 0;
   report(sized ? 0 : undefined);
-  if (!response.body) return new Blob([await response.arrayBuffer()], { type });
+  // Without a size there is no share to report: the browser reads the body without script work per chunk.
+  if (!sized || !response.body) return new Blob([await response.arrayBuffer()], { type });
   const reader = response.body.getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
@@ -124,9 +213,6 @@ async function readWithProgress(response: Response, report: ProgressListener): P
 
 /** Forgets every picture of this run (tests start from an empty cache). */
 export function resetImageCacheForTests(): void {
-  for (const outcome of finished.values()) {
-    if (outcome.kind === 'ready') URL.revokeObjectURL?.(outcome.url);
-  }
-  finished.clear();
+  for (const [src, kept] of finished) forget(src, kept);
   running.clear();
 }

@@ -1,7 +1,7 @@
 // The article list: every article of the service in one endless list. A picture opens the
 // article reader, a title row the devotional reader.
-import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { memo, useState } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
@@ -9,6 +9,7 @@ import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
 import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
+import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
@@ -58,7 +59,8 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
   );
 }
 
-function ArticleEntry({ item }: { item: ArticleModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }) {
   const args = [item.id, item.category];
   return (
     <div className="article-entry">
@@ -71,7 +73,7 @@ function ArticleEntry({ item }: { item: ArticleModel }) {
           className="article-entry__picture"
           onClick={() => void platform.navigator.push('DetailArtikelScreen', args)}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button
         type="button"
@@ -80,9 +82,9 @@ function ArticleEntry({ item }: { item: ArticleModel }) {
       >
         <span className="article-entry__title">{item.title}</span>
         <span className="article-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="article-entry__divider" />
     </div>
   );
-}
+});

@@ -1,8 +1,8 @@
 // The Bookmark tab: everything the signed-in user has bookmarked, from every section, in one
 // endless list; each entry opens the reader of its section. Opening the tab also runs the
 // store-review prompt, which asks from time to time how the user likes the app.
-import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { DialogOptions, RouteName, ScreenProps } from '../platform/types';
 import { BookmarkController, noBookmarks } from '../controllers/bookmark_controller';
@@ -10,6 +10,7 @@ import { checkAuth } from '../controllers/firebase_controller';
 import { ReviewController } from '../controllers/review_controller';
 import type { BookmarkModel } from '../models/bookmark_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PressRipple } from '../components/PressRipple';
 import { launchOrFail } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
 import { PagedListView } from '../components/paging/PagedListView';
@@ -110,7 +111,8 @@ export function readerFor(item: BookmarkModel, target: TapTarget): RouteName | u
   return undefined;
 }
 
-function BookmarkEntry({ item }: { item: BookmarkModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const BookmarkEntry = memo(function BookmarkEntry({ item }: { item: BookmarkModel }) {
   const open = (target: TapTarget) => {
     print(item.parent_category);
     const reader = readerFor(item, target);
@@ -127,17 +129,17 @@ function BookmarkEntry({ item }: { item: BookmarkModel }) {
           className="bookmark-entry__picture"
           onClick={() => open('picture')}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button type="button" className="bookmark-entry__row ion-activatable" onClick={() => open('title')}>
         <span className="bookmark-entry__title">{item.title}</span>
         <span className="bookmark-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="bookmark-entry__divider" />
     </div>
   );
-}
+});
 
 // ---- The store-review prompt -------------------------------------------------------------
 

@@ -11,6 +11,7 @@ import {
   submissionEmail,
 } from '../utilities/constraints';
 import { resetImageCacheForTests } from '../components/imageCache';
+import { prefetchHeroBanners } from '../components/heroBanners';
 import { HomeScreen } from './home';
 
 // The real banner client, pointed at the banner service this file starts.
@@ -122,6 +123,32 @@ describe('banners', () => {
     first.unmount();
     render(<HomeScreen />);
     await waitFor(() => expect(bannerRequests).toBe(2));
+  });
+
+  it('asked for early (as the shell starts) are the ones the screen shows, from that one request', async () => {
+    prefetchHeroBanners();
+    prefetchHeroBanners();
+    await vi.waitFor(() => expect(bannerRequests).toBe(1));
+    render(<HomeScreen />);
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    expect(imageBannerList).toEqual(banners(3).map((b) => b.img_url));
+    expect(bannerRequests).toBe(1);
+    // Once the banners are in, an early request has nothing left to ask.
+    prefetchHeroBanners();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bannerRequests).toBe(1);
+  });
+
+  it('an early failure is shown once; the next screen asks again', async () => {
+    reply = { status: 500 };
+    prefetchHeroBanners();
+    const first = render(<HomeScreen />);
+    expect(await screen.findByText('Gagal memuat banner occurred')).toBeInTheDocument();
+    first.unmount();
+    reply = { status: 200, banners: banners(2) };
+    render(<HomeScreen />);
+    await waitFor(() => expect(slides()).toHaveLength(2));
+    expect(bannerRequests).toBe(2);
   });
 
   it('a late answer for a closed screen changes nothing', async () => {

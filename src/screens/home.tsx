@@ -16,6 +16,7 @@ import {
 } from '../utilities/constraints';
 import { LoadingPicture } from '../components/LoadingPicture';
 import { PDKBanner } from '../components/PDKBanner';
+import { takeEarlyBanners } from '../components/heroBanners';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
@@ -49,7 +50,7 @@ export const homeTiles: readonly Tile[] = [
  */
 async function getData(client: BannerController, alive: RefObject<boolean>, keep: (list: BannerModel[]) => void): Promise<boolean> {
   if (bannerLoaded !== 0) return true;
-  const list = await client.getData();
+  const list = await (takeEarlyBanners() ?? client.getData());
   if (!alive.current) return false;
   if (list === undefined) throw new Error(bannerFailure);
   keep(list);

@@ -11,6 +11,7 @@ import { screenOf } from '../platform/navigator';
 import { onSignInStateChange } from '../controllers/firebase_controller';
 import { useAlive } from '../components/useAlive';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
+import { prefetchHeroBanners } from '../components/heroBanners';
 import '../styles/homeContainer.css';
 
 interface TabPage {
@@ -105,6 +106,8 @@ function useProfileGate(setTopBarShown: (shown: boolean) => void) {
 }
 
 export function HomeContainer(_props: ScreenProps) {
+  // The shell opens on Home: its banners are asked for before the Home page's code has even loaded.
+  useState(prefetchHeroBanners);
   const [selectedTab, setSelectedTab] = useState(0);
   const [topBarShown, setTopBarShown] = useState(true);
   const [pageStorage] = useState<PageBucket>(() => new Map());

@@ -1,12 +1,13 @@
 // The wallpaper gallery. The app does not save wallpapers itself: a tap opens the wallpaper's
 // download link outside the app, where the reader keeps the picture.
-import { useState } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { memo, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { LockscreenController } from '../controllers/lockscreen_controller';
 import type { LockscreenModel } from '../models/lockscreen_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PressRipple } from '../components/PressRipple';
 import { PageAppBar } from '../components/PageAppBar';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
@@ -59,7 +60,8 @@ export function Lockscreen({ client }: LockscreenProps) {
   );
 }
 
-function WallpaperEntry({ item }: { item: LockscreenModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const WallpaperEntry = memo(function WallpaperEntry({ item }: { item: LockscreenModel }) {
   return (
     <div className="wallpaper-entry">
       <div className="wallpaper-entry__card ion-activatable">
@@ -71,14 +73,14 @@ function WallpaperEntry({ item }: { item: LockscreenModel }) {
           className="wallpaper-entry__picture"
           onClick={() => openWallpaper(item)}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button type="button" className="wallpaper-entry__row ion-activatable" onClick={() => openWallpaper(item)}>
         <span className="wallpaper-entry__title">{item.title}</span>
         <span className="wallpaper-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="wallpaper-entry__divider" />
     </div>
   );
-}
+});

@@ -1,12 +1,13 @@
 // The Saat Teduh tab: the daily devotionals in one endless list, newest first. The first
 // entry carries the "HARI INI" badge; either tap target opens the devotional reader.
-import { useState } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { memo, useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import '../styles/mosi.css';
@@ -44,7 +45,8 @@ export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
   );
 }
 
-function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const DevotionalEntry = memo(function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
   const open = () => void platform.navigator.push('DetailMosiScreen', [item.id, item.category]);
   return (
     <div className={`devotional-entry${first ? ' devotional-entry--first' : ''}`}>
@@ -57,7 +59,7 @@ function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }
           className="devotional-entry__picture"
           onClick={open}
         />
-        <IonRippleEffect />
+        <PressRipple />
         {/* The badge marks the first entry by its place alone: the service sends today's first. */}
         {first && (
           <span className="devotional-entry__badge" data-testid="today-badge">
@@ -68,9 +70,9 @@ function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }
       <button type="button" className="devotional-entry__row ion-activatable" onClick={open}>
         <span className="devotional-entry__title">{item.title}</span>
         <span className="devotional-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="devotional-entry__divider" />
     </div>
   );
-}
+});

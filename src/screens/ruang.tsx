@@ -1,7 +1,7 @@
 // The art room: readers' works shown whole in the list, each with a swipeable square of its
 // pictures, its own dots, an inline bookmark toggle and a share button. A page is shown only
 // once the picture lists of all its works have answered.
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -128,6 +128,18 @@ export function RuangSeniZura({ client, bookmarkClient, checkLogin = accountChec
     }
   };
 
+  // One pair of handlers for every entry, so a memoised entry renders again only when its own data changed.
+  const addBookmarkRef = useRef(addBookmark);
+  addBookmarkRef.current = addBookmark;
+  const onSwipe = useCallback((index: number, picture: number) => {
+    print(picture);
+    setCurrentPictures((map) => new Map(map).set(index, picture));
+  }, []);
+  const onBookmark = useCallback((index: number, postId: number) => {
+    print(postId);
+    void addBookmarkRef.current(postId, index);
+  }, []);
+
   return (
     <>
       <PageAppBar title="Ruang Seni ZuRa" />
@@ -144,14 +156,8 @@ export function RuangSeniZura({ client, bookmarkClient, checkLogin = accountChec
               carouselKey={pageArrivals}
               current={currentPictures.get(index) ?? 0}
               bookmarked={toggled.get(index) ?? entry.work.is_bookmarked}
-              onSwipe={(picture) => {
-                print(picture);
-                setCurrentPictures((map) => new Map(map).set(index, picture));
-              }}
-              onBookmark={() => {
-                print(entry.work.id);
-                void addBookmark(entry.work.id, index);
-              }}
+              onSwipe={onSwipe}
+              onBookmark={onBookmark}
             />
           )}
         />
@@ -167,11 +173,11 @@ interface RuangEntryViewProps {
   carouselKey: number;
   current: number;
   bookmarked: boolean;
-  onSwipe: (picture: number) => void;
-  onBookmark: () => void;
+  onSwipe: (index: number, picture: number) => void;
+  onBookmark: (index: number, postId: number) => void;
 }
 
-function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBookmark }: RuangEntryViewProps) {
+const RuangEntryView = memo(function RuangEntryView({ entry, index, carouselKey, current, bookmarked, onSwipe, onBookmark }: RuangEntryViewProps) {
   const { work, pictures } = entry;
   return (
     <article className="ruang-entry" data-post-id={work.id}>
@@ -183,7 +189,7 @@ function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBo
           // An entry scrolled out of the list and back is built anew; it opens at the picture its dots show.
           initialSlide={current}
           loop={false}
-          onSlideChange={(swiper) => onSwipe(swiper.activeIndex)}
+          onSlideChange={(swiper) => onSwipe(index, swiper.activeIndex)}
         >
           {pictures.map((url, picture) => (
             <SwiperSlide key={`${picture}:${url}`}>
@@ -202,7 +208,7 @@ function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBo
           aria-label="Bookmark"
           aria-pressed={bookmarked}
           data-bookmarked={bookmarked}
-          onClick={onBookmark}
+          onClick={() => onBookmark(index, work.id)}
         >
           <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
         </button>
@@ -222,7 +228,7 @@ function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBo
       <hr className="ruang-entry__divider" />
     </article>
   );
-}
+});
 
 /** One dot per picture, the shown one black; a work without pictures keeps one invisible dot. */
 function Dots({ count, current }: { count: number; current: number }) {

@@ -1,7 +1,7 @@
 // Search over every section at once. Each submission starts a fresh result list (offset 0,
 // no old results, no old not-found text); a picture opens the reader of its section.
-import { useRef, useState, type FormEvent } from 'react';
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { memo, useRef, useState, type FormEvent } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { search as magnifier } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
@@ -9,6 +9,7 @@ import { noSearchResults, SearchControllerX } from '../controllers/search_contro
 import type { SearchModel } from '../models/search_model';
 import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
+import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
@@ -125,7 +126,8 @@ function open(item: SearchModel) {
   if (route) void platform.navigator.push(route, [item.id, item.category]);
 }
 
-function SearchEntry({ item }: { item: SearchModel }) {
+// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+const SearchEntry = memo(function SearchEntry({ item }: { item: SearchModel }) {
   return (
     <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>
       <div className="search-entry__card ion-activatable">
@@ -137,14 +139,14 @@ function SearchEntry({ item }: { item: SearchModel }) {
           className="search-entry__picture"
           onClick={() => open(item)}
         />
-        <IonRippleEffect />
+        <PressRipple />
       </div>
       <button type="button" className="search-entry__row ion-activatable" onClick={() => print(item.title)}>
         <span className="search-entry__title">{item.title}</span>
         <span className="search-entry__date">{item.date}</span>
-        <IonRippleEffect />
+        <PressRipple />
       </button>
       <hr className="search-entry__divider" />
     </div>
   );
-}
+});

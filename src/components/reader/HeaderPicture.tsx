@@ -2,7 +2,7 @@
 // browser knows them (from the file's header, well before the last byte), so the title and
 // the text below move at most once, before there is anything to read.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cachedImage, savedPicture } from '../imageCache';
+import { cachedImage, holdImage, keptPicture } from '../imageCache';
 
 export interface HeaderPictureProps {
   src: string;
@@ -37,11 +37,13 @@ export function HeaderPicture({ src, size }: HeaderPictureProps) {
       return;
     }
     // The picture store stands in when the network cannot deliver the picture.
-    void savedPicture(src).then((outcome) => {
+    void keptPicture(src).then((outcome) => {
       if (outcome?.kind === 'ready') setKept({ src, url: outcome.url });
       else setFailed(src);
     });
   };
+  // Keeps the list's copy (and its object URL) while the reader shows it.
+  useEffect(() => holdImage(src), [src]);
 
   useEffect(() => {
     let frame = 0;

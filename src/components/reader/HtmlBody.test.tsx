@@ -16,9 +16,9 @@ const body = `
 
 async function show(linkMode: 'externalApplication' | 'platformDefault' = 'externalApplication') {
   const view = render(<HtmlBody html={body} linkMode={linkMode} baseUrl="https://situs.example/" />);
-  expect(screen.getByLabelText('Menyiapkan artikel')).toBeInTheDocument();
+  // The body is in place as soon as the first render is, without waiting on any timer.
+  expect(screen.getByText('Baca')).toBeInTheDocument();
   await act(() => vi.advanceTimersByTimeAsync(0));
-  expect(screen.queryByLabelText('Menyiapkan artikel')).toBeNull();
   return view;
 }
 
@@ -103,5 +103,19 @@ describe('HtmlBody links', () => {
     fireEvent.click(link);
     expect(fake.launched).toEqual([]);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+});
+
+describe('HtmlBody preparation', () => {
+  it('builds a body once: renders with equal rules or another link mode keep it, a new body replaces it', () => {
+    installFakePlatform();
+    const rules = () => [{ className: 'catatan', styles: { color: 'red' } }];
+    const view = render(<HtmlBody html={body} styleRules={rules()} linkMode="externalApplication" />);
+    const first = screen.getByText('Baca');
+    view.rerender(<HtmlBody html={body} styleRules={rules()} linkMode="platformDefault" />);
+    expect(screen.getByText('Baca')).toBe(first);
+    view.rerender(<HtmlBody html="<p>Bab dua</p>" styleRules={rules()} linkMode="platformDefault" />);
+    expect(screen.getByText('Bab dua')).toBeInTheDocument();
+    expect(screen.queryByText('Baca')).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
 // A post's HTML body inside the reader: sanitized, styled per rule, with frames boxed and
 // sandboxed. Taps on links never navigate the app's page: web links go to the URL launcher,
 // in-page anchors scroll the reader to their target; both are logged.
-import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
-import { ProgressRing } from '../paging/ProgressRing';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
 import { announceLink, openLink } from './openLink';
 import { prepareBody, type StyleRule } from './prepareBody';
@@ -21,7 +20,6 @@ export interface HtmlBodyProps {
 
 export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: HtmlBodyProps) {
   const container = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState<string | undefined>(undefined);
   // Compared by content, so a screen that builds its rules anew on each render does not
   // make the body rebuild (and lose its scroll position) on every rebuild of the reader.
   const rulesKey = JSON.stringify(styleRules ?? []);
@@ -29,20 +27,13 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
   const modeRef = useRef(linkMode);
   modeRef.current = linkMode;
 
-  useEffect(() => {
-    let stopFrames: (() => void) | undefined;
-    // Prepared after a paint, so the indicator shows while a long body is being built.
-    const timer = setTimeout(() => {
-      const target = container.current;
-      if (!target) return;
-      target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
-      stopFrames = watchFrameLinks(target, (address) => void openLink(address, modeRef.current));
-      setReady(html);
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      stopFrames?.();
-    };
+  // Sanitised and placed once per body, before the browser paints the reader: no second
+  // render and no timer stand between the answer and the text on screen.
+  useLayoutEffect(() => {
+    const target = container.current;
+    if (!target) return;
+    target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
+    return watchFrameLinks(target, (address) => void openLink(address, modeRef.current));
   }, [html, rules, baseUrl]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -65,12 +56,7 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
 
   return (
     <div className="html-body-frame">
-      {ready !== html && (
-        <div className="html-body__preparing">
-          <ProgressRing size={36} label="Menyiapkan artikel" />
-        </div>
-      )}
-      <div ref={container} className="html-body" onClick={onClick} onAuxClick={onAuxClick} hidden={ready !== html} />
+      <div ref={container} className="html-body" onClick={onClick} onAuxClick={onAuxClick} />
     </div>
   );
 }
