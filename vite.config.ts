@@ -74,7 +74,11 @@ export default defineConfig(({ mode }) => {
     build: {
       chunkSizeWarningLimit: 2000,
       rollupOptions: {
-        treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+          // Ionic React wraps some components in forwardRef helpers it does not mark pure.
+          manualPureFunctions: ['createForwardRef'],
+        },
       },
     },
   };

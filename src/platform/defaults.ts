@@ -1,6 +1,6 @@
 // Assembles the adapters for the device the app runs on: Capacitor plugins on phones,
 // browser APIs elsewhere. Navigation and dialogs are Ionic's on both.
-import type { AppExit, Platform } from './types';
+import type { AppExit, Platform, WebViewComponent } from './types';
 import { isNative, runtimePlatform } from './runtime';
 import { createIonicDialogs } from './dialogs';
 import { createIonNavNavigator } from './navigator';
@@ -11,8 +11,7 @@ import { createBrowserSplash, createNativeSplash } from './splash';
 import { createBrowserOrientation, createDeclaredOrientation } from './orientation';
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
-import { createBrowserWebView } from './browserWebView';
-import { createNativeWebView } from './nativeWebView';
+import { lazy } from 'react';
 import type { WebViewProxy } from './webViewProxy';
 import { faqUrl } from '../utilities/constraints';
 
@@ -23,6 +22,15 @@ const print = (line: string) => console.log(line);
 function developmentProxy(): WebViewProxy | undefined {
   if (!import.meta.env?.DEV || typeof location === 'undefined') return undefined;
   return { appOrigin: location.origin, siteOrigin: new URL(faqUrl).origin };
+}
+
+/** The web view only the FAQ page shows; its code loads with that page. */
+function lazyWebView(native: boolean): WebViewComponent {
+  return lazy(async () => ({
+    default: native
+      ? (await import('./nativeWebView')).createNativeWebView()
+      : (await import('./browserWebView')).createBrowserWebView(developmentProxy()),
+  }));
 }
 
 export function createDefaultPlatform(): Platform {
@@ -51,6 +59,6 @@ export function createDefaultPlatform(): Platform {
     orientation: native ? createDeclaredOrientation() : createBrowserOrientation(),
     systemBack,
     appExit,
-    WebView: native ? createNativeWebView() : createBrowserWebView(developmentProxy()),
+    WebView: lazyWebView(native),
   };
 }

@@ -11,7 +11,7 @@ import { ReviewController } from '../controllers/review_controller';
 import type { BookmarkModel } from '../models/bookmark_model';
 import { NetworkImage } from '../components/NetworkImage';
 import { PressRipple } from '../components/PressRipple';
-import { launchOrFail } from '../components/openOutside';
+import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
@@ -213,7 +213,7 @@ export async function inAppReviewCheck({ review, checkLogin, shown }: ReviewRun)
   }
   const feedback = (await platform.dialogs.show(feedbackDialog))?.value === 'yes';
   if (feedback) {
-    launchOrFail(feedbackMailUrl, 'externalApplication').catch((error: unknown) => console.error(error));
+    openOutside(feedbackMailUrl);
     void review.setReviewed(2);
   } else {
     void review.setReviewed(0);

@@ -33,8 +33,7 @@ export function lastDownloadLink(): string {
 
 function openWallpaper(item: LockscreenModel) {
   downloadLink = item.download_url;
-  print(`Membuka link : ${downloadLink}`);
-  openOutside(downloadLink);
+  openOutside(downloadLink, { announce: true });
 }
 
 export function Lockscreen({ client }: LockscreenProps) {

@@ -3,15 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
-import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { LoginPage } from './login';
 
 vi.mock('../controllers/firebase_controller');
+// The screen makes its user-record client on the first social sign-in; every client it makes
+// shares these two recorders.
+const records = vi.hoisted(() => ({ postData: vi.fn(async () => undefined), postDataFirebase: vi.fn(async () => undefined) }));
 vi.mock('../controllers/post_create_user_controller', () => ({
   PostCreateUserController: vi.fn(
     class {
-      postData = vi.fn(async () => undefined);
-      postDataFirebase = vi.fn(async () => undefined);
+      postData = records.postData;
+      postDataFirebase = records.postDataFirebase;
     },
   ),
 }));
@@ -21,8 +23,7 @@ const emptyMessage = 'Mohon mengisi email dan password';
 let fake: FakePlatform;
 
 function userRecordClient() {
-  const made = vi.mocked(PostCreateUserController).mock.instances;
-  return made[made.length - 1] as unknown as { postDataFirebase: ReturnType<typeof vi.fn> };
+  return records;
 }
 
 beforeEach(() => {

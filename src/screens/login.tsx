@@ -14,7 +14,7 @@ import {
   type SocialSignInResult,
 } from '../controllers/firebase_controller';
 import { problemText } from '../controllers/firebase_controller_errors';
-import { PostCreateUserController } from '../controllers/post_create_user_controller';
+import type { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { AccountField, RedMessage } from '../components/account/AccountField';
 import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { isEmailFormatValid } from '../components/account/emailFormat';
@@ -43,8 +43,13 @@ export function LoginPage(_props: ScreenProps) {
   const [showEmailFormatError, setShowEmailFormatError] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [showAppleButton] = useState(() => platform.name() === 'ios');
-  // The client outlives the screen: its request after a social sign-in ends after the screen has gone.
-  const [userRecords] = useState(() => new PostCreateUserController());
+  // The client outlives the screen: its request after a social sign-in ends after the screen has
+  // gone. Its code (and the content service's request procedure) loads with the first social
+  // sign-in, so the login screen shows without it.
+  const [userRecords] = useState(() => {
+    let client: Promise<PostCreateUserController> | undefined;
+    return () => (client ??= import('../controllers/post_create_user_controller').then((m) => new m.PostCreateUserController()));
+  });
   const alive = useAlive();
 
   async function signInWithEmail(emailText: string, passwordText: string) {
@@ -93,7 +98,7 @@ export function LoginPage(_props: ScreenProps) {
     const name = (await getUserName()) ?? '';
     const userEmail = (await getUserEmail()) ?? '';
     await platform.navigator.offAll('HomeContainer');
-    await userRecords.postDataFirebase(name, userEmail);
+    await (await userRecords()).postDataFirebase(name, userEmail);
   }
 
   async function signInWithGoogle() {

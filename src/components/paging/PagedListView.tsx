@@ -3,7 +3,8 @@
 // edge while a further page is on its way, and a row to ask again when one failed.
 import { useRef, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { Refresher, RefresherContent } from './Refresher';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { LoadingPicture } from '../LoadingPicture';
 import { ProgressRing } from './ProgressRing';
@@ -35,6 +36,9 @@ const listParts = {
   ),
 };
 
+/** How far from where the reader arrived at the end the list must move for leaving to count. */
+const leaveDistancePx = 48;
+
 // Under the notice the scroller takes the rest of the height, not all of it.
 const savedCopyScroller = { flex: 1, height: 'auto', minHeight: 0 } as const;
 
@@ -58,6 +62,9 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   const storage = usePageStorage();
   const firstVisible = useRef(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0);
   const arrivalCounted = useRef(false);
+  const scroller = useRef<HTMLElement | null>(null);
+  // Where the reader last arrived at the end; leaving counts once the list has moved from there.
+  const arrivedAt = useRef(0);
 
   if (list.status === 'loading') {
     return <LoadingPicture size={100} boxHeight={140} className="paged-list__loading" />;
@@ -80,6 +87,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     );
   }
 
+  const arrive = () => {
+    arrivedAt.current = scroller.current?.scrollTop ?? 0;
+    (list.arrivedAtEnd ?? list.loadMore)();
+  };
+
   return (
     <div className={['paged-list', className, list.savedCopy ? 'paged-list--saved' : undefined].filter(Boolean).join(' ')}>
       {list.savedCopy && <SavedCopyNotice />}
@@ -98,11 +110,15 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
         // One arrival at the end asks once, however many of the two report it.
         endReached={() => {
           arrivalCounted.current = true;
-          list.loadMore();
+          arrive();
         }}
         atBottomStateChange={(atBottom) => {
-          if (atBottom && !arrivalCounted.current) list.loadMore();
+          if (atBottom && !arrivalCounted.current) arrive();
+          if (!atBottom && Math.abs((scroller.current?.scrollTop ?? 0) - arrivedAt.current) > leaveDistancePx) list.leftEnd?.();
           arrivalCounted.current = atBottom;
+        }}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
         }}
         rangeChanged={({ startIndex }) => {
           if (keepPositionAs) storage.write(startIndex, keepPositionAs);
@@ -126,8 +142,8 @@ function PullToRefresh({ refresh }: { refresh: () => Promise<void> }) {
     void refresh().finally(() => event.detail.complete());
   };
   return (
-    <IonRefresher slot="fixed" className="paged-list__refresher" onIonRefresh={onRefresh}>
-      <IonRefresherContent />
-    </IonRefresher>
+    <Refresher slot="fixed" className="paged-list__refresher" onIonRefresh={onRefresh}>
+      <RefresherContent />
+    </Refresher>
   );
 }

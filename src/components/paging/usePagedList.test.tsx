@@ -85,6 +85,23 @@ describe('usePagedList', () => {
     expect(t.list.moreFailed).toBe(false);
   });
 
+  it('counts an arrival at the end after a failed further page only once the reader has moved away', async () => {
+    const t = mount();
+    await t.source.requests[0].answer(page(0));
+    act(() => t.list.arrivedAtEnd!());
+    await t.source.requests[1].answer(undefined);
+    // The list settling around the failure reports the end again: still the same arrival.
+    act(() => t.list.arrivedAtEnd!());
+    expect(t.source.offsets()).toEqual([0, 10]);
+    act(() => t.list.leftEnd!());
+    act(() => t.list.arrivedAtEnd!());
+    expect(t.source.offsets()).toEqual([0, 10, 10]);
+    await t.source.requests[2].answer(page(10));
+    // After a page that arrived, every arrival asks again.
+    act(() => t.list.arrivedAtEnd!());
+    expect(t.source.offsets()).toEqual([0, 10, 10, 20]);
+  });
+
   it('reports a failed further page until it is asked for again, and forgets it on a reload', async () => {
     const t = mount();
     expect(t.list.moreFailed).toBe(false);

@@ -54,8 +54,16 @@ export interface PagedList<T> {
    * Optional so that lists built by hand (tests, wrappers) need not name it.
    */
   moreFailed?: boolean;
-  /** The user reached the end of the list: asks for the next page unless one is in flight or the list ended. */
+  /** Asks for the next page unless one is in flight or the list ended (a tap on the failure row). */
   loadMore: () => void;
+  /**
+   * The reader arrived at the end of the list: asks like `loadMore`, except right after a failed
+   * further page, until `leftEnd` says the reader has moved away (so the list settling around
+   * the failure never counts as a new arrival).
+   */
+  arrivedAtEnd?: () => void;
+  /** The reader has scrolled away from the end. */
+  leftEnd?: () => void;
   /** Starts over from the first page (the retry button, or a new search). */
   reload: () => void;
   /** The first page shown is a saved copy: the service could not be reached. */
@@ -100,6 +108,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const nextOffset = useRef(0);
   const inFlight = useRef(false);
   const ended = useRef(false);
+  // The last further page failed, and the reader has not moved away from the end since.
+  const failedHere = useRef(false);
   // A first page is on its way (opening, retry or refresh); a reconnect then asks for nothing more.
   const firstInFlight = useRef(false);
 
@@ -164,9 +174,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
       if (page === undefined) {
         // Keep the offset, so the next arrival at the end asks for the same page again.
+        failedHere.current = true;
         setState((s) => ({ ...s, requesting: false, moreFailed: true }));
         return;
       }
+      failedHere.current = false;
       nextOffset.current = offset + step;
       ended.current = page.length === 0 || (!!optionsRef.current.endOnShortPage && page.length < pageSize);
       if (page.length > 0) onMoreLoaded?.(page);
@@ -178,6 +190,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         ended: ended.current,
       }));
     })();
+  }, []);
+
+  const arrivedAtEnd = useCallback(() => {
+    if (!failedHere.current) loadMore();
+  }, [loadMore]);
+
+  const leftEnd = useCallback(() => {
+    failedHere.current = false;
   }, []);
 
   const reload = useCallback(() => {
@@ -208,6 +228,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     ended: state.ended,
     moreFailed: state.moreFailed,
     loadMore: status === 'shown' ? loadMore : noop,
+    arrivedAtEnd: status === 'shown' ? arrivedAtEnd : noop,
+    leftEnd,
     reload,
     savedCopy: state.savedCopy,
     refresh,

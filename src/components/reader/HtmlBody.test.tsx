@@ -44,13 +44,16 @@ describe('HtmlBody links', () => {
     expect(fake.lines).toEqual([`Membuka link : ${url}`]);
   });
 
-  it('logs when the launcher cannot open a link', async () => {
+  it('sends a link the launcher cannot open to the error log', async () => {
     const fake = installFakePlatform();
     fake.launchAnswer = () => false;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await show();
     fireEvent.click(screen.getByText('Baca'));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(fake.lines).toEqual(['Membuka link : https://kabar.example/baca', 'Could not launch https://kabar.example/baca']);
+    expect(fake.lines).toEqual(['Membuka link : https://kabar.example/baca']);
+    expect(errors.mock.calls.map(([error]) => String(error))).toEqual(['Error: Could not launch https://kabar.example/baca']);
+    errors.mockRestore();
   });
 
   it('scrolls to an in-page anchor inside the body without opening anything', async () => {

@@ -5,7 +5,7 @@ import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
-import { announceLink, openLink } from './openLink';
+import { announceLink, openOutside } from '../openOutside';
 import { prepareBody, type StyleRule } from './prepareBody';
 import './htmlBody.css';
 
@@ -33,7 +33,7 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
     const target = container.current;
     if (!target) return;
     target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
-    return watchFrameLinks(target, (address) => void openLink(address, modeRef.current));
+    return watchFrameLinks(target, (address) => openOutside(address, { mode: modeRef.current, announce: true }));
   }, [html, rules, baseUrl]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -46,7 +46,7 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
       scrollToAnchor(container.current, address.slice(1));
       return;
     }
-    void openLink(address, linkMode);
+    openOutside(address, { mode: linkMode, announce: true });
   };
 
   // A middle click would open the link in a new tab behind the opener's back.

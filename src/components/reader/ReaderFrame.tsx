@@ -11,12 +11,12 @@ import type { CommentsModel } from '../../models/comments_model';
 import { checkAuth } from '../../controllers/firebase_controller';
 import { donationUrl, siteBaseUrl } from '../../utilities/constraints';
 import { donateLabel } from '../DonationButton';
+import { openOutside } from '../openOutside';
 import { share } from '../../screens/share';
 import { LoadingPicture } from '../LoadingPicture';
 import { useAlive } from '../useAlive';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
-import { openLink } from './openLink';
 import type { StyleRule } from './prepareBody';
 import { isSavedCopy } from '../../offline/connection';
 import { useReconnect } from '../../offline/useReconnect';
@@ -255,7 +255,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
               <div className="reader-extras" data-testid="reader-extras">
                 <p className="reader-extras__appeal">{appealText}</p>
                 <div className="reader-extras__donate">
-                  <button type="button" onClick={() => void openLink(donationUrl, 'externalApplication')}>
+                  <button type="button" onClick={() => openOutside(donationUrl, { announce: true })}>
                     {donateLabel}
                   </button>
                 </div>
