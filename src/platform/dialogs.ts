@@ -78,9 +78,7 @@ export function createIonicDialogs(): IonicDialogs {
       open.push(entry);
       const element = await ready;
       entry.element = element;
-      // The answer is known as soon as the dialog starts to close: what the tap leads to need
-      // not wait for the closing animation.
-      const dismissed = element.onWillDismiss<{ values?: Record<string, string> }>();
+      const dismissed = element.onDidDismiss<{ values?: Record<string, string> }>();
       await element.present();
       const { data } = await dismissed;
       open.splice(open.indexOf(entry), 1);
