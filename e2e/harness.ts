@@ -25,6 +25,7 @@ import {
   verifyEmailFor as verifyEmailWithCode,
   type EmailAccount,
 } from '../scripts/lib/authEmulator';
+import { isLoopback } from '../scripts/lib/chromium';
 import { approveComments, startContentService } from '../scripts/lib/contentService';
 import { demoAccounts, seedDemoAccounts } from '../scripts/lib/demoAccounts';
 import { freePort } from '../scripts/lib/ports';
@@ -125,12 +126,6 @@ export type PhonePage = Page & {
   consoleLines: string[];
   /** Addresses off this machine that the page tried to load; they are refused. */
   blockedRequests: string[];
-};
-
-const isLoopback = (url: string) => {
-  const { protocol, hostname } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:') return true;
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
 };
 
 /**

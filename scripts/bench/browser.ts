@@ -2,6 +2,7 @@
 // in fresh phone-sized pages with the CPU slowed down as on a mid-range phone.
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { isLoopback } from '../lib/chromium';
 import { probeScript } from './probe';
 
 export const cpuSlowdown = 4;
@@ -19,12 +20,6 @@ interface ProbedPage {
   cdp: CDPSession;
   close(): Promise<void>;
 }
-
-const isLoopback = (url: string) => {
-  const { protocol, hostname } = new URL(url);
-  if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'ws:' && protocol !== 'wss:') return true;
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-};
 
 async function probedPage(browser: Browser, conditions: readonly string[]): Promise<ProbedPage> {
   const context = await browser.newContext({
