@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppDevServer } from '../scripts/lib/appDevServer';
+import { testViteCacheDir } from '../scripts/lib/viteCacheDir';
 import { appSettings } from '../scripts/lib/appSettings';
 import { startAuthEmulator } from '../scripts/lib/authEmulator';
 import { startContentService } from '../scripts/lib/contentService';
@@ -40,7 +41,12 @@ async function startDevStack(): Promise<DevStack> {
     const appUrl = `http://127.0.0.1:${appPort}`;
     const [content, app] = await Promise.all([
       startContentService({ port: contentPort, dbPath: path.join(dataDir, 'content.sqlite'), accessToken, authEmulatorHost: auth.host, allowedOrigins: [appUrl] }),
-      startAppDevServer({ port: appPort, settings: { ...appSettings({ contentUrl, authUrl: auth.url, accessToken }), NODE_ENV: 'development' } }),
+      // Its own Vite cache, so that a developer's npm start in the same checkout does not collide with it.
+      startAppDevServer({
+        port: appPort,
+        settings: { ...appSettings({ contentUrl, authUrl: auth.url, accessToken }), NODE_ENV: 'development' },
+        cacheDir: testViteCacheDir('faq-journey'),
+      }),
     ]);
     started.push(content, app);
     return { appUrl, contentUrl, stop };
