@@ -7,13 +7,13 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { Refresher, RefresherContent } from './Refresher';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { LoadingPicture } from '../LoadingPicture';
+import { RetryMessage } from '../RetryMessage';
 import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
 import './pagedList.css';
 
 export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
-export const retryLabel = 'Coba lagi';
 export const morePageFailedText = 'Gagal memuat. Coba lagi';
 
 interface ListContext {
@@ -70,14 +70,7 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     return <LoadingPicture size={100} boxHeight={140} className="paged-list__loading" />;
   }
   if (list.status === 'failed') {
-    return (
-      <div className="paged-list__message" role="alert">
-        <p>{firstPageFailedText}</p>
-        <button type="button" className="paged-list__retry" onClick={list.reload}>
-          {retryLabel}
-        </button>
-      </div>
-    );
+    return <RetryMessage text={firstPageFailedText} onRetry={list.reload} />;
   }
   if (list.status === 'empty') {
     return (

@@ -14,6 +14,7 @@ import { donateLabel } from '../DonationButton';
 import { openOutside } from '../openOutside';
 import { share } from '../../screens/share';
 import { LoadingPicture } from '../LoadingPicture';
+import { RetryMessage } from '../RetryMessage';
 import { useAlive } from '../useAlive';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
@@ -86,7 +87,6 @@ export const bookmarkRemoved = 'Bookmark Data Removed!';
 export const detailFailedText = 'Gagal memuat tulisan ini. Periksa koneksimu.';
 export const detailMissingText = 'Tulisan ini tidak ditemukan.';
 export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
-export const retryLabel = 'Coba lagi';
 
 /** What the body shows: the post, or why it is not there. */
 type Body<P> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'shown'; post: P };
@@ -238,12 +238,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         {body.kind === 'loading' &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
         {(body.kind === 'failed' || body.kind === 'missing') && (
-          <div className="reader-message" role="alert">
-            <p>{body.kind === 'failed' ? detailFailedText : detailMissingText}</p>
-            <button type="button" className="reader-message__retry" onClick={retry}>
-              {retryLabel}
-            </button>
-          </div>
+          <RetryMessage text={body.kind === 'failed' ? detailFailedText : detailMissingText} onRetry={retry} />
         )}
         {body.kind === 'shown' && (
           <article className="reader-post">
