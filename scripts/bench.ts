@@ -3,7 +3,8 @@
 // so that the ratios mean something on any machine. Everything runs on 127.0.0.1.
 //
 //   BENCH_ROUNDS=5 (default) interleaved rounds; medians are reported.
-//   BENCH_SKIP=lighthouse,service,scroll leaves measures out.
+//   BENCH_SKIP=lighthouse,service,scroll leaves measures out; BENCH_ONLY=home,reader keeps only
+//   those (groups: login, list, home, reader, scroll, service, lighthouse).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,7 +24,10 @@ import { printTable, type Row } from './bench/report';
 import { serviceRows } from './bench/service';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const skipped = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const listed = (value: string | undefined) => new Set((value ?? '').split(',').filter(Boolean));
+const skippedGroups = listed(process.env.BENCH_SKIP);
+const onlyGroups = listed(process.env.BENCH_ONLY);
+const runs = (group: string) => !skippedGroups.has(group) && (onlyGroups.size === 0 || onlyGroups.has(group));
 const generatedArticles = 1000;
 
 const belowText = (audits: string[]) => (audits.length ? `audits below 0.9: ${audits.join(', ')}` : undefined);
@@ -72,22 +76,30 @@ async function main(): Promise<void> {
     try {
       for (let round = 1; round <= rounds; round += 1) {
         console.log(`Round ${round} of ${rounds} ...`);
-        const login = await measure.loginLoad(browser, urls);
-        add('loginJsGzipKb', login.scriptGzipBytes / 1024);
-        add('loginVisible', login.visibleMs);
-        add('staticPaint', await measure.staticFirstPaint(browser, urls));
-        add('listShown', await measure.articleListShown(browser, urls));
-        add('baseListShown', await measure.baselineListShown(browser, urls));
-        const home = await measure.homeShown(browser, urls);
-        add('homeTiles', home.tilesMs);
-        add('homeBanner', home.bannerMs);
-        add('bannerLead', home.bannerAnswerLeadMs);
-        const baseHome = await measure.baselineHomeShown(browser, urls);
-        add('baseHomeTiles', baseHome.tilesMs);
-        add('baseHomeBanner', baseHome.bannerMs);
-        add('readerShown', await measure.readerShown(browser, urls));
-        add('baseReaderShown', await measure.baselineReaderShown(browser, urls, content.largestPostId));
-        if (!skipped.has('scroll')) {
+        if (runs('login')) {
+          const login = await measure.loginLoad(browser, urls);
+          add('loginJsGzipKb', login.scriptGzipBytes / 1024);
+          add('loginVisible', login.visibleMs);
+          add('staticPaint', await measure.staticFirstPaint(browser, urls));
+        }
+        if (runs('list')) {
+          add('listShown', await measure.articleListShown(browser, urls));
+          add('baseListShown', await measure.baselineListShown(browser, urls));
+        }
+        if (runs('home')) {
+          const home = await measure.homeShown(browser, urls);
+          add('homeTiles', home.tilesMs);
+          add('homeBanner', home.bannerMs);
+          add('bannerLead', home.bannerAnswerLeadMs);
+          const baseHome = await measure.baselineHomeShown(browser, urls);
+          add('baseHomeTiles', baseHome.tilesMs);
+          add('baseHomeBanner', baseHome.bannerMs);
+        }
+        if (runs('reader')) {
+          add('readerShown', await measure.readerShown(browser, urls));
+          add('baseReaderShown', await measure.baselineReaderShown(browser, urls, content.largestPostId));
+        }
+        if (runs('scroll')) {
           const scroll = await measure.appScroll(browser, urls);
           add('scrollScript', scroll.scriptMs);
           add('scrollLongest', scroll.longestTaskMs);
@@ -103,7 +115,7 @@ async function main(): Promise<void> {
     }
 
     const m = (name: string) => (samples[name] ? median(samples[name]) : undefined);
-    const rows: Row[] = [
+    const browserRows: Row[] = [
       { measure: 'JS the login screen loads, gzip (kB)', app: m('loginJsGzipKb'), goal: { max: 200 } },
       { measure: 'navigation -> login screen visible (ms)', app: m('loginVisible'), baseline: m('staticPaint'), baselineName: 'static page, first paint', goal: { maxRatio: 3 } },
       { measure: 'article list: answer -> first title (ms)', app: m('listShown'), baseline: m('baseListShown'), baselineName: 'static page, same 10 titles', goal: { maxRatio: 1.5 } },
@@ -114,8 +126,10 @@ async function main(): Promise<void> {
       { measure: 'same scroll: tasks over 50 ms', app: m('scrollLongCount'), baseline: m('baseScrollLongCount'), baselineName: 'plain list', goal: { maxRatio: 3, ratioFloor: 1 } },
       { measure: `reader, largest WordPress post (${Math.round(content.largestPostBytes / 1024)} kB): answer -> body (ms)`, app: m('readerShown'), baseline: m('baseReaderShown'), baselineName: 'same HTML through innerHTML', goal: { maxRatio: 1.3 } },
     ];
-    if (!skipped.has('service')) rows.push(...(await serviceRows()));
-    if (!skipped.has('lighthouse')) {
+    // Groups left out have no figure and no line.
+    const rows = browserRows.filter((row) => row.app !== undefined);
+    if (runs('service')) rows.push(...(await serviceRows()));
+    if (runs('lighthouse')) {
       console.log('Lighthouse ...');
       const scores = await lighthouseScores(app.url);
       rows.push(
