@@ -12,8 +12,19 @@ interface OpenAlert {
   dismissible: boolean;
 }
 
-/** Dialogs shown and not yet closed, oldest first. */
+/** Dialogs shown and not yet answered, oldest first. */
 const open: OpenAlert[] = [];
+
+/**
+ * Dialogs answered and still fading out. What the answer leads to need not wait for the fade
+ * (a screen may come in beneath it), but the next dialog does: it opens once the last one has
+ * gone, so that Ionic hands focus back to the page, not to a dialog on its way out.
+ */
+const closing = new Set<Promise<void>>();
+
+/** Far longer than Ionic's closing animation. */
+const closingLimitMs = 1000;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** An alert whose frame went away (the app view was torn down) can no longer be closed. */
 const live = () => open.filter(({ element }) => !element || element.isConnected);
@@ -49,7 +60,8 @@ export function createIonicDialogs(): IonicDialogs {
     async show<T>(options: DialogOptions<T>): Promise<DialogResult<T> | undefined> {
       let tapped: number | undefined;
       const dismissible = options.dismissible !== false;
-      const ready = defineElements().then(() =>
+      // A dialog answered just before (a chain of questions) finishes closing first.
+      const ready = Promise.all([defineElements(), ...closing]).then(() =>
         alertController.create({
           header: options.title,
           message: options.message,
@@ -78,10 +90,18 @@ export function createIonicDialogs(): IonicDialogs {
       open.push(entry);
       const element = await ready;
       entry.element = element;
-      const dismissed = element.onDidDismiss<{ values?: Record<string, string> }>();
+      // The answer is known as soon as the dialog starts to close.
+      const answered = element.onWillDismiss<{ values?: Record<string, string> }>();
+      let closed = false;
+      // A dialog torn down halfway never reports its end: the next one does not wait for ever.
+      const gone: Promise<void> = Promise.race([element.onDidDismiss(), delay(closingLimitMs)]).then(() => {
+        closed = true;
+        closing.delete(gone);
+      });
       await element.present();
-      const { data } = await dismissed;
+      const { data } = await answered;
       open.splice(open.indexOf(entry), 1);
+      if (!closed) closing.add(gone);
       if (tapped === undefined) return undefined;
       return { value: options.buttons[tapped].value, inputs: { ...(data?.values ?? {}) } };
     },

@@ -139,6 +139,15 @@ describe('banners', () => {
     expect(bannerRequests).toBe(1);
   });
 
+  it('asked for again while the early request is on its way (the guest choice, then the shell) make one request', async () => {
+    prefetchHeroBanners();
+    render(<HomeScreen />);
+    // The screen has taken the early request; it has not been answered yet.
+    prefetchHeroBanners();
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    expect(bannerRequests).toBe(1);
+  });
+
   it('an early failure is shown once; the next screen asks again', async () => {
     reply = { status: 500 };
     prefetchHeroBanners();

@@ -18,6 +18,10 @@ vi.mock('../controllers/post_create_user_controller', () => ({
   ),
 }));
 
+// The way to the shell asks for the home banners ahead; the request itself is the shell's.
+const banners = vi.hoisted(() => ({ prefetchHeroBanners: vi.fn() }));
+vi.mock('../components/heroBanners', () => banners);
+
 const formatMessage = 'Mohon mengisi format email dengan benar.';
 const emptyMessage = 'Mohon mengisi email dan password';
 let fake: FakePlatform;
@@ -81,8 +85,10 @@ describe('LoginPage sign-in with e-mail', () => {
     expect(fake.lines).toEqual(['Ditekan', 'Ditekan']);
     expect(account.signInWithPassword).toHaveBeenCalledTimes(1);
     expect(account.signInWithPassword).toHaveBeenCalledWith('budi@mail.co.id', 'rahasia');
+    expect(banners.prefetchHeroBanners).not.toHaveBeenCalled();
     await act(async () => finish({ ok: true }));
     expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'HomeContainer' }) }]);
+    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -141,6 +147,7 @@ describe('LoginPage social sign-in', () => {
     await waitFor(() => expect(userRecordClient().postDataFirebase).toHaveBeenCalledTimes(2));
     expect(userRecordClient().postDataFirebase).toHaveBeenNthCalledWith(2, 'Maria Simanjuntak', 'maria@contoh.id');
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(['HomeContainer', 'HomeContainer']);
+    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(2);
     expect(account.networkPing).toHaveBeenCalledTimes(2);
   });
 
@@ -206,6 +213,7 @@ describe('LoginPage links and guest', () => {
     expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Ya', 'Tidak']);
     await act(async () => dialog.tap(button));
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(screens);
+    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(screens.length);
     expect(fake.lines).toEqual(['kepencet']);
     expect(account.signInWithPassword).not.toHaveBeenCalled();
   });

@@ -31,6 +31,21 @@ const credentialFailures: Record<string, string> = {
   'invalid-credential': 'Wrong email or password provided for that user.',
 };
 
+type HeroBanners = typeof import('../components/heroBanners');
+let heroBanners: HeroBanners | undefined;
+/** The banner prefetch comes with the shell's code, not with the login screen's own script. */
+const loadHeroBanners = () => import('../components/heroBanners').then((module) => (heroBanners = module));
+
+/**
+ * The shell opens on Home: its banners are asked for as soon as the way there is chosen, so the
+ * answer travels while the dialog closes and the shell comes in. The module is loaded when the
+ * choice is offered, so that the request leaves with the tap itself.
+ */
+function prefetchHomeBanners() {
+  if (heroBanners) heroBanners.prefetchHeroBanners();
+  else void loadHeroBanners().then((module) => module.prefetchHeroBanners());
+}
+
 function showSignInErrorDialog() {
   return showMessage('Ada kesalahan pada email atau passwordmu.', 'Silahkan coba kembali.', 'Tutup');
 }
@@ -68,9 +83,11 @@ export function LoginPage(_props: ScreenProps) {
     if (!formatOk) return;
 
     setIsLoading(true);
+    void loadHeroBanners();
     const outcome = await signInWithPassword(emailText, passwordText);
     if (!alive.current) return;
     if (outcome.ok) {
+      prefetchHomeBanners();
       await platform.navigator.offAll('HomeContainer');
       return;
     }
@@ -95,6 +112,7 @@ export function LoginPage(_props: ScreenProps) {
       if (provider === 'Google') print(`Error signing in with Google: ${result.message}`);
       return;
     }
+    prefetchHomeBanners();
     const name = (await getUserName()) ?? '';
     const userEmail = (await getUserEmail()) ?? '';
     await platform.navigator.offAll('HomeContainer');
@@ -111,6 +129,7 @@ export function LoginPage(_props: ScreenProps) {
   }
 
   async function tanpaDaftar() {
+    void loadHeroBanners();
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',
@@ -119,7 +138,9 @@ export function LoginPage(_props: ScreenProps) {
         { text: 'Tidak', value: false, role: 'cancel' },
       ],
     });
-    if (answer?.value === true) await platform.navigator.offAll('HomeContainer');
+    if (answer?.value !== true) return;
+    prefetchHomeBanners();
+    await platform.navigator.offAll('HomeContainer');
   }
 
   return (
