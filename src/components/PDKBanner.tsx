@@ -58,6 +58,13 @@ export function PDKBanner({ images, onTap }: PDKBannerProps) {
   const moving = images.length > 1;
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
   useAutoplayWhileSeen(swiper, moving);
+  // The first page is the one on screen; the others' pictures come once the carousel is set up,
+  // four seconds before the first advance.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAllPages(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <Swiper
@@ -80,15 +87,17 @@ export function PDKBanner({ images, onTap }: PDKBannerProps) {
       {images.map((src, index) => (
         <SwiperSlide key={`${index}:${src}`}>
           <div className="pdk-banner__page">
-            <NetworkImage
-              src={src}
-              alt={`Banner ${index + 1}`}
-              fit="cover"
-              requestedWidth={1000}
-              height="100%"
-              width="100%"
-              onClick={() => onTap(currentBannerIndex.current)}
-            />
+            {(index === 0 || allPages) && (
+              <NetworkImage
+                src={src}
+                alt={`Banner ${index + 1}`}
+                fit="cover"
+                requestedWidth={1000}
+                height="100%"
+                width="100%"
+                onClick={() => onTap(currentBannerIndex.current)}
+              />
+            )}
           </div>
         </SwiperSlide>
       ))}

@@ -95,8 +95,10 @@ describe('banners', () => {
     first.unmount();
 
     render(<HomeScreen />);
-    expect(slides()).toHaveLength(3);
+    // The first banner's place is there at once; the carousel takes it after the first frame.
+    expect(document.querySelector('.home-hero__first .network-image')).not.toBeNull();
     expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+    await waitFor(() => expect(slides()).toHaveLength(3));
     expect(bannerRequests).toBe(1);
   });
 
@@ -136,6 +138,19 @@ describe('banners', () => {
     // Once the banners are in, an early request has nothing left to ask.
     prefetchHeroBanners();
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bannerRequests).toBe(1);
+  });
+
+  it('asked for early and already come are shown by the first render, which takes them in', async () => {
+    prefetchHeroBanners();
+    await vi.waitFor(() => expect(answering).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    render(<HomeScreen />);
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+    expect(screen.getByRole('img', { name: 'Banner 1' })).toBeInTheDocument();
+    expect([imageBannerList, bannerLoaded]).toEqual([banners(3).map((b) => b.img_url), 1]);
+    expect(fake.lines.filter((line) => line.includes('/media/banner-'))).toEqual(imageBannerList);
+    await waitFor(() => expect(slides()).toHaveLength(3));
     expect(bannerRequests).toBe(1);
   });
 

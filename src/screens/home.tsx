@@ -2,7 +2,8 @@
 // lists are kept for the whole run, so the service is asked only until it first answers
 // with banners.
 import { useEffect, useState, type RefObject } from 'react';
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { flushSync } from 'react-dom';
+import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps, Transition } from '../platform/types';
 import { BannerController } from '../controllers/banner_controller';
@@ -15,8 +16,10 @@ import {
   submissionEmail,
 } from '../utilities/constraints';
 import { LoadingPicture } from '../components/LoadingPicture';
+import { NetworkImage } from '../components/NetworkImage';
 import { PDKBanner } from '../components/PDKBanner';
-import { takeEarlyBanners } from '../components/heroBanners';
+import { PressRipple } from '../components/PressRipple';
+import { takeArrivedBanners, takeEarlyBanners } from '../components/heroBanners';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
@@ -55,6 +58,12 @@ async function getData(client: BannerController, alive: RefObject<boolean>, keep
   if (list === undefined) throw new Error(bannerFailure);
   keep(list);
   if (list.length === 0) return false;
+  takeIn(list);
+  return true;
+}
+
+/** Fills the run's banner lists from a non-empty answer, logging each picture address. */
+function takeIn(list: readonly BannerModel[]): void {
   imageBannerList.length = 0;
   hyperlinkBannerList.length = 0;
   for (const banner of list) {
@@ -63,20 +72,35 @@ async function getData(client: BannerController, alive: RefObject<boolean>, keep
     print(banner.img_url);
   }
   setBannerLoaded(1);
-  return true;
 }
 
 type Hero = { kind: 'loading' } | { kind: 'failed'; description: string } | { kind: 'answered' };
+// One object, so that an answer that changes nothing costs no render.
+const answeredHero: Hero = { kind: 'answered' };
+const loadingHero: Hero = { kind: 'loading' };
+
+/**
+ * The screen's state as it starts: banners asked for early that have already come are taken in
+ * before the first render, so the carousel (and its picture, downloaded meanwhile) comes with it.
+ */
+function startingBanners(): { hero: Hero; list: BannerModel[] } {
+  if (bannerLoaded !== 0) return { hero: answeredHero, list: [] };
+  const arrived = takeArrivedBanners();
+  if (!arrived) return { hero: loadingHero, list: [] };
+  takeIn(arrived);
+  return { hero: answeredHero, list: arrived };
+}
 
 function useHomeBanners(): Hero {
   const [bannerClient] = useState(() => new BannerController());
-  const [, setBannerList] = useState<BannerModel[]>([]);
-  const [hero, setHero] = useState<Hero>(() => (bannerLoaded !== 0 ? { kind: 'answered' } : { kind: 'loading' }));
+  const [start] = useState(startingBanners);
+  const [, setBannerList] = useState<BannerModel[]>(start.list);
+  const [hero, setHero] = useState<Hero>(start.hero);
   const alive = useAlive();
 
   useEffect(() => {
     getData(bannerClient, alive, setBannerList).then(
-      () => alive.current && setHero({ kind: 'answered' }),
+      () => alive.current && setHero(answeredHero),
       (error: unknown) => alive.current && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
     );
   }, [bannerClient, alive]);
@@ -88,8 +112,23 @@ function openBanner(index: number) {
   if (link !== undefined) openOutside(link);
 }
 
+/**
+ * Turns true in a task of its own right after the screen's first render. Swiper's set-up is the
+ * costliest part of the screen: the tiles need not wait for it.
+ */
+function useAfterFirstRender(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    // Rendered within the timer's task, not in one more task after it.
+    const timer = setTimeout(() => flushSync(() => setPassed(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return passed;
+}
+
 function HeroArea() {
   const hero = useHomeBanners();
+  const carouselMayStart = useAfterFirstRender();
   if (hero.kind === 'loading') return <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} />;
   if (hero.kind === 'failed') return <p className="home-hero__failure">{`${hero.description} occurred`}</p>;
   // At first start an empty answer leaves nothing to show; a quiet card keeps the layout.
@@ -97,6 +136,22 @@ function HeroArea() {
     return (
       <div className="home-hero__empty">
         <img src="/assets/images/lightmode_logo.png" alt="Pondokala" />
+      </div>
+    );
+  }
+  // Meanwhile the first banner (the one the carousel opens on) stands in its place.
+  if (!carouselMayStart) {
+    return (
+      <div className="home-hero__first">
+        <NetworkImage
+          src={imageBannerList[0]}
+          alt="Banner 1"
+          fit="cover"
+          requestedWidth={1000}
+          height="100%"
+          width="100%"
+          onClick={() => openBanner(0)}
+        />
       </div>
     );
   }
@@ -115,7 +170,7 @@ function SectionTiles() {
         <button key={tile.label} type="button" className="home-tile ion-activatable" onClick={() => openTile(tile)}>
           <img src={`/assets/images/${tile.icon}`} alt="" width={28} draggable={false} />
           <span>{tile.label}</span>
-          <IonRippleEffect />
+          <PressRipple />
         </button>
       ))}
     </div>

@@ -129,7 +129,7 @@ export function LoginPage(_props: ScreenProps) {
   }
 
   async function tanpaDaftar() {
-    void loadHeroBanners();
+    prefetchHomeBanners();
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',
