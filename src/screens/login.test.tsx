@@ -211,9 +211,11 @@ describe('LoginPage links and guest', () => {
     const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
     expect(dialog.options.message).toBe('Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.');
     expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Ya', 'Tidak']);
+    // The home banners are on their way while the guest decides.
+    await waitFor(() => expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1));
     await act(async () => dialog.tap(button));
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(screens);
-    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(screens.length);
+    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
     expect(fake.lines).toEqual(['kepencet']);
     expect(account.signInWithPassword).not.toHaveBeenCalled();
   });

@@ -37,9 +37,10 @@ let heroBanners: HeroBanners | undefined;
 const loadHeroBanners = () => import('../components/heroBanners').then((module) => (heroBanners = module));
 
 /**
- * The shell opens on Home: its banners are asked for as soon as the way there is chosen, so the
- * answer travels while the dialog closes and the shell comes in. The module is loaded when the
- * choice is offered, so that the request leaves with the tap itself.
+ * The shell opens on Home: its banners are asked for on the way there, so that they (and the
+ * first picture) are in by the time the Home page is built. A guest is asked first whether to go
+ * on without an account; the request leaves with that question, a small download that the next
+ * home screen uses whatever the answer. After a sign-in it leaves once the sign-in has succeeded.
  */
 function prefetchHomeBanners() {
   if (heroBanners) heroBanners.prefetchHeroBanners();
@@ -138,9 +139,7 @@ export function LoginPage(_props: ScreenProps) {
         { text: 'Tidak', value: false, role: 'cancel' },
       ],
     });
-    if (answer?.value !== true) return;
-    prefetchHomeBanners();
-    await platform.navigator.offAll('HomeContainer');
+    if (answer?.value === true) await platform.navigator.offAll('HomeContainer');
   }
 
   return (
