@@ -10,7 +10,7 @@ import {
   resetBannersForTests,
   submissionEmail,
 } from '../utilities/constraints';
-import { resetImageCacheForTests } from '../components/imageCache';
+import { cachedImage, resetImageCacheForTests } from '../components/imageCache';
 import { prefetchHeroBanners } from '../components/heroBanners';
 import { HomeScreen } from './home';
 
@@ -143,8 +143,8 @@ describe('banners', () => {
 
   it('asked for early and already come are shown by the first render, which takes them in', async () => {
     prefetchHeroBanners();
-    await vi.waitFor(() => expect(answering).toBe(0));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The answer and the first picture have both come.
+    await vi.waitFor(() => expect(cachedImage(banners(3)[0].img_url)).toBeDefined());
     render(<HomeScreen />);
     expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
     expect(screen.getByRole('img', { name: 'Banner 1' })).toBeInTheDocument();
