@@ -24,6 +24,9 @@ export function prefetchHeroBanners(): void {
   // The first banner is the one on screen: its download starts with the answer, not with the carousel.
   void request.then((list) => {
     if (pending === request) pending = undefined;
+    // A failure no screen has waited for is dropped: the home screen asks for itself, perhaps
+    // after the connection has come back.
+    if (early === request && list === undefined) early = undefined;
     if (early === request && list?.length) arrived = { request, list };
     const first = list?.[0]?.img_url;
     if (first) void loadImage(first, () => undefined).done.then((outcome) => warm(outcome.kind === 'ready' ? outcome.url : first));

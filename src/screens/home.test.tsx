@@ -175,6 +175,18 @@ describe('banners', () => {
     expect(bannerRequests).toBe(2);
   });
 
+  it('an early failure that came before any screen is dropped: the screen asks for itself', async () => {
+    reply = { status: 500 };
+    prefetchHeroBanners();
+    await vi.waitFor(() => expect(fake.lines.some((line) => line.includes('500'))).toBe(true));
+    // The request yields only after looking for a saved copy.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    reply = { status: 200, banners: banners(2) };
+    render(<HomeScreen />);
+    await waitFor(() => expect(slides()).toHaveLength(2));
+    expect(bannerRequests).toBe(2);
+  });
+
   it('a late answer for a closed screen changes nothing', async () => {
     const closed = render(<HomeScreen />);
     closed.unmount();
