@@ -9,6 +9,10 @@ import { registerRoutes } from '../platform/navigator';
 import type { RouteName, Screen } from '../platform/types';
 import { HomeContainer } from './homeContainer';
 
+// The Home page's banners are the home tests' concern; here only the shell's asking is seen.
+const banners = vi.hoisted(() => ({ prefetchHeroBanners: vi.fn() }));
+vi.mock('../components/heroBanners', () => banners);
+
 // Tab pages that record their life: mounted, disposed, and what the page storage gave back.
 const life = { events: [] as string[] };
 function probe(name: string) {
@@ -57,6 +61,12 @@ const topBarShown = () => document.querySelector('.shell-top-bar') !== null;
 const searchButton = () => document.querySelector('.shell-top-bar ion-button')!;
 
 describe('tabs', () => {
+  it('asks for the Home page\'s banners as the shell starts, before that page has loaded', () => {
+    banners.prefetchHeroBanners.mockClear();
+    render(<HomeContainer />);
+    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
+  });
+
   it('are Home, Saat Teduh, Bookmark and Profile, with only the selected label shown', () => {
     render(<HomeContainer />);
     const labels = [...document.querySelectorAll('.shell-tab__label')].map((label) => label.textContent);
