@@ -65,6 +65,17 @@ export function stopApp(): void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A fresh task (not a timer): input and paint may come first. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(undefined);
+  });
+
 /** Fetches the code of the screen the app most likely starts on, while Firebase starts. */
 function preloadLikelyFirstScreen(): void {
   const likely: Partial<LazyScreen> = routes[hintSaysSignedIn() ? 'HomeContainer' : 'LoginPage'];
@@ -75,6 +86,9 @@ export async function main(container: HTMLElement = document.getElementById('roo
   void platform.splash.keep();
   void checkPlatform();
   preloadLikelyFirstScreen();
+  // Firebase's set-up runs in a task of its own, not at the end of the long one that evaluated
+  // the app's code: the page stays responsive in between.
+  await nextTask();
   try {
     await initFirebase(platformCode !== 0);
   } catch {
