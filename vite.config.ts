@@ -20,10 +20,10 @@ const entryAfterFirstFrame: Plugin = {
     handler(html) {
       const entry = entryScript.exec(html)?.[1];
       if (!entry) throw new Error('index.html has no entry script to start after the first frame');
-      // Fetched from the head, after the frame's pictures (it is not needed for the first paint);
-      // started from the end of the body, after the frame's markup.
-      const preload = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">`;
-      const starter = `<script>
+      // Fetched at once, after the frame's pictures (it is not needed for the first paint); started
+      // by a script placed before the style sheets, so that it holds up neither parsing nor paint.
+      const starter = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">
+    <script>
       (function () {
         var started = false;
         function start() {
@@ -37,8 +37,11 @@ const entryAfterFirstFrame: Plugin = {
         }
         var paints = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
         if (document.hidden) start();
-        else if (paints.indexOf('paint') < 0) requestAnimationFrame(function () { setTimeout(start, 0); });
-        else {
+        else if (paints.indexOf('paint') < 0) {
+          document.addEventListener('DOMContentLoaded', function () {
+            requestAnimationFrame(function () { setTimeout(start, 0); });
+          });
+        } else {
           new PerformanceObserver(function (list, observer) {
             if (list.getEntriesByName('first-contentful-paint').length === 0) return;
             observer.disconnect();
@@ -48,9 +51,8 @@ const entryAfterFirstFrame: Plugin = {
           setTimeout(start, 3000);
         }
       })();
-    </script>
-  </body>`;
-      return html.replace(entryScript, preload).replace('</body>', starter);
+    </script>`;
+      return html.replace(entryScript, '').replace('<style>', `${starter}\n    <style>`);
     },
   },
 };
