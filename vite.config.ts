@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webViewProxyPrefix } from './src/platform/webViewProxy';
@@ -6,6 +6,56 @@ import { webViewProxyPrefix } from './src/platform/webViewProxy';
 // Ionic's component modules only define their element when asked to, but their package does
 // not say so; saying it here lets the build leave out the components the app never uses.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/;
+
+// The page draws its first frame from its own markup (index.html). The app's script is fetched
+// at once but runs only once that frame has been painted (its first contentful paint, or the next
+// frame where paints are not reported): its evaluation, a few hundred milliseconds on a mid-range
+// phone, must not hold up the first paint. A hidden page starts it at once.
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const entryAfterFirstFrame: Plugin = {
+  name: 'entry-after-first-frame',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const entry = entryScript.exec(html)?.[1];
+      if (!entry) throw new Error('index.html has no entry script to start after the first frame');
+      // Fetched at once, after the frame's pictures (it is not needed for the first paint); started
+      // by a script placed before the style sheets, so that it holds up neither parsing nor paint.
+      const starter = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">
+    <script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          var script = document.createElement('script');
+          script.type = 'module';
+          script.crossOrigin = '';
+          script.src = '${entry}';
+          document.head.appendChild(script);
+        }
+        var paints = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+        if (document.hidden) start();
+        else if (paints.indexOf('paint') < 0) {
+          document.addEventListener('DOMContentLoaded', function () {
+            requestAnimationFrame(function () { setTimeout(start, 0); });
+          });
+        } else {
+          new PerformanceObserver(function (list, observer) {
+            if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+            observer.disconnect();
+            setTimeout(start, 0);
+          }).observe({ type: 'paint', buffered: true });
+          // A page that is never painted (hidden before its first frame) still starts.
+          setTimeout(start, 3000);
+        }
+      })();
+    </script>`;
+      return html.replace(entryScript, '').replace('<style>', `${starter}\n    <style>`);
+    },
+  },
+};
 
 export default defineConfig(({ mode }) => {
   // The FAQ page is framed through the app's own origin in development, so that the frame's
@@ -22,6 +72,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      entryAfterFirstFrame,
       VitePWA({
         injectRegister: false,
         // A new version waits until every window of the old one has closed: it is taken on the next start.

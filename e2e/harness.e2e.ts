@@ -19,7 +19,8 @@ describe('journey stack', () => {
 
   it('serves the built app pointed at this stack only', async () => {
     const page = await (await fetch(stack.appUrl)).text();
-    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    // The entry is named by its preload link (the page starts it after its first frame).
+    const scripts = [...page.matchAll(/<(?:script[^>]+src|link rel="modulepreload"[^>]+href)="([^"]+)"/g)].map((match) => match[1]);
     expect(scripts.length).toBeGreaterThan(0);
     const bundle = (await Promise.all(scripts.map(async (src) => (await fetch(new URL(src, stack.appUrl))).text()))).join('\n');
 

@@ -4,7 +4,7 @@ import { createElement, lazy, Suspense, useEffect, useState } from 'react';
 import type { Screen, ScreenProps } from '../platform/types';
 
 export type LazyScreen = Screen & {
-  /** Fetches the screen's module; answers the same promise on every call. */
+  /** Fetches the screen's module; answers the same promise on every call until one fails. */
   preload(): Promise<Screen>;
 };
 
@@ -27,10 +27,17 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, unkno
   let loading: Promise<Screen> | undefined;
   let loaded: Screen | undefined;
   const preload = () =>
-    (loading ??= load().then((module) => {
-      loaded = module[name] as Screen;
-      return loaded;
-    }));
+    (loading ??= load().then(
+      (module) => {
+        loaded = module[name] as Screen;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A fetch that failed (no connection) is tried again on the next use.
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Loaded = lazy(() => preload().then((screen) => ({ default: screen })));
   const RouteScreen = (props: ScreenProps) => {
     // A screen whose code is already here renders at once, without a pass through Suspense;

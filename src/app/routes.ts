@@ -34,7 +34,22 @@ export const likelyNext: Partial<Record<RouteName, readonly RouteName[]>> = {
   HomeContainer: ['HomeScreen'],
 };
 
-/** Fetches the code of every screen, for when the first screen is shown and the app is idle. */
-export function preloadAllScreens(): Promise<unknown> {
-  return Promise.all(Object.values(routes).map((screen) => screen.preload()));
+/** Resolves in a moment when the page has nothing else to do (soon, where browsers cannot tell). */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Fetches the code of every screen, for when the first screen is shown: one screen at a time,
+ * each in an idle moment, so that evaluating their code never holds up a tap for long.
+ */
+export async function preloadAllScreens(): Promise<void> {
+  for (const screen of Object.values(routes)) {
+    await idleMoment();
+    // A screen that cannot be fetched now is fetched again when it is opened.
+    await screen.preload().catch(() => undefined);
+  }
 }

@@ -5,6 +5,7 @@ import { authProjectId } from '../../scripts/lib/authEmulator';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { setPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { hintSaysSignedIn } from './signInHint';
 import { main, platformCode, splashDelayMs, stopApp } from './startup';
 
 // The first screens are stand-ins that record when they are drawn: what matters here is
@@ -61,6 +62,8 @@ describe('start-up', () => {
     expect(await screen.findByText('Layar masuk')).toBeInTheDocument();
     expect(events.indexOf('lock portrait')).toBeLessThan(events.indexOf('render LoginPage'));
     expect(events.indexOf('lock portrait')).toBe(0);
+    // The next run's first frame is the login screen.
+    expect(hintSaysSignedIn()).toBe(false);
   });
 
   it('starts a user who is still signed in on the shell', async () => {
@@ -68,6 +71,8 @@ describe('start-up', () => {
     await main(container);
     expect(await screen.findByText('Layar beranda')).toBeInTheDocument();
     expect(screen.queryByText('Layar masuk')).toBeNull();
+    // The next run's first frame is the splash, not the login screen.
+    expect(hintSaysSignedIn()).toBe(true);
   });
 
   it('removes the splash one second after subscribing, not when the first screen is ready', async () => {

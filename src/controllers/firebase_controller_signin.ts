@@ -7,6 +7,7 @@
 // internet), so there a small local chooser asks which test account to use and signs in
 // with the emulator's test credential for that provider.
 import {
+  browserPopupRedirectResolver,
   GoogleAuthProvider,
   OAuthProvider,
   createUserWithEmailAndPassword,
@@ -99,7 +100,8 @@ async function socialSignIn(
     const auth = firebaseAuth();
     const phone = platform.name() !== 'web';
     if (!phone && !auth.emulatorConfig) {
-      await signInWithPopup(auth, webProvider);
+      // The Auth instance starts without the pop-up helper (src/platform/firebase.ts).
+      await signInWithPopup(auth, webProvider, browserPopupRedirectResolver);
       return { kind: 'signed-in' };
     }
     const credential = phone ? await nativeCredential() : await chooseLocalAccount(provider);

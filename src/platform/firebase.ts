@@ -5,7 +5,14 @@
 // values of the publisher's google-services.json (Android) / GoogleService-Info.plist (iOS),
 // which the native Firebase plugin reads for the native Google and Apple sign-in flows.
 import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { authEmulatorUrl, firebaseOptions } from '../utilities/constraints';
 
 export interface FirebaseOverrides {
@@ -23,9 +30,15 @@ let auth: Auth | undefined;
 export async function initFirebase(useNativeConfig: boolean, overrides: FirebaseOverrides = {}): Promise<void> {
   if (auth) return;
   const app = getApps()[0] ?? initializeApp(overrides.options ?? firebaseOptions);
-  // In a phone's web view the browser sign-in helpers (popup/redirect frames) never load and
-  // would hold up the first sign-in state; phones sign in through the native plugin instead.
-  const instance = useNativeConfig ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+  // No pop-up/redirect helper at start: on mobile browsers it would open Google's sign-in frame
+  // before the first sign-in state is reported, and nothing is signed in by redirect. The web's
+  // Google and Apple pop-up names the helper itself when it is tapped. In a phone's web view those
+  // frames never load at all; phones sign in through the native plugin.
+  const persistence = useNativeConfig
+    ? indexedDBLocalPersistence
+    : // The same stores, in the same order, as Firebase's browser default.
+      [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence];
+  const instance = initializeAuth(app, { persistence });
   const emulator = overrides.emulatorUrl ?? authEmulatorUrl;
   if (emulator) connectAuthEmulator(instance, emulator, { disableWarnings: true });
   auth = instance;
