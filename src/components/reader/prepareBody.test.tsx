@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { prepareBody, sandboxTokens, type StyleRule } from './prepareBody';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prepareBody, readySanitiserWhenIdle, sandboxTokens, type StyleRule } from './prepareBody';
 
 const base = { baseUrl: 'https://situs.example/', appOrigin: 'http://127.0.0.1:5173' };
 
@@ -168,5 +168,28 @@ describe('prepareBody style rules', () => {
     const el = render('<p class="container golden_verses">x</p>', rules).querySelector('p')!;
     expect(el.style.fontWeight).toBe('bold');
     expect(el.style.padding).toBe('');
+  });
+});
+
+describe('prepareBody after the sanitiser was readied', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('readies it only in idle moments long enough, and leaves nothing of the sample in later bodies', () => {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+    readySanitiserWhenIdle({ baseUrl: 'https://lain.example/', appOrigin: base.appOrigin });
+    const idle = (ms: number) => waiting.shift()!({ didTimeout: false, timeRemaining: () => ms });
+    idle(2);
+    // A moment too short is passed on to the next one.
+    expect(waiting).toHaveLength(1);
+    while (waiting.length > 0) idle(50);
+
+    // Each body keeps its own base address and rules, not those of the sample.
+    const host = render('<div class="container"><a href="/baca">a</a><img src="b.png"></div>');
+    expect(host.querySelector('a')!.getAttribute('href')).toBe('https://situs.example/baca');
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('https://situs.example/b.png');
+    expect(host.querySelector('div')!.getAttribute('style')).toBeNull();
+    const ruled = render('<p class="catatan">c</p>', [{ className: 'catatan', styles: { color: 'red' } }]);
+    expect(ruled.querySelector('p')!.style.color).toBe('red');
   });
 });
