@@ -95,6 +95,11 @@ function bodyPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createPurifier(window);
   instance.setConfig({ ...purifyConfig, RETURN_DOM_FRAGMENT: true });
+  // A comment is never shown. Dropping it before any check spares the sanitiser its work on
+  // it: posts written in WordPress's block editor carry one or two around every block.
+  instance.addHook('beforeSanitizeElements', (node) => {
+    if (node.nodeType === Node.COMMENT_NODE) node.parentNode?.removeChild(node);
+  });
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (pass && node.nodeType === Node.ELEMENT_NODE) prepareElement(node as Element, pass);
   });
