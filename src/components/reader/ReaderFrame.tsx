@@ -262,7 +262,9 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         {post && (
           // One element from waiting to shown, so revealing the post never builds its body again.
           <article className="reader-post" hidden={!shown}>
-            <HeaderPicture src={post.image} size={headerImage} />
+            {/* The picture starts loading with the post: while the comments load, its answer
+                would only hold up theirs. */}
+            {shown && <HeaderPicture src={post.image} size={headerImage} />}
             {shown && <h1 className="reader-post__title">{post.title}</h1>}
             {shown && <div className="reader-post__date">{post.date}</div>}
             <HtmlBody html={post.html} styleRules={styleRules} linkMode={linkMode} shown={shown} />
