@@ -162,7 +162,8 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       return;
     }
     if (commentsSource) {
-      // The comments are asked for first; the post is sanitised while their answer is on its way.
+      // The comments are asked for first; the post is sanitised while their answer is on its
+      // way, in a task of its own (React's), so that the request can leave before it.
       const answer = commentsSource.getData(id);
       if (detail.length > 0) setBody({ kind: 'waiting', post: detail[0] });
       const loaded = await answer;
