@@ -171,25 +171,30 @@ describe('prepareBody style rules', () => {
   });
 });
 
-describe('prepareBody after the sanitiser was readied', () => {
+describe('prepareBody after the sanitiser was set up ahead', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('readies it only in idle moments long enough, and leaves nothing of the sample in later bodies', () => {
+  it('sets it up only in an idle moment long enough, and each body still keeps its own options', () => {
     const waiting: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
-    readySanitiserWhenIdle({ baseUrl: 'https://lain.example/', appOrigin: base.appOrigin });
+    readySanitiserWhenIdle();
     const idle = (ms: number) => waiting.shift()!({ didTimeout: false, timeRemaining: () => ms });
     idle(2);
     // A moment too short is passed on to the next one.
     expect(waiting).toHaveLength(1);
-    while (waiting.length > 0) idle(50);
+    idle(50);
+    expect(waiting).toHaveLength(0);
 
-    // Each body keeps its own base address and rules, not those of the sample.
-    const host = render('<div class="container"><a href="/baca">a</a><img src="b.png"></div>');
+    const host = render('<div class="container"><a href="/baca">a</a><img src="b.png"><!-- wp:image --></div>');
     expect(host.querySelector('a')!.getAttribute('href')).toBe('https://situs.example/baca');
     expect(host.querySelector('img')!.getAttribute('src')).toBe('https://situs.example/b.png');
     expect(host.querySelector('div')!.getAttribute('style')).toBeNull();
-    const ruled = render('<p class="catatan">c</p>', [{ className: 'catatan', styles: { color: 'red' } }]);
-    expect(ruled.querySelector('p')!.style.color).toBe('red');
+    expect(host.innerHTML).not.toContain('wp:image');
+    const ruled = prepareBody('<p class="catatan">c</p>', {
+      baseUrl: 'https://lain.example/',
+      appOrigin: base.appOrigin,
+      styleRules: [{ className: 'catatan', styles: { color: 'red' } }],
+    });
+    expect((ruled.firstChild as HTMLElement).style.color).toBe('red');
   });
 });

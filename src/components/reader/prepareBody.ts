@@ -251,36 +251,20 @@ function applyStyleRules(element: Element, rules: readonly StyleRule[]) {
   for (const [property, value] of Object.entries(rule.styles)) style.setProperty(property, value);
 }
 
-// A small post with the usual parts of one, for readying the sanitiser ahead of the first post.
-const samplePart = `<!-- wp:heading --><div class="container"><h2 id="awal">Judul</h2><!-- /wp:heading --><p>Teks <strong>tebal</strong>, <em>miring</em>
-<a href="/baca">tautan</a> <a href="#awal">jangkar</a> <a href="javascript:void 0">bukan</a>.</p>
-<figure class="wp-block-image"><img src="/gambar.jpg" alt="" width="640" height="360" style="width:100%">
-<figcaption>Keterangan</figcaption></figure><ul><li>satu</li><li><a href="https://situs.example/">dua</a></li></ul>
-<blockquote><p>Kutipan</p><cite>Penulis</cite></blockquote><table><tbody><tr><td>a</td><td>b</td></tr></tbody></table>
-<iframe src="https://situs.example/video" width="560" height="315"></iframe><script>void 0</script>
-<p style="text-align:center" onclick="void 0"><span class="catatan">Akhir</span><br></p></div>`;
-const samplePost = samplePart.repeat(4);
-
-const warmUpRounds = 4;
+// Browsers grant idle moments of at most 50 ms; setting the sanitiser up takes well under 10
+// on a mid-range phone.
+const idleNeededMs = 10;
 
 /**
- * Readies the sanitiser in moments when the phone has nothing else to do: its configuration is
- * read and its code is compiled by walking a small sample a few times, so the first post the
- * reader opens does not pay for that. Does nothing where the browser cannot tell idle moments.
+ * Sets the sanitiser up (its configuration read, its hooks in place) in a moment when the phone
+ * has nothing else to do, so that the first post the reader opens does not wait for it. Does
+ * nothing where the browser cannot tell idle moments; the first post then sets it up.
  */
-export function readySanitiserWhenIdle(options: Omit<PrepareOptions, 'styleRules'>): void {
+export function readySanitiserWhenIdle(): void {
   if (typeof requestIdleCallback !== 'function') return;
-  let round = 0;
   const step = (deadline: IdleDeadline) => {
-    // Each step is short, but a busy moment gets it later rather than a little slower.
-    if (deadline.timeRemaining() < 10) {
-      requestIdleCallback(step);
-      return;
-    }
-    if (round === 0) bodyPurifier();
-    else prepareBody(samplePost, { ...options, styleRules: [{ className: 'container', styles: { padding: '20px' } }] });
-    round += 1;
-    if (round <= warmUpRounds) requestIdleCallback(step);
+    if (deadline.timeRemaining() < idleNeededMs) requestIdleCallback(step);
+    else bodyPurifier();
   };
   requestIdleCallback(step);
 }
