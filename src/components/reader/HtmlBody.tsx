@@ -9,8 +9,8 @@ import { announceLink, openOutside } from '../openOutside';
 import { prepareBody, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
 import './htmlBody.css';
 
-// The reader's code loads ahead of the first reader; the sanitiser is set up then, when idle.
-readySanitiserWhenIdle();
+// The reader's code loads ahead of the first reader; the sanitiser is readied then, when idle.
+readySanitiserWhenIdle({ baseUrl: siteBaseUrl, appOrigin: window.location.origin });
 
 export interface HtmlBodyProps {
   html: string;

@@ -171,19 +171,25 @@ describe('prepareBody style rules', () => {
   });
 });
 
-describe('prepareBody after the sanitiser was set up ahead', () => {
+describe('prepareBody after the sanitiser was readied ahead', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('sets it up only in an idle moment long enough, and each body still keeps its own options', () => {
+  it('readies it only in idle moments long enough, and each body still keeps its own options', () => {
     const waiting: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
-    readySanitiserWhenIdle();
+    readySanitiserWhenIdle({ baseUrl: 'https://lain.example/', appOrigin: base.appOrigin });
     const idle = (ms: number) => waiting.shift()!({ didTimeout: false, timeRemaining: () => ms });
     idle(2);
     // A moment too short is passed on to the next one.
     expect(waiting).toHaveLength(1);
-    idle(50);
+    let steps = 0;
+    while (waiting.length > 0 && steps < 20) {
+      idle(50);
+      steps += 1;
+    }
+    // A few steps, then it stops asking for idle moments.
     expect(waiting).toHaveLength(0);
+    expect(steps).toBeLessThan(10);
 
     const host = render('<div class="container"><a href="/baca">a</a><img src="b.png"><!-- wp:image --></div>');
     expect(host.querySelector('a')!.getAttribute('href')).toBe('https://situs.example/baca');

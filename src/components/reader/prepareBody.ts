@@ -251,20 +251,42 @@ function applyStyleRules(element: Element, rules: readonly StyleRule[]) {
   for (const [property, value] of Object.entries(rule.styles)) style.setProperty(property, value);
 }
 
-// Browsers grant idle moments of at most 50 ms; setting the sanitiser up takes well under 10
-// on a mid-range phone.
+// Small bodies with the usual parts of a post, for the sanitiser's first walks.
+const samples = [
+  `<p class="a" style="color:red"><a href="/b">c</a> <img src="/d.jpg" alt=""><!-- e --></p>`,
+  `<!-- wp:heading --><div class="container"><h2 id="awal">Judul</h2><!-- /wp:heading --><p>Teks <strong>tebal</strong>,
+<em>miring</em> <a href="/baca">tautan</a> <a href="#awal">jangkar</a> <a href="javascript:void 0">bukan</a>.</p>
+<figure class="wp-block-image"><img src="/gambar.jpg" alt="" width="640" height="360" style="width:100%">
+<figcaption>Keterangan</figcaption></figure><ul><li>satu</li><li><a href="https://situs.example/">dua</a></li></ul>
+<blockquote><p>Kutipan</p><cite>Penulis</cite></blockquote><table><tbody><tr><td>a</td><td>b</td></tr></tbody></table>
+<iframe src="https://situs.example/video" width="560" height="315"></iframe><script>void 0</script>
+<p style="text-align:center" onclick="void 0"><span class="catatan">Akhir</span><br></p></div>`,
+];
+const sampleRules: readonly StyleRule[] = [{ className: 'container', styles: { padding: '20px' } }];
+const walks = [0, 1, 1, 1];
+
+// A step starts only in an idle moment with 10 ms or more left (browsers grant at most 50). On a
+// mid-range phone the set-up and the later walks take 5 to 10 ms, the first two walks (which
+// compile) up to about 20.
 const idleNeededMs = 10;
 
 /**
- * Sets the sanitiser up (its configuration read, its hooks in place) in a moment when the phone
- * has nothing else to do, so that the first post the reader opens does not wait for it. Does
- * nothing where the browser cannot tell idle moments; the first post then sets it up.
+ * Readies the sanitiser in moments when the phone has nothing else to do: it is set up, then
+ * walks a few small samples, which has its code compiled. The first post the reader opens then
+ * pays for neither. Does nothing where the browser cannot tell idle moments.
  */
-export function readySanitiserWhenIdle(): void {
+export function readySanitiserWhenIdle(options: Omit<PrepareOptions, 'styleRules'>): void {
   if (typeof requestIdleCallback !== 'function') return;
+  let round = -1;
   const step = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() < idleNeededMs) requestIdleCallback(step);
-    else bodyPurifier();
+    if (deadline.timeRemaining() < idleNeededMs) {
+      requestIdleCallback(step);
+      return;
+    }
+    if (round < 0) bodyPurifier();
+    else prepareBody(samples[walks[round]], { ...options, styleRules: sampleRules });
+    round += 1;
+    if (round < walks.length) requestIdleCallback(step);
   };
   requestIdleCallback(step);
 }
