@@ -69,9 +69,12 @@ describe('DetailArtikelScreen opening', () => {
     await r.detail.answer([article]);
     await tick(5000);
     expect(screen.queryByText('Berjalan dalam Terang')).toBeNull();
+    expect(screen.queryByText('Isi artikel.')).toBeNull();
     expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
     await r.comments.answer([comment]);
     expect(screen.getByRole('heading', { name: 'Berjalan dalam Terang' })).toBeInTheDocument();
+    expect(screen.getByText('Isi artikel.')).toBeVisible();
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
     expect(screen.getByText('12 Desember 2026')).toBeInTheDocument();
     // Arriving after the 2 s, the extras come with the article, comments complete.
     expect(extras()).not.toBeNull();

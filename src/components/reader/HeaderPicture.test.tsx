@@ -37,5 +37,10 @@ describe('HeaderPicture', () => {
     const img = document.querySelector('img')!;
     await act(async () => img.dispatchEvent(new Event('error')));
     await waitFor(() => expect(document.querySelector('.header-picture')).toBeNull());
+    // Nor does it keep asking for frames to measure a picture that is not there.
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
   });
 });

@@ -49,7 +49,9 @@ export function HeaderPicture({ src, size }: HeaderPictureProps) {
     let frame = 0;
     const look = () => {
       const element = image.current;
-      if (element && element.naturalWidth > 0 && element.naturalHeight > 0) {
+      // No picture to measure any more (it could not be loaded): stop asking for frames.
+      if (!element) return;
+      if (element.naturalWidth > 0 && element.naturalHeight > 0) {
         setKnown({ src, size: { width: element.naturalWidth, height: element.naturalHeight } });
         return;
       }

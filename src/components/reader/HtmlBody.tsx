@@ -6,8 +6,11 @@ import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
 import { announceLink, openOutside } from '../openOutside';
-import { prepareBody, type StyleRule } from './prepareBody';
+import { prepareBody, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
 import './htmlBody.css';
+
+// The reader's code loads ahead of the first reader; the sanitiser is readied then, when idle.
+readySanitiserWhenIdle({ baseUrl: siteBaseUrl, appOrigin: window.location.origin });
 
 export interface HtmlBodyProps {
   html: string;
@@ -16,10 +19,17 @@ export interface HtmlBodyProps {
   linkMode: LaunchMode;
   /** What relative addresses in the body are resolved against. */
   baseUrl?: string;
+  /**
+   * False while the body is out of sight: it is sanitised and prepared already, but placed in
+   * the page (where its pictures start loading) only once it is shown. True by default.
+   */
+  shown?: boolean;
 }
 
-export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: HtmlBodyProps) {
+export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl, shown = true }: HtmlBodyProps) {
   const container = useRef<HTMLDivElement>(null);
+  // The prepared body until it is placed.
+  const prepared = useRef<DocumentFragment | undefined>(undefined);
   // Compared by content, so a screen that builds its rules anew on each render does not
   // make the body rebuild (and lose its scroll position) on every rebuild of the reader.
   const rulesKey = JSON.stringify(styleRules ?? []);
@@ -27,14 +37,23 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: 
   const modeRef = useRef(linkMode);
   modeRef.current = linkMode;
 
-  // Sanitised and placed once per body, before the browser paints the reader: no second
-  // render and no timer stand between the answer and the text on screen.
+  // Sanitised once per body, as soon as it is given, and placed in the same commit that shows
+  // it, before the browser paints: no second render and no timer stand between the answer
+  // and the text on screen.
+  useLayoutEffect(() => {
+    prepared.current = prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin });
+    return () => {
+      prepared.current = undefined;
+    };
+  }, [html, rules, baseUrl]);
+
   useLayoutEffect(() => {
     const target = container.current;
-    if (!target) return;
-    target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
+    if (!target || !shown) return;
+    if (prepared.current) target.replaceChildren(prepared.current);
+    prepared.current = undefined;
     return watchFrameLinks(target, (address) => openOutside(address, { mode: modeRef.current, announce: true }));
-  }, [html, rules, baseUrl]);
+  }, [html, rules, baseUrl, shown]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = linkAt(event.target);

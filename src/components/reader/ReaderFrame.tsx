@@ -3,6 +3,7 @@
 // opening and never before the post itself, the donation appeal followed by the reader's
 // own extras (the comments, for readers that have them).
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
@@ -88,8 +89,16 @@ export const detailFailedText = 'Gagal memuat tulisan ini. Periksa koneksimu.';
 export const detailMissingText = 'Tulisan ini tidak ditemukan.';
 export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
 
-/** What the body shows: the post, or why it is not there. */
-type Body<P> = { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'shown'; post: P };
+/**
+ * What the body shows: the post, or why it is not there. A post 'waiting' for its comments is
+ * already built, out of sight, so that the comments' answer only has to reveal it.
+ */
+type Body<P> =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'missing' }
+  | { kind: 'waiting'; post: P }
+  | { kind: 'shown'; post: P };
 
 async function accountCheck(): Promise<boolean> {
   try {
@@ -153,12 +162,20 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       return;
     }
     if (commentsSource) {
-      const loaded = await commentsSource.getData(id);
+      // The comments are asked for first; the post is sanitised while their answer is on its
+      // way, in a task of its own (React's), so that the request can leave before it.
+      const answer = commentsSource.getData(id);
+      if (detail.length > 0) setBody({ kind: 'waiting', post: detail[0] });
+      const loaded = await answer;
       if (!current()) return;
       if (Array.isArray(loaded)) setComments(loaded);
     }
-    setSavedCopy(isSavedCopy(detail));
-    setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
+    // Rendered at once rather than in a later task, which a busy phone may run only after
+    // other work and frames.
+    flushSync(() => {
+      setSavedCopy(isSavedCopy(detail));
+      setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
+    });
   }, [alive]);
 
   useEffect(() => {
@@ -206,6 +223,9 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     else platform.dialogs.snackbar(bookmarkFailedText);
   };
 
+  const post = body.kind === 'shown' || body.kind === 'waiting' ? body.post : undefined;
+  const shown = body.kind === 'shown';
+
   return (
     <>
       <IonHeader className="reader-bar ion-no-border">
@@ -235,18 +255,21 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
 
       <IonContent className="reader-content">
         {savedCopy && <SavedCopyNotice />}
-        {body.kind === 'loading' &&
+        {(body.kind === 'loading' || body.kind === 'waiting') &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
         {(body.kind === 'failed' || body.kind === 'missing') && (
           <RetryMessage text={body.kind === 'failed' ? detailFailedText : detailMissingText} onRetry={retry} />
         )}
-        {body.kind === 'shown' && (
-          <article className="reader-post">
-            <HeaderPicture src={body.post.image} size={headerImage} />
-            <h1 className="reader-post__title">{body.post.title}</h1>
-            <div className="reader-post__date">{body.post.date}</div>
-            <HtmlBody html={body.post.html} styleRules={styleRules} linkMode={linkMode} />
-            {extrasShown && (
+        {post && (
+          // One element from waiting to shown, so revealing the post never builds its body again.
+          <article className="reader-post" hidden={!shown}>
+            {/* The picture starts loading with the post: while the comments load, its answer
+                would only hold up theirs. */}
+            {shown && <HeaderPicture src={post.image} size={headerImage} />}
+            {shown && <h1 className="reader-post__title">{post.title}</h1>}
+            {shown && <div className="reader-post__date">{post.date}</div>}
+            <HtmlBody html={post.html} styleRules={styleRules} linkMode={linkMode} shown={shown} />
+            {shown && extrasShown && (
               <div className="reader-extras" data-testid="reader-extras">
                 <p className="reader-extras__appeal">{appealText}</p>
                 <div className="reader-extras__donate">

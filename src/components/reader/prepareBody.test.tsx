@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { prepareBody, sandboxTokens, type StyleRule } from './prepareBody';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prepareBody, readySanitiserWhenIdle, sandboxTokens, type StyleRule } from './prepareBody';
 
 const base = { baseUrl: 'https://situs.example/', appOrigin: 'http://127.0.0.1:5173' };
 
@@ -168,5 +168,39 @@ describe('prepareBody style rules', () => {
     const el = render('<p class="container golden_verses">x</p>', rules).querySelector('p')!;
     expect(el.style.fontWeight).toBe('bold');
     expect(el.style.padding).toBe('');
+  });
+});
+
+describe('prepareBody after the sanitiser was readied ahead', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('readies it only in idle moments long enough, and each body still keeps its own options', () => {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+    readySanitiserWhenIdle({ baseUrl: 'https://lain.example/', appOrigin: base.appOrigin });
+    const idle = (ms: number) => waiting.shift()!({ didTimeout: false, timeRemaining: () => ms });
+    idle(2);
+    // A moment too short is passed on to the next one.
+    expect(waiting).toHaveLength(1);
+    let steps = 0;
+    while (waiting.length > 0 && steps < 20) {
+      idle(50);
+      steps += 1;
+    }
+    // A few steps, then it stops asking for idle moments.
+    expect(waiting).toHaveLength(0);
+    expect(steps).toBeLessThan(10);
+
+    const host = render('<div class="container"><a href="/baca">a</a><img src="b.png"><!-- wp:image --></div>');
+    expect(host.querySelector('a')!.getAttribute('href')).toBe('https://situs.example/baca');
+    expect(host.querySelector('img')!.getAttribute('src')).toBe('https://situs.example/b.png');
+    expect(host.querySelector('div')!.getAttribute('style')).toBeNull();
+    expect(host.innerHTML).not.toContain('wp:image');
+    const ruled = prepareBody('<p class="catatan">c</p>', {
+      baseUrl: 'https://lain.example/',
+      appOrigin: base.appOrigin,
+      styleRules: [{ className: 'catatan', styles: { color: 'red' } }],
+    });
+    expect((ruled.firstChild as HTMLElement).style.color).toBe('red');
   });
 });

@@ -3,7 +3,7 @@
 // (HTML and SVG links, image-map areas) carries one plain `href` that only the body's tap
 // handler follows; frames survive only with an http(s) source, inside a sandbox the app
 // chooses and a box that keeps their aspect ratio.
-import DOMPurify from 'dompurify';
+import createPurifier, { type DOMPurify } from 'dompurify';
 
 /** Extra inline styles for elements whose class list contains `className`; the first matching rule wins. */
 export interface StyleRule {
@@ -38,7 +38,7 @@ const SCRIPT_IN_STYLE = /(javascript|vbscript):/i;
 // eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme
 const CONTROLS = /[\u0000-\u0020]/g;
 
-const URL_ATTRIBUTES: Record<string, readonly string[]> = {
+const URL_ATTRIBUTES: Readonly<Record<string, readonly string[] | undefined>> = {
   img: ['src'],
   video: ['src', 'poster'],
   audio: ['src'],
@@ -77,24 +77,64 @@ const purifyConfig = {
   ],
 };
 
+/** What the sanitiser's hooks need while one body is being walked. */
+interface Pass {
+  options: PrepareOptions;
+  /** Frames met during the walk, boxed once the walk is over (boxing them inside it would walk the box). */
+  frames: HTMLIFrameElement[];
+}
+
+let purifier: DOMPurify | undefined;
+let pass: Pass | undefined;
+
+/**
+ * The app's own sanitiser: its configuration is read once, and its hook prepares each element
+ * the moment DOMPurify has cleaned its attributes, so one walk over the body does both.
+ */
+function bodyPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const instance = createPurifier(window);
+  instance.setConfig({ ...purifyConfig, RETURN_DOM_FRAGMENT: true });
+  // A comment is never shown. Dropping it before any check spares the sanitiser its work on
+  // it: posts written in WordPress's block editor carry one or two around every block.
+  instance.addHook('beforeSanitizeElements', (node) => {
+    if (node.nodeType === Node.COMMENT_NODE) node.parentNode?.removeChild(node);
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (pass && node.nodeType === Node.ELEMENT_NODE) prepareElement(node as Element, pass);
+  });
+  purifier = instance;
+  return instance;
+}
+
 export function prepareBody(html: string, options: PrepareOptions): DocumentFragment {
-  const fragment =
-    DOMPurify.sanitize(html, { ...purifyConfig, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
-  for (const [tag, attributes] of Object.entries(URL_ATTRIBUTES)) {
-    for (const element of Array.from(fragment.querySelectorAll(tag))) {
-      for (const attribute of attributes) resolveAttribute(element, attribute, options.baseUrl);
-    }
+  const current: Pass = { options, frames: [] };
+  pass = current;
+  let fragment: DocumentFragment | undefined;
+  try {
+    fragment = bodyPurifier().sanitize(html) as unknown as DocumentFragment | undefined;
+  } finally {
+    pass = undefined;
   }
-  for (const element of Array.from(fragment.querySelectorAll('*'))) {
-    // No browser of today runs a script address in CSS, but none should be in a style either.
-    if (SCRIPT_IN_STYLE.test(element.getAttribute('style')?.replace(CONTROLS, '') ?? '')) element.removeAttribute('style');
-    if (isLinkElement(element)) prepareLink(element, options.baseUrl);
-    // Some browsers follow an href on any MathML element.
-    else if (element.namespaceURI === MATHML) element.removeAttribute('href');
+  for (const frame of current.frames) prepareFrame(frame, options);
+  return fragment ?? document.createDocumentFragment();
+}
+
+/** Everything an element of a body needs besides DOMPurify's cleaning, done while DOMPurify walks. */
+function prepareElement(element: Element, { options, frames }: Pass) {
+  const name = element.localName;
+  for (const attribute of URL_ATTRIBUTES[name] ?? []) resolveAttribute(element, attribute, options.baseUrl);
+  // No browser of today runs a script address in CSS, but none should be in a style either.
+  const style = element.getAttribute('style');
+  if (style && SCRIPT_IN_STYLE.test(style.replace(CONTROLS, ''))) element.removeAttribute('style');
+  if (isLinkElement(element)) prepareLink(element, options.baseUrl);
+  // Some browsers follow an href on any MathML element.
+  else if (element.namespaceURI === MATHML) element.removeAttribute('href');
+  if (name === 'iframe') {
+    frames.push(element as HTMLIFrameElement);
+    return;
   }
-  for (const frame of Array.from(fragment.querySelectorAll('iframe'))) prepareFrame(frame, options);
-  if (options.styleRules?.length) applyStyleRules(fragment, options.styleRules);
-  return fragment;
+  if (options.styleRules?.length) applyStyleRules(element, options.styleRules);
 }
 
 /** HTML and SVG `a` and HTML `area`: the elements a tap can follow. */
@@ -168,6 +208,7 @@ function prepareFrame(frame: HTMLIFrameElement, options: PrepareOptions) {
   box.className = 'html-body__frame';
   box.setAttribute('style', `aspect-ratio: ${ratio}`);
   box.appendChild(clean);
+  if (options.styleRules?.length) applyStyleRules(box, options.styleRules);
   frame.replaceWith(box);
 }
 
@@ -202,10 +243,50 @@ export function sandboxTokens(own: string | null, sameOriginAsApp: boolean): str
   return sameOriginAsApp && unique.includes('allow-scripts') ? unique.filter((t) => t !== 'allow-same-origin') : unique;
 }
 
-function applyStyleRules(fragment: DocumentFragment, rules: readonly StyleRule[]) {
-  for (const element of Array.from(fragment.querySelectorAll<HTMLElement>('[class]'))) {
-    const rule = rules.find((r) => element.classList.contains(r.className));
-    if (!rule) continue;
-    for (const [property, value] of Object.entries(rule.styles)) element.style.setProperty(property, value);
-  }
+function applyStyleRules(element: Element, rules: readonly StyleRule[]) {
+  if (!element.hasAttribute('class')) return;
+  const rule = rules.find((r) => element.classList.contains(r.className));
+  if (!rule) return;
+  const { style } = element as HTMLElement;
+  for (const [property, value] of Object.entries(rule.styles)) style.setProperty(property, value);
+}
+
+// Small bodies with the usual parts of a post, for the sanitiser's first walks.
+const samples = [
+  `<p class="a" style="color:red"><a href="/b">c</a> <img src="/d.jpg" alt=""><!-- e --></p>`,
+  `<!-- wp:heading --><div class="container"><h2 id="awal">Judul</h2><!-- /wp:heading --><p>Teks <strong>tebal</strong>,
+<em>miring</em> <a href="/baca">tautan</a> <a href="#awal">jangkar</a> <a href="javascript:void 0">bukan</a>.</p>
+<figure class="wp-block-image"><img src="/gambar.jpg" alt="" width="640" height="360" style="width:100%">
+<figcaption>Keterangan</figcaption></figure><ul><li>satu</li><li><a href="https://situs.example/">dua</a></li></ul>
+<blockquote><p>Kutipan</p><cite>Penulis</cite></blockquote><table><tbody><tr><td>a</td><td>b</td></tr></tbody></table>
+<iframe src="https://situs.example/video" width="560" height="315"></iframe><script>void 0</script>
+<p style="text-align:center" onclick="void 0"><span class="catatan">Akhir</span><br></p></div>`,
+];
+const sampleRules: readonly StyleRule[] = [{ className: 'container', styles: { padding: '20px' } }];
+const walks = [0, 1, 1, 1];
+
+// A step starts only in an idle moment with 10 ms or more left (browsers grant at most 50). On a
+// mid-range phone the set-up and the later walks take 5 to 10 ms, the first two walks (which
+// compile) up to about 20.
+const idleNeededMs = 10;
+
+/**
+ * Readies the sanitiser in moments when the phone has nothing else to do: it is set up, then
+ * walks a few small samples, which has its code compiled. The first post the reader opens then
+ * pays for neither. Does nothing where the browser cannot tell idle moments.
+ */
+export function readySanitiserWhenIdle(options: Omit<PrepareOptions, 'styleRules'>): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  let round = -1;
+  const step = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() < idleNeededMs) {
+      requestIdleCallback(step);
+      return;
+    }
+    if (round < 0) bodyPurifier();
+    else prepareBody(samples[walks[round]], { ...options, styleRules: sampleRules });
+    round += 1;
+    if (round < walks.length) requestIdleCallback(step);
+  };
+  requestIdleCallback(step);
 }
