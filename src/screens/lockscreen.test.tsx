@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { LockscreenModel } from '../models/lockscreen_model';
 import { installFakePlatform } from '../test/fakePlatform';
+import { useTallLists } from '../test/tallLists';
 import { lastDownloadLink, Lockscreen, type LockscreenClient } from './lockscreen';
 
 function wallpapers(from: number, count = 10) {
@@ -35,14 +35,17 @@ function client() {
 
 function open(source: LockscreenClient) {
   const tree = () => (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
+    <>
       <Lockscreen client={source} />
-    </VirtuosoMockContext.Provider>
+    </>
   );
   const view = render(tree());
   // Virtuoso's mock layout (no ResizeObserver in jsdom) notices appended entries only on a render.
   return { nudge: () => view.rerender(tree()) };
 }
+
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+useTallLists();
 
 describe('Lockscreen', () => {
   it('pages at offsets 0, 10, 20, logs the count of each further page, and ends at an empty page', async () => {
