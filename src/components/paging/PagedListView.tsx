@@ -14,7 +14,7 @@ import { RetryMessage } from '../RetryMessage';
 import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
-import { RowLayout, type RowWindow } from './rowLayout';
+import { RowLayout } from './rowLayout';
 import './pagedList.css';
 
 export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
@@ -95,12 +95,17 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
 
   // A kept tab comes back at the entry it showed first (as far as the first page reaches).
   const [kept] = useState(() => Math.min(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0, items.length - 1));
-  const [shown, setShown] = useState<RowWindow>(() => {
-    const first = layout.window(layout.offsetOf(kept), layout.offsetOf(kept) + screenHeight() + aheadPx);
-    return first;
+  // The band of the list (px from the first entry) to draw; the entries in it follow from the
+  // layout at each render, so a page that arrives takes its room in the same render.
+  const [band, setBand] = useState(() => {
+    const top = layout.offsetOf(kept);
+    return { top, bottom: top + screenHeight() + aheadPx };
   });
+  const shown = layout.window(band.top, band.bottom);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // Set until the kept entry has been brought to the top of a scroller that is laid out.
+  const restoring = useRef(kept > 0);
 
   /** The band of the list that should be drawn, from where the scroller stands now. */
   const place = useCallback(() => {
@@ -108,13 +113,23 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     // A list not laid out (a page hidden under another) keeps what it drew.
     if (!el || el.clientHeight === 0) return;
     const top = el.scrollTop - (entries.current?.offsetTop ?? 0);
-    const next = layout.window(top - behindPx, top + el.clientHeight + aheadPx);
+    const next = { top: top - behindPx, bottom: top + el.clientHeight + aheadPx };
+    const drawn = layout.window(next.top, next.bottom);
     const now = shownRef.current;
-    if (next.start !== now.start || next.end !== now.end || next.before !== now.before || next.after !== now.after) {
-      shownRef.current = next;
-      setShown(next);
+    if (drawn.start !== now.start || drawn.end !== now.end || drawn.before !== now.before || drawn.after !== now.after) {
+      shownRef.current = drawn;
+      setBand(next);
     }
   }, [layout]);
+
+  /** Brings the kept entry to the top, once the scroller has a size (a tab page may be shown later). */
+  const restore = useCallback(() => {
+    const el = scroller.current;
+    const row = entries.current?.querySelector<HTMLElement>(`[data-index="${kept}"]`);
+    if (!restoring.current || !el || !row || el.clientHeight === 0) return;
+    restoring.current = false;
+    el.scrollTop = row.offsetTop;
+  }, [kept]);
 
   /**
    * Near the end the next page is asked for once per list length; reaching the very end asks
@@ -151,6 +166,11 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
       ? new ResizeObserver((records) => {
           let moved = false;
           for (const record of records) {
+            if (record.target === scroller.current) {
+              restore();
+              moved = true;
+              continue;
+            }
             const index = Number((record.target as HTMLElement).dataset.index);
             const height = record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
             // Zero is an entry of a page that was hidden, not its height.
@@ -160,22 +180,18 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
         })
       : undefined,
   );
-  useEffect(() => () => sizes?.disconnect(), [sizes]);
+  useEffect(() => {
+    if (scroller.current) sizes?.observe(scroller.current);
+    return () => sizes?.disconnect();
+  }, [sizes]);
 
-  // Where the reader is, as the index of the first entry on screen; kept a moment after scrolling stops.
-  const keepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where the reader is, as the index of the first entry on screen.
   const keepPosition = useCallback(() => {
-    keepTimer.current = undefined;
     const el = scroller.current;
-    if (!el || !keepPositionAs) return;
-    storage.write(layout.indexAt(el.scrollTop - (entries.current?.offsetTop ?? 0)), keepPositionAs);
+    if (el && keepPositionAs) storage.write(layout.indexAt(el.scrollTop - (entries.current?.offsetTop ?? 0)), keepPositionAs);
   }, [keepPositionAs, layout, storage]);
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    const row = entries.current?.querySelector<HTMLElement>(`[data-index="${kept}"]`);
-    if (el && row && kept > 0) el.scrollTop = row.offsetTop;
-  }, [kept]);
+  useLayoutEffect(restore, [restore]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -183,17 +199,11 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     const onScroll = () => {
       place();
       checkEnd();
-      if (keepPositionAs && keepTimer.current === undefined) keepTimer.current = setTimeout(keepPosition, 150);
+      keepPosition();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (keepTimer.current !== undefined) {
-        clearTimeout(keepTimer.current);
-        keepPosition();
-      }
-    };
-  }, [place, checkEnd, keepPosition, keepPositionAs]);
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [place, checkEnd, keepPosition]);
 
   // A new page (or a first page too short to fill the screen) may leave the end in reach.
   useEffect(() => {
