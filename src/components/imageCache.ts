@@ -7,6 +7,7 @@
 // Every picture read in full is also kept in the device's picture store, which stands in
 // when the network cannot deliver it (no connection, a server error).
 import { pictureStore } from '../offline/copies';
+import { whenIdle } from '../offline/idle';
 
 export type ImageOutcome =
   | { kind: 'ready'; url: string }
@@ -169,9 +170,6 @@ async function savedPicture(src: string): Promise<Fetched | undefined> {
 function keepPicture(src: string, blob: Blob): void {
   whenIdle(() => void pictureStore.put(pictureKey(src), blob));
 }
-
-const whenIdle: (work: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work, { timeout: 2000 }) : (work) => setTimeout(work, 0);
 
 /** What the network gave: the picture, a refusal before any answer, a status, or a broken body. */
 type Delivery = { kind: 'picture'; blob: Blob } | { kind: 'refused' } | { kind: 'status'; status: number } | { kind: 'broken' };

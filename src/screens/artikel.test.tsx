@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
-import { useTallLists } from '../test/tallLists';
+import { withTallLists } from '../test/tallLists';
 import { ArticleScreen, type ArticleListClient } from './artikel';
 
 function articles(from: number, count = 10) {
@@ -32,17 +32,13 @@ function client() {
 }
 
 function open(source: ArticleListClient) {
-  return render(
-    <>
-      <ArticleScreen client={source} />
-    </>,
-  );
+  return render(<ArticleScreen client={source} />);
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Memuat lagi' });
 
 // A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
-useTallLists();
+withTallLists();
 
 describe('ArticleScreen', () => {
   it('shows the loading picture, then asks for offsets 10 and 20 while the end of the list is on screen', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BookmarkModel } from '../models/bookmark_model';
 import { noBookmarks } from '../controllers/bookmark_controller';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { useTallLists } from '../test/tallLists';
+import { withTallLists } from '../test/tallLists';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
 import {
   BookmarkScreen,
@@ -45,17 +45,13 @@ function client() {
 const notDue: ReviewClient = { checkReview: async () => false, setReviewed: async () => {} };
 
 function open(source: BookmarkListClient, options: { signedIn?: boolean; review?: ReviewClient } = {}) {
-  return render(
-    <>
-      <BookmarkScreen client={source} reviewClient={options.review ?? notDue} checkLogin={async () => options.signedIn ?? true} />
-    </>,
-  );
+  return render(<BookmarkScreen client={source} reviewClient={options.review ?? notDue} checkLogin={async () => options.signedIn ?? true} />);
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 // A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
-useTallLists();
+withTallLists();
 
 describe('BookmarkScreen list', () => {
   it('pushes the login screen for a guest and goes on loading underneath', async () => {

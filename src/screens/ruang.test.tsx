@@ -3,7 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { describe, expect, it } from 'vitest';
 import { RuangModel } from '../models/ruang_model';
 import { installFakePlatform } from '../test/fakePlatform';
-import { useTallLists } from '../test/tallLists';
+import { withTallLists } from '../test/tallLists';
 import { RuangSeniZura, type RuangBookmarkClient, type RuangClient } from './ruang';
 
 const pause = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -66,11 +66,7 @@ function client(options: { pictures?: (id: number) => unknown; holdPictures?: bo
   const page = (offset: number) => pages.find((p) => p.key === offset)!;
   /** The request for this offset, once the screen has made it. */
   const asked = async (offset: number) => {
-    await waitFor(() => {
-      // Virtuoso's mock layout (no ResizeObserver in jsdom) notices appended entries only on a render.
-      if (!page(offset)) rerenderScreen();
-      expect(page(offset)).toBeDefined();
-    }, { interval: 10 });
+    await waitFor(() => expect(page(offset)).toBeDefined(), { interval: 10 });
     return page(offset);
   };
   return { source, pages, page, asked, pictureCalls, offsets: () => pages.map((p) => p.key), mostAtOnce: () => mostAtOnce };
@@ -87,19 +83,10 @@ function bookmarks(answers: (string | undefined)[] = []) {
   return { source, calls };
 }
 
-let rerenderScreen = () => {};
 function open(source: RuangClient, extra: { bookmarkClient?: RuangBookmarkClient; signedIn?: boolean } = {}) {
-  const tree = () => (
-    <>
-      <RuangSeniZura
-        client={source}
-        bookmarkClient={extra.bookmarkClient ?? bookmarks().source}
-        checkLogin={async () => extra.signedIn ?? true}
-      />
-    </>
+  render(
+    <RuangSeniZura client={source} bookmarkClient={extra.bookmarkClient ?? bookmarks().source} checkLogin={async () => extra.signedIn ?? true} />,
   );
-  const view = render(tree());
-  rerenderScreen = () => view.rerender(tree());
 }
 
 const entry = (id: number) => document.querySelector(`.ruang-entry[data-post-id="${id}"]`) as HTMLElement;
@@ -112,7 +99,7 @@ const swipeTo = (id: number, picture: number) =>
   });
 
 // A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
-useTallLists();
+withTallLists();
 
 describe('RuangSeniZura', () => {
   it('asks for offsets 0, 5, 10, 15 and logs each work of the first page, then "Offset Sebelum: " / "Offset Setelah: " per further page', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { noSearchResults } from '../controllers/search_controller';
 import { SearchModel } from '../models/search_model';
 import { installFakePlatform } from '../test/fakePlatform';
-import { useTallLists } from '../test/tallLists';
+import { withTallLists } from '../test/tallLists';
 import { notFoundText, SearchScreen, type SearchClient } from './search';
 
 type Answer = readonly SearchModel[] | typeof noSearchResults | undefined;
@@ -43,11 +43,7 @@ function client() {
 }
 
 function open(source: SearchClient) {
-  render(
-    <>
-      <SearchScreen client={source} />
-    </>,
-  );
+  render(<SearchScreen client={source} />);
 }
 
 function submit(text: string) {
@@ -61,7 +57,7 @@ function submit(text: string) {
 const titles = () => screen.queryAllByText(/^\w+ \d+$/).map((el) => el.textContent);
 
 // A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
-useTallLists();
+withTallLists();
 
 describe('SearchScreen', () => {
   it('asks nothing before a submission; a new submission starts again at offset 0 without the old results or the not-found text', async () => {

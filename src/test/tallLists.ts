@@ -6,7 +6,7 @@ import { afterEach, beforeEach } from 'vitest';
 const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
 
 /** Call at the top of a test file (or describe block) whose lists should be laid out. */
-export function useTallLists(height = 100_000): void {
+export function withTallLists(height = 100_000): void {
   beforeEach(() => {
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,

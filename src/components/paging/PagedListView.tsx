@@ -27,8 +27,8 @@ const atEndPx = 4;
 /** How far from where the reader arrived at the end the list must move for leaving to count. */
 const leaveDistancePx = 48;
 /** How far above and below the screen (px) entries are drawn, so that scrolling finds them there. */
-const behindPx = 400;
-const aheadPx = 800;
+const behindPx = 200;
+const aheadPx = 400;
 /** The height assumed for an entry before any has been measured. */
 const defaultEntryHeight = 320;
 
