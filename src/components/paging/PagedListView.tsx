@@ -205,8 +205,14 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     return () => el.removeEventListener('scroll', onScroll);
   }, [place, checkEnd, keepPosition]);
 
-  // A new page (or a first page too short to fill the screen) may leave the end in reach.
+  // A new page (or a first page too short to fill the screen) may leave the end in reach. A
+  // new first page (pull to refresh) starts the counting of arrivals at the end afresh.
+  const firstShown = useRef(items[0]);
   useEffect(() => {
+    if (items[0] !== firstShown.current) {
+      firstShown.current = items[0];
+      end.current = { askedAtLength: -1, atEnd: false, counted: false, arrivedAt: 0 };
+    }
     place();
     checkEnd();
   }, [place, checkEnd, items]);
