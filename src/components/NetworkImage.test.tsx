@@ -12,8 +12,11 @@ let base = '';
 let hits: string[] = [];
 let releaseSlow: (() => void) | undefined;
 
+// The page's origin differs from the server's, as with the content service's pictures.
+const cors = { 'access-control-allow-origin': '*' };
+
 function sendSlowly(res: ServerResponse, sized: boolean) {
-  res.writeHead(200, { 'content-type': 'image/png', ...(sized ? { 'content-length': String(picture.length) } : {}) });
+  res.writeHead(200, { ...cors, 'content-type': 'image/png', ...(sized ? { 'content-length': String(picture.length) } : {}) });
   res.write(picture.subarray(0, 1000));
   releaseSlow = () => res.end(picture.subarray(1000));
 }
@@ -23,8 +26,11 @@ beforeAll(async () => {
     hits.push(req.url ?? '');
     if (req.url?.startsWith('/sized')) sendSlowly(res, true);
     else if (req.url?.startsWith('/unsized')) sendSlowly(res, false);
-    else if (req.url?.startsWith('/fast')) res.writeHead(200, { 'content-type': 'image/png' }).end(picture);
-    else res.writeHead(404).end();
+    else if (req.url?.startsWith('/broken')) {
+      res.writeHead(200, { ...cors, 'content-type': 'image/png', 'content-length': String(picture.length) });
+      res.write(picture.subarray(0, 1000), () => res.destroy());
+    } else if (req.url?.startsWith('/fast')) res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
+    else res.writeHead(404, cors).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -114,6 +120,12 @@ describe('NetworkImage', () => {
     expect(img).toHaveAttribute('src', src);
     fireEvent.error(img);
     expect(screen.getByRole('img', { name: 'Lintas: gambar tidak dapat dimuat' })).toBeInTheDocument();
+  });
+
+  it('shows the placeholder, not a plain picture, when the download breaks off after the answer began', async () => {
+    render(<NetworkImage src={`${base}/broken.png`} alt="Putus" />);
+    await screen.findByRole('img', { name: 'Putus: gambar tidak dapat dimuat' });
+    expect(document.querySelector('img')).toBeNull();
   });
 
   it('keeps only a bounded number of unused pictures, revokes the URLs it drops and never drops one on screen', async () => {

@@ -6,7 +6,8 @@
 // ordinary <img>, which the browser may load cross-origin without reading the bytes.
 // Every picture read in full is also kept in the device's picture store, which stands in
 // when the network cannot deliver it (no connection, a server error).
-import { pictureStore, type SavedPicture } from '../offline/copies';
+import { pictureStore } from '../offline/copies';
+import { whenIdle } from '../offline/idle';
 
 export type ImageOutcome =
   | { kind: 'ready'; url: string }
@@ -160,55 +161,68 @@ export async function keptPicture(src: string): Promise<ImageOutcome | undefined
 
 async function savedPicture(src: string): Promise<Fetched | undefined> {
   const saved = await pictureStore.get(pictureKey(src));
-  return saved ? readyFrom(new Blob([saved.bytes], { type: saved.type })) : undefined;
+  if (!saved) return undefined;
+  // Copies kept by earlier versions hold the bytes themselves.
+  return readyFrom(saved instanceof Blob ? saved : new Blob([saved.bytes], { type: saved.type }));
 }
 
-async function keepPicture(src: string, blob: Blob): Promise<void> {
-  try {
-    const picture: SavedPicture = { type: blob.type, bytes: await blob.arrayBuffer() };
-    await pictureStore.put(pictureKey(src), picture);
-  } catch {
-    // Without a copy the picture is only fetched again next time.
-  }
+/** Keeps the picture on the device once the list is idle: nothing a reader waits for is held up by it. */
+function keepPicture(src: string, blob: Blob): void {
+  whenIdle(() => void pictureStore.put(pictureKey(src), blob));
 }
+
+/** What the network gave: the picture, a refusal before any answer, a status, or a broken body. */
+type Delivery = { kind: 'picture'; blob: Blob } | { kind: 'refused' } | { kind: 'status'; status: number } | { kind: 'broken' };
 
 async function fetchPicture(src: string, report: ProgressListener): Promise<Fetched> {
-  let response: Response;
-  try {
-    response = await fetch(src);
-  } catch {
-    // Network refusal and missing CORS headers look the same from here: a saved copy, if
-    // there is one, else let <img> decide.
-    return (await savedPicture(src)) ?? without({ kind: 'plain' });
-  }
-  if (!response.ok) return (response.status >= 500 ? await savedPicture(src) : undefined) ?? without({ kind: 'failed' });
-  try {
-    const blob = await readWithProgress(response, report);
-    void keepPicture(src, blob);
-    return readyFrom(blob);
-  } catch {
-    return (await savedPicture(src)) ?? without({ kind: 'failed' });
+  const got = await download(src, report);
+  switch (got.kind) {
+    case 'picture':
+      keepPicture(src, got.blob);
+      return readyFrom(got.blob);
+    case 'refused':
+      // Network refusal and missing CORS headers look the same from here: a saved copy, if
+      // there is one, else let <img> decide.
+      return (await savedPicture(src)) ?? without({ kind: 'plain' });
+    case 'status':
+      return (got.status >= 500 ? await savedPicture(src) : undefined) ?? without({ kind: 'failed' });
+    case 'broken':
+      return (await savedPicture(src)) ?? without({ kind: 'failed' });
   }
 }
 
-async function readWithProgress(response: Response, report: ProgressListener): Promise<Blob> {
-  const type = response.headers.get('content-type') ?? '';
-  const total = Number(response.headers.get('content-length'));
-  const sized = Number.isFinite(total) && total > 0;
-  report(sized ? 0 : undefined);
-  // Without a size there is no share to report: the browser reads the body without script work per chunk.
-  if (!sized || !response.body) return new Blob([await response.arrayBuffer()], { type });
-  const reader = response.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    if (sized) report(Math.min(received / total, 1));
-  }
-  return new Blob(chunks, { type });
+/**
+ * Downloads the picture as a Blob. XMLHttpRequest rather than fetch: the browser assembles the
+ * Blob itself and reports progress as it goes, where reading a fetch body for its progress
+ * would pass every chunk through script and copy the bytes once more into the Blob.
+ */
+function download(src: string, report: ProgressListener): Promise<Delivery> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    let answered = false;
+    request.responseType = 'blob';
+    request.onreadystatechange = () => {
+      if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED || answered) return;
+      answered = true;
+      const total = Number(request.getResponseHeader('content-length'));
+      report(Number.isFinite(total) && total > 0 ? 0 : undefined);
+    };
+    request.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) report(Math.min(event.loaded / event.total, 1));
+    };
+    request.onload = () => {
+      if (request.status < 200 || request.status > 299) resolve({ kind: 'status', status: request.status });
+      else resolve({ kind: 'picture', blob: request.response as Blob });
+    };
+    // Before any answer this is a refusal; once the headers were in, the body broke off.
+    request.onerror = request.onabort = request.ontimeout = () => resolve(answered ? { kind: 'broken' } : { kind: 'refused' });
+    try {
+      request.open('GET', src);
+      request.send();
+    } catch {
+      resolve({ kind: 'refused' });
+    }
+  });
 }
 
 /** Forgets every picture of this run (tests start from an empty cache). */

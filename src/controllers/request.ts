@@ -8,6 +8,7 @@ import { getIdToken, getUserEmail, getUserName } from './firebase_controller';
 import { answerStore, currentUserId, watchSignIn } from '../offline/copies';
 import { markSavedCopy, reportReachable, reportUnreachable } from '../offline/connection';
 import { keepsOfflineCopy } from '../offline/kept';
+import { whenIdle } from '../offline/idle';
 import { sharedOwner, type OfflineStore } from '../offline/store';
 
 /** Where the caller's e-mail, name and ID token come from (the account service by default). */
@@ -286,8 +287,8 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
     }
 
     const result = decodeAnswer(operation, answer.body, call);
-    // Kept only once it decoded, so a copy always replays; storing never holds up the screen.
-    if (place) void keepCopy(place, answer.body, identity);
+    // Kept only once it decoded, so a copy always replays; stored once the screen has shown the answer.
+    if (place) whenIdle(() => void keepCopy(place, answer.body, identity));
     return result;
   } catch (error) {
     print(describeError(error, secrets));

@@ -15,16 +15,14 @@ export const answerStore = new OfflineStore<string>(
   (body) => body.length * 2,
 );
 
-export interface SavedPicture {
-  type: string;
-  bytes: ArrayBuffer;
-}
+/** A kept picture: the Blob as downloaded (copies of earlier versions hold its bytes and type). */
+export type SavedPicture = Blob | { type: string; bytes: ArrayBuffer };
 
 /** Pictures by address; kept apart so that a long scroll through pictures cannot push out the texts. */
 export const pictureStore = new OfflineStore<SavedPicture>(
   'pondokala-pictures',
   { maxEntries: 300, maxBytes: 80 * megabyte },
-  (picture) => picture.bytes.byteLength,
+  (picture) => (picture instanceof Blob ? picture.size : picture.bytes.byteLength),
 );
 
 /** Calls back with the signed-in user's id (undefined for nobody) now and at every change. */

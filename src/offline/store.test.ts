@@ -2,6 +2,7 @@
 // and what it keeps apart per user.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { keepCopiesWithUser } from './copies';
 import { OfflineStore, sharedOwner } from './store';
@@ -45,6 +46,32 @@ describe('bounds', () => {
     expect(await keys(s)).toEqual(['b', 'c']);
   });
 
+  it('counts a replaced entry once, with its new size', async () => {
+    const s = store(100, 25);
+    for (const text of ['x'.repeat(10), 'x'.repeat(12), 'x'.repeat(10)]) await s.put('a', text);
+    await s.put('b', 'x'.repeat(10));
+    expect(await keys(s)).toEqual(['a', 'b']);
+  });
+
+  it('bounds a store kept by the first version by what it already holds', async () => {
+    const old = await openDB('test-store', 1, {
+      upgrade(db) {
+        db.createObjectStore('info', { keyPath: 'key' }).createIndex('storedAt', 'storedAt');
+        db.createObjectStore('values');
+      },
+    });
+    for (const [n, key] of ['old1', 'old2'].entries()) {
+      await old.put('info', { key, owner: sharedOwner, storedAt: n + 1, bytes: 10 });
+      await old.put('values', 'x'.repeat(10), key);
+    }
+    old.close();
+    const s = store(3, 1000);
+    await s.put('new1', 'y');
+    await s.put('new2', 'y');
+    expect(await keys(s)).toEqual(['old2', 'new1', 'new2']);
+    expect(await s.get('old2')).toBe('x'.repeat(10));
+  });
+
   it('refuses an entry larger than the whole store instead of emptying it', async () => {
     const s = store(10, 20);
     await s.put('small', 'x'.repeat(10));
@@ -79,6 +106,17 @@ describe('owners', () => {
     announce(undefined); // signed out, or the account was deleted
     await s.entries();
     expect(await keys(s)).toEqual(['shared']);
+  });
+
+  it('gives the room of dropped entries back to new ones', async () => {
+    const s = store(3, 1000);
+    let announce: (userId: string | undefined) => void = () => undefined;
+    keepCopiesWithUser((listener) => (announce = listener), s);
+    for (const [key, owner] of [['mine', 'user-a'], ['theirs', 'user-b'], ['shared', sharedOwner]]) await s.put(key, key, owner);
+    announce('user-a');
+    await s.entries();
+    await s.put('new', 'n');
+    expect(await keys(s)).toEqual(['mine', 'shared', 'new']);
   });
 });
 

@@ -1,7 +1,9 @@
 // A bounded key-value store on the device (IndexedDB), for copies of what the reader has
 // already seen. Every entry records who owns it ('' for content anyone may see, else the
 // signed-in user's id) and when it was stored; when the store grows past its entry or byte
-// limit, the entries stored longest ago go first. Nothing here throws: without IndexedDB
+// limit, the entries stored longest ago go first. The count and bytes of all entries are kept
+// in a record of their own, updated in the same transaction as every write, so a write reads
+// one record rather than every entry's bookkeeping. Nothing here throws: without IndexedDB
 // (private windows, old web views, tests under Node) the store simply holds nothing.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
@@ -19,10 +21,19 @@ export interface EntryInfo {
   bytes: number;
 }
 
+interface Totals {
+  count: number;
+  bytes: number;
+}
+
 interface Schema<V> extends DBSchema {
   info: { key: string; value: EntryInfo; indexes: { storedAt: number } };
   values: { key: string; value: V };
+  totals: { key: string; value: Totals };
 }
+
+const totalsKey = 'all';
+const sumOf = (entries: readonly EntryInfo[]): Totals => ({ count: entries.length, bytes: entries.reduce((sum, entry) => sum + entry.bytes, 0) });
 
 /** Owner of entries that belong to nobody in particular. */
 export const sharedOwner = '';
@@ -42,10 +53,20 @@ export class OfflineStore<V> {
     this.db ??= (async () => {
       if (typeof indexedDB === 'undefined') return undefined;
       try {
-        return await openDB<Schema<V>>(this.name, 1, {
-          upgrade(db) {
-            db.createObjectStore('info', { keyPath: 'key' }).createIndex('storedAt', 'storedAt');
-            db.createObjectStore('values');
+        return await openDB<Schema<V>>(this.name, 2, {
+          upgrade(db, oldVersion, _newVersion, tx) {
+            if (oldVersion < 1) {
+              db.createObjectStore('info', { keyPath: 'key' }).createIndex('storedAt', 'storedAt');
+              db.createObjectStore('values');
+            }
+            if (oldVersion < 2) {
+              const totals = db.createObjectStore('totals');
+              // A store of the first version counts what it already holds, once.
+              void tx
+                .objectStore('info')
+                .getAll()
+                .then((entries) => totals.put(sumOf(entries), totalsKey));
+            }
           },
         });
       } catch {
@@ -78,21 +99,28 @@ export class OfflineStore<V> {
       if (!db) return;
       // Strictly increasing, so two entries stored within one millisecond keep their order.
       this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
-      const tx = db.transaction(['info', 'values'], 'readwrite');
+      const tx = db.transaction(['info', 'values', 'totals'], 'readwrite');
       const info = tx.objectStore('info');
       const values = tx.objectStore('values');
+      const totals = tx.objectStore('totals');
+      const [replaced, before] = await Promise.all([info.get(key), totals.get(totalsKey)]);
+      let count = (before?.count ?? 0) + (replaced ? 0 : 1);
+      let total = (before?.bytes ?? 0) - (replaced?.bytes ?? 0) + bytes;
       await Promise.all([info.put({ key, owner, storedAt: this.lastStamp, bytes }), values.put(value, key)]);
 
-      const all = await info.index('storedAt').getAll();
-      let count = all.length;
-      let total = all.reduce((sum, entry) => sum + entry.bytes, 0);
-      for (const entry of all) {
-        if (count <= this.limits.maxEntries && total <= this.limits.maxBytes) break;
-        if (entry.key === key) continue;
-        await Promise.all([info.delete(entry.key), values.delete(entry.key)]);
-        count -= 1;
-        total -= entry.bytes;
+      // Oldest first; the entry just stored is the newest, so it is reached last and kept.
+      const over = () => count > this.limits.maxEntries || total > this.limits.maxBytes;
+      let cursor = over() ? await info.index('storedAt').openCursor() : null;
+      while (cursor && over()) {
+        const entry = cursor.value;
+        if (entry.key !== key) {
+          await Promise.all([cursor.delete(), values.delete(entry.key)]);
+          count -= 1;
+          total -= entry.bytes;
+        }
+        cursor = await cursor.continue();
       }
+      await totals.put({ count, bytes: total }, totalsKey);
       await tx.done;
     } catch {
       // A full disk or a closed database costs only the copy.
@@ -104,14 +132,16 @@ export class OfflineStore<V> {
     try {
       const db = await this.open();
       if (!db) return;
-      const tx = db.transaction(['info', 'values'], 'readwrite');
+      const tx = db.transaction(['info', 'values', 'totals'], 'readwrite');
       const info = tx.objectStore('info');
       const values = tx.objectStore('values');
+      const kept: EntryInfo[] = [];
       for (const entry of await info.getAll()) {
         if (entry.owner !== sharedOwner && entry.owner !== keep) {
           await Promise.all([info.delete(entry.key), values.delete(entry.key)]);
-        }
+        } else kept.push(entry);
       }
+      await tx.objectStore('totals').put(sumOf(kept), totalsKey);
       await tx.done;
     } catch {
       // Nothing to do: the next sign-in state event tries again.

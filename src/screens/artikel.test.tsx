@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
+import { withTallLists } from '../test/tallLists';
 import { ArticleScreen, type ArticleListClient } from './artikel';
 
 function articles(from: number, count = 10) {
@@ -31,19 +31,17 @@ function client() {
   return { source, calls, offsets: () => calls.map((c) => c.offset) };
 }
 
-// A tall viewport renders every entry, so the end of the list is reached as soon as a page is shown.
 function open(source: ArticleListClient) {
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
-      <ArticleScreen client={source} />
-    </VirtuosoMockContext.Provider>,
-  );
+  return render(<ArticleScreen client={source} />);
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Memuat lagi' });
 
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+withTallLists();
+
 describe('ArticleScreen', () => {
-  it('shows the loading picture, then asks for offset 10 at the end of the first page', async () => {
+  it('shows the loading picture, then asks for offsets 10 and 20 while the end of the list is on screen', async () => {
     const fake = installFakePlatform();
     const c = client();
     open(c.source);
@@ -53,8 +51,12 @@ describe('ArticleScreen', () => {
     expect(c.offsets()).toEqual([0, 10]);
     expect(spinner()).not.toBeNull();
     await c.calls[1].answer(articles(10, 7));
-    expect(spinner()).toBeNull();
     expect(screen.getByText('Artikel 16')).toBeInTheDocument();
+    // The short page still leaves the end on the tall screen: the list asks on, until a page comes back empty.
+    expect(c.offsets()).toEqual([0, 10, 20]);
+    expect(spinner()).not.toBeNull();
+    await c.calls[2].answer([]);
+    expect(spinner()).toBeNull();
     expect(c.calls.every((call) => call.category === 'All')).toBe(true);
     expect(fake.lines).toEqual(['7']);
   });

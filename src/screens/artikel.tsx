@@ -28,12 +28,6 @@ const titleRowReader = 'DetailMosiScreen';
 
 export function ArticleScreen({ client }: ArticleScreenProps) {
   const [own] = useState<ArticleListClient>(() => client ?? new ArticleController());
-  const list = usePagedList<ArticleModel>({
-    fetchPage: (offset) => own.getData(offset, category),
-    pageSize: 10,
-    onMoreLoaded: (page) => print(page.length),
-  });
-
   return (
     <>
       <PageAppBar
@@ -48,18 +42,27 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
         }
       />
       <IonContent className="article-list" scrollY={false}>
-        <PagedListView
-          list={list}
-          emptyText="Belum ada artikel untuk dibaca."
-          itemKey={(item, index) => `${item.id}-${index}`}
-          renderItem={(item) => <ArticleEntry item={item} />}
-        />
+        <ArticleList client={own} />
       </IonContent>
     </>
   );
 }
 
-// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+/** The list apart from the bar around it: a page that arrives renders the list alone. */
+function ArticleList({ client }: { client: ArticleListClient }) {
+  const list = usePagedList<ArticleModel>({
+    fetchPage: (offset) => client.getData(offset, category),
+    pageSize: 10,
+    onMoreLoaded: (page) => print(page.length),
+  });
+  return <PagedListView list={list} emptyText="Belum ada artikel untuk dibaca." itemKey={articleKey} renderItem={renderArticle} />;
+}
+
+// Module-level, so the list sees the same functions on every render and leaves shown entries alone.
+const articleKey = (item: ArticleModel, index: number) => `${item.id}-${index}`;
+const renderArticle = (item: ArticleModel) => <ArticleEntry item={item} />;
+
+// Memoised: an entry whose record is the same stays as it is.
 const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }) {
   const args = [item.id, item.category];
   return (

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import { BookmarkModel } from '../models/bookmark_model';
 import { noBookmarks } from '../controllers/bookmark_controller';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { withTallLists } from '../test/tallLists';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
 import {
   BookmarkScreen,
@@ -45,14 +45,13 @@ function client() {
 const notDue: ReviewClient = { checkReview: async () => false, setReviewed: async () => {} };
 
 function open(source: BookmarkListClient, options: { signedIn?: boolean; review?: ReviewClient } = {}) {
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
-      <BookmarkScreen client={source} reviewClient={options.review ?? notDue} checkLogin={async () => options.signedIn ?? true} />
-    </VirtuosoMockContext.Provider>,
-  );
+  return render(<BookmarkScreen client={source} reviewClient={options.review ?? notDue} checkLogin={async () => options.signedIn ?? true} />);
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+withTallLists();
 
 describe('BookmarkScreen list', () => {
   it('pushes the login screen for a guest and goes on loading underneath', async () => {

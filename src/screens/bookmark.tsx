@@ -54,17 +54,6 @@ export function BookmarkScreen({ client, reviewClient, checkLogin = accountCheck
   const checkLoginRef = useRef(checkLogin);
   checkLoginRef.current = checkLogin;
 
-  const list = usePagedList<BookmarkModel>({
-    fetchPage: async (offset) => {
-      const answer = await own.bookmarks.getData(offset);
-      if (answer === noBookmarks) return [];
-      if (answer === undefined && offset === 0) print('Error: the first page of bookmarks could not be loaded');
-      return answer;
-    },
-    pageSize: 10,
-    onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
-  });
-
   useEffect(() => {
     // Once per opening of the tab, however often the effect is run.
     if (started.current) return;
@@ -81,14 +70,24 @@ export function BookmarkScreen({ client, reviewClient, checkLogin = accountCheck
 
   return (
     <IonContent className="bookmark-list" scrollY={false}>
-      <PagedListView
-        list={list}
-        emptyText={emptyBookmarksText}
-        itemKey={(item, index) => `${item.parent_category}-${item.id}-${index}`}
-        renderItem={(item) => <BookmarkEntry item={item} />}
-      />
+      <BookmarkList client={own.bookmarks} />
     </IonContent>
   );
+}
+
+/** The list apart from the page around it: a page that arrives renders the list alone. */
+function BookmarkList({ client }: { client: BookmarkListClient }) {
+  const list = usePagedList<BookmarkModel>({
+    fetchPage: async (offset) => {
+      const answer = await client.getData(offset);
+      if (answer === noBookmarks) return [];
+      if (answer === undefined && offset === 0) print('Error: the first page of bookmarks could not be loaded');
+      return answer;
+    },
+    pageSize: 10,
+    onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
+  });
+  return <PagedListView list={list} emptyText={emptyBookmarksText} itemKey={bookmarkKey} renderItem={renderBookmark} />;
 }
 
 export type TapTarget = 'picture' | 'title';
@@ -111,7 +110,11 @@ export function readerFor(item: BookmarkModel, target: TapTarget): RouteName | u
   return undefined;
 }
 
-// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+// Module-level, so the list sees the same functions on every render and leaves shown entries alone.
+const bookmarkKey = (item: BookmarkModel, index: number) => `${item.parent_category}-${item.id}-${index}`;
+const renderBookmark = (item: BookmarkModel) => <BookmarkEntry item={item} />;
+
+// Memoised: an entry whose record is the same stays as it is.
 const BookmarkEntry = memo(function BookmarkEntry({ item }: { item: BookmarkModel }) {
   const open = (target: TapTarget) => {
     print(item.parent_category);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { LockscreenModel } from '../models/lockscreen_model';
 import { installFakePlatform } from '../test/fakePlatform';
+import { withTallLists } from '../test/tallLists';
 import { lastDownloadLink, Lockscreen, type LockscreenClient } from './lockscreen';
 
 function wallpapers(from: number, count = 10) {
@@ -34,31 +34,23 @@ function client() {
 }
 
 function open(source: LockscreenClient) {
-  const tree = () => (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
-      <Lockscreen client={source} />
-    </VirtuosoMockContext.Provider>
-  );
-  const view = render(tree());
-  // Virtuoso's mock layout (no ResizeObserver in jsdom) notices appended entries only on a render.
-  return { nudge: () => view.rerender(tree()) };
+  return render(<Lockscreen client={source} />);
 }
+
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+withTallLists();
 
 describe('Lockscreen', () => {
   it('pages at offsets 0, 10, 20, logs the count of each further page, and ends at an empty page', async () => {
     const fake = installFakePlatform();
     const c = client();
-    const view = open(c.source);
+    open(c.source);
     expect(screen.getByText('Lockscreen ZuRa')).toBeInTheDocument();
     await c.calls[0].answer(wallpapers(0));
     expect(screen.getByRole('progressbar', { name: 'Memuat lagi' })).toBeInTheDocument();
     await c.calls[1].answer(wallpapers(10, 7));
-    await waitFor(() => {
-      view.nudge();
-      expect(c.calls).toHaveLength(3);
-    });
+    await waitFor(() => expect(c.calls).toHaveLength(3));
     await c.calls[2].answer([]);
-    view.nudge();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(c.offsets()).toEqual([0, 10, 20]);
     expect(fake.lines).toEqual(['7']);

@@ -38,28 +38,31 @@ function openWallpaper(item: LockscreenModel) {
 
 export function Lockscreen({ client }: LockscreenProps) {
   const [own] = useState<LockscreenClient>(() => client ?? new LockscreenController());
-  const list = usePagedList<LockscreenModel>({
-    fetchPage: (offset) => own.getData(offset),
-    pageSize: 10,
-    onMoreLoaded: (page) => print(page.length),
-  });
-
   return (
     <>
       <PageAppBar title="Lockscreen ZuRa" />
       <IonContent className="lockscreen" scrollY={false}>
-        <PagedListView
-          list={list}
-          emptyText="Belum ada wallpaper untuk diunduh."
-          itemKey={(item, index) => `${item.download_url}-${index}`}
-          renderItem={(item) => <WallpaperEntry item={item} />}
-        />
+        <WallpaperList client={own} />
       </IonContent>
     </>
   );
 }
 
-// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+/** The list apart from the bar around it: a page that arrives renders the list alone. */
+function WallpaperList({ client }: { client: LockscreenClient }) {
+  const list = usePagedList<LockscreenModel>({
+    fetchPage: (offset) => client.getData(offset),
+    pageSize: 10,
+    onMoreLoaded: (page) => print(page.length),
+  });
+  return <PagedListView list={list} emptyText="Belum ada wallpaper untuk diunduh." itemKey={wallpaperKey} renderItem={renderWallpaper} />;
+}
+
+// Module-level, so the list sees the same functions on every render and leaves shown entries alone.
+const wallpaperKey = (item: LockscreenModel, index: number) => `${item.download_url}-${index}`;
+const renderWallpaper = (item: LockscreenModel) => <WallpaperEntry item={item} />;
+
+// Memoised: an entry whose record is the same stays as it is.
 const WallpaperEntry = memo(function WallpaperEntry({ item }: { item: LockscreenModel }) {
   return (
     <div className="wallpaper-entry">

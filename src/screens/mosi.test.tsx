@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
+import { withTallLists } from '../test/tallLists';
 import { SaatTeduhScreen, type DevotionalListClient } from './mosi';
 
 function devotionals(from: number, count = 10) {
@@ -30,15 +30,14 @@ function client() {
 }
 
 function open(source: DevotionalListClient) {
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
-      <SaatTeduhScreen client={source} />
-    </VirtuosoMockContext.Provider>,
-  );
+  return render(<SaatTeduhScreen client={source} />);
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Memuat lagi' });
 const entryOf = (title: string) => screen.getByText(title).closest('.devotional-entry') as HTMLElement;
+
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+withTallLists();
 
 describe('SaatTeduhScreen', () => {
   it('pages by 10 from 0 in the category "SaatTeduh", logging each further offset, and keeps the badge on the first entry only', async () => {

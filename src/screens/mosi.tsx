@@ -26,26 +26,36 @@ export const todayBadge = 'HARI INI';
 
 export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
   const [own] = useState<DevotionalListClient>(() => client ?? new ArticleController());
-  const list = usePagedList<ArticleModel>({
-    fetchPage: (offset) => own.getData(offset, category),
-    pageSize: 10,
-    onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
-  });
-
   return (
     <IonContent className="devotional-list" scrollY={false}>
-      <PagedListView
-        list={list}
-        emptyText="Belum ada Saat Teduh untuk hari ini."
-        keepPositionAs="list"
-        itemKey={(item, index) => `${item.id}-${index}`}
-        renderItem={(item, index) => <DevotionalEntry item={item} first={index === 0} />}
-      />
+      <DevotionalList client={own} />
     </IonContent>
   );
 }
 
-// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+/** The list apart from the page around it: a page that arrives renders the list alone. */
+function DevotionalList({ client }: { client: DevotionalListClient }) {
+  const list = usePagedList<ArticleModel>({
+    fetchPage: (offset) => client.getData(offset, category),
+    pageSize: 10,
+    onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
+  });
+  return (
+    <PagedListView
+      list={list}
+      emptyText="Belum ada Saat Teduh untuk hari ini."
+      keepPositionAs="list"
+      itemKey={devotionalKey}
+      renderItem={renderDevotional}
+    />
+  );
+}
+
+// Module-level, so the list sees the same functions on every render and leaves shown entries alone.
+const devotionalKey = (item: ArticleModel, index: number) => `${item.id}-${index}`;
+const renderDevotional = (item: ArticleModel, index: number) => <DevotionalEntry item={item} first={index === 0} />;
+
+// Memoised: an entry whose record is the same stays as it is.
 const DevotionalEntry = memo(function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
   const open = () => void platform.navigator.push('DetailMosiScreen', [item.id, item.category]);
   return (

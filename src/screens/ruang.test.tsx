@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { describe, expect, it } from 'vitest';
 import { RuangModel } from '../models/ruang_model';
 import { installFakePlatform } from '../test/fakePlatform';
+import { withTallLists } from '../test/tallLists';
 import { RuangSeniZura, type RuangBookmarkClient, type RuangClient } from './ruang';
 
 const pause = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -66,11 +66,7 @@ function client(options: { pictures?: (id: number) => unknown; holdPictures?: bo
   const page = (offset: number) => pages.find((p) => p.key === offset)!;
   /** The request for this offset, once the screen has made it. */
   const asked = async (offset: number) => {
-    await waitFor(() => {
-      // Virtuoso's mock layout (no ResizeObserver in jsdom) notices appended entries only on a render.
-      if (!page(offset)) rerenderScreen();
-      expect(page(offset)).toBeDefined();
-    }, { interval: 10 });
+    await waitFor(() => expect(page(offset)).toBeDefined(), { interval: 10 });
     return page(offset);
   };
   return { source, pages, page, asked, pictureCalls, offsets: () => pages.map((p) => p.key), mostAtOnce: () => mostAtOnce };
@@ -87,19 +83,10 @@ function bookmarks(answers: (string | undefined)[] = []) {
   return { source, calls };
 }
 
-let rerenderScreen = () => {};
 function open(source: RuangClient, extra: { bookmarkClient?: RuangBookmarkClient; signedIn?: boolean } = {}) {
-  const tree = () => (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
-      <RuangSeniZura
-        client={source}
-        bookmarkClient={extra.bookmarkClient ?? bookmarks().source}
-        checkLogin={async () => extra.signedIn ?? true}
-      />
-    </VirtuosoMockContext.Provider>
+  render(
+    <RuangSeniZura client={source} bookmarkClient={extra.bookmarkClient ?? bookmarks().source} checkLogin={async () => extra.signedIn ?? true} />,
   );
-  const view = render(tree());
-  rerenderScreen = () => view.rerender(tree());
 }
 
 const entry = (id: number) => document.querySelector(`.ruang-entry[data-post-id="${id}"]`) as HTMLElement;
@@ -111,8 +98,11 @@ const swipeTo = (id: number, picture: number) =>
     (entry(id).querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper.slideTo(picture, 0);
   });
 
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+withTallLists();
+
 describe('RuangSeniZura', () => {
-  it('asks for offsets 0, 5, 10 and logs each work of the first page, then "Offset Sebelum: " / "Offset Setelah: " per further page', async () => {
+  it('asks for offsets 0, 5, 10, 15 and logs each work of the first page, then "Offset Sebelum: " / "Offset Setelah: " per further page', async () => {
     const fake = installFakePlatform();
     const c = client();
     open(c.source);
@@ -121,8 +111,17 @@ describe('RuangSeniZura', () => {
     expect(fake.lines.slice(0, 10)).toEqual(['4000', 'false', '4001', 'false', '4002', 'true', '4003', 'false', '4004', 'false']);
     await (await c.asked(5)).answer(works(5));
     await (await c.asked(10)).answer(works(10, 2));
-    expect(c.offsets()).toEqual([0, 5, 10]);
-    expect(fake.lines.slice(10)).toEqual(['Offset Sebelum: 0', 'Offset Setelah: 5', 'Offset Sebelum: 5', 'Offset Setelah: 10']);
+    // A short page does not end the art room: the next one is asked for, and an empty one ends it.
+    await (await c.asked(15)).answer([]);
+    expect(c.offsets()).toEqual([0, 5, 10, 15]);
+    expect(fake.lines.slice(10)).toEqual([
+      'Offset Sebelum: 0',
+      'Offset Setelah: 5',
+      'Offset Sebelum: 5',
+      'Offset Setelah: 10',
+      'Offset Sebelum: 10',
+      'Offset Setelah: 15',
+    ]);
     expect(document.querySelectorAll('.ruang-entry')).toHaveLength(12);
   });
 

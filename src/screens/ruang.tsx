@@ -67,6 +67,24 @@ async function accountCheck(): Promise<boolean> {
 export function RuangSeniZura({ client, bookmarkClient, checkLogin = accountCheck }: RuangSeniZuraProps) {
   const [ruang] = useState<RuangClient>(() => client ?? new RuangController());
   const [bookmarks] = useState<RuangBookmarkClient>(() => bookmarkClient ?? new BookmarkController());
+  return (
+    <>
+      <PageAppBar title="Ruang Seni ZuRa" />
+      <IonContent className="ruang" scrollY={false}>
+        <RuangList ruang={ruang} bookmarks={bookmarks} checkLogin={checkLogin} />
+      </IonContent>
+    </>
+  );
+}
+
+interface RuangListProps {
+  ruang: RuangClient;
+  bookmarks: RuangBookmarkClient;
+  checkLogin: () => Promise<boolean>;
+}
+
+/** The list apart from the bar around it: a page that arrives renders the list alone. */
+function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
   const alive = useAlive();
   // Bookmark state changed by the reader's toggles, by entry index; the rest comes from `is_bookmarked`.
   const [toggled, setToggled] = useState<ReadonlyMap<number, boolean>>(new Map());
@@ -140,31 +158,34 @@ export function RuangSeniZura({ client, bookmarkClient, checkLogin = accountChec
     void addBookmarkRef.current(postId, index);
   }, []);
 
+  // Changes only with the state the entries show, so the list leaves the entries alone otherwise.
+  const renderEntry = useCallback(
+    (entry: RuangEntry, index: number) => (
+      <RuangEntryView
+        entry={entry}
+        index={index}
+        carouselKey={pageArrivals}
+        current={currentPictures.get(index) ?? 0}
+        bookmarked={toggled.get(index) ?? entry.work.is_bookmarked}
+        onSwipe={onSwipe}
+        onBookmark={onBookmark}
+      />
+    ),
+    [pageArrivals, currentPictures, toggled, onSwipe, onBookmark],
+  );
+
   return (
-    <>
-      <PageAppBar title="Ruang Seni ZuRa" />
-      <IonContent className="ruang" scrollY={false}>
-        <PagedListView
-          // The art room shows no spinner while a further page is assembled.
-          list={{ ...list, loadingMore: false }}
-          emptyText="Belum ada karya di Ruang Seni."
-          itemKey={(entry, index) => `${entry.work.id}-${index}`}
-          renderItem={(entry, index) => (
-            <RuangEntryView
-              entry={entry}
-              index={index}
-              carouselKey={pageArrivals}
-              current={currentPictures.get(index) ?? 0}
-              bookmarked={toggled.get(index) ?? entry.work.is_bookmarked}
-              onSwipe={onSwipe}
-              onBookmark={onBookmark}
-            />
-          )}
-        />
-      </IonContent>
-    </>
+    <PagedListView
+      // The art room shows no spinner while a further page is assembled.
+      list={{ ...list, loadingMore: false }}
+      emptyText="Belum ada karya di Ruang Seni."
+      itemKey={ruangKey}
+      renderItem={renderEntry}
+    />
   );
 }
+
+const ruangKey = (entry: RuangEntry, index: number) => `${entry.work.id}-${index}`;
 
 interface RuangEntryViewProps {
   entry: RuangEntry;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { noSearchResults } from '../controllers/search_controller';
 import { SearchModel } from '../models/search_model';
 import { installFakePlatform } from '../test/fakePlatform';
+import { withTallLists } from '../test/tallLists';
 import { notFoundText, SearchScreen, type SearchClient } from './search';
 
 type Answer = readonly SearchModel[] | typeof noSearchResults | undefined;
@@ -42,13 +42,8 @@ function client() {
   return { source, calls, call, asked: () => calls.map((c) => [c.offset, c.text]) };
 }
 
-// A tall viewport renders every entry, so the end of the list is reached as soon as a page is shown.
 function open(source: SearchClient) {
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 300 }}>
-      <SearchScreen client={source} />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<SearchScreen client={source} />);
 }
 
 function submit(text: string) {
@@ -60,6 +55,9 @@ function submit(text: string) {
 }
 
 const titles = () => screen.queryAllByText(/^\w+ \d+$/).map((el) => el.textContent);
+
+// A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
+withTallLists();
 
 describe('SearchScreen', () => {
   it('asks nothing before a submission; a new submission starts again at offset 0 without the old results or the not-found text', async () => {

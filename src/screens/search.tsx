@@ -114,8 +114,8 @@ function SearchResults({ text, client }: { text: string; client: SearchClient })
       list={list}
       emptyText={notFoundText}
       className="search-results"
-      itemKey={(item, index) => `${item.id}-${index}`}
-      renderItem={(item) => <SearchEntry item={item} />}
+      itemKey={searchKey}
+      renderItem={renderSearchEntry}
     />
   );
 }
@@ -126,7 +126,11 @@ function open(item: SearchModel) {
   if (route) void platform.navigator.push(route, [item.id, item.category]);
 }
 
-// Memoised: the list renders again on every page and scroll; an entry whose record is the same stays as it is.
+// Module-level, so the list sees the same functions on every render and leaves shown entries alone.
+const searchKey = (item: SearchModel, index: number) => `${item.id}-${index}`;
+const renderSearchEntry = (item: SearchModel) => <SearchEntry item={item} />;
+
+// Memoised: an entry whose record is the same stays as it is.
 const SearchEntry = memo(function SearchEntry({ item }: { item: SearchModel }) {
   return (
     <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>

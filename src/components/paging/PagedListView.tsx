@@ -1,8 +1,11 @@
 // How every endless list looks: the loading picture before the first page, a short message
-// with a retry button when it failed, the virtualized entries, a spinner over the bottom
-// edge while a further page is on its way, and a row to ask again when one failed.
-import { useRef, type Key, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+// with a retry button when it failed, the entries, a spinner over the bottom edge while a
+// further page is on its way, and a row to ask again when one failed.
+//
+// Only the entries near the screen are in the page; spacers hold the room of the others, at
+// the heights they were shown at (or the average, for those not shown yet). A page that
+// arrives or a scroll that moves the window draws only the entries it adds.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { Refresher, RefresherContent } from './Refresher';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
@@ -11,39 +14,27 @@ import { RetryMessage } from '../RetryMessage';
 import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
+import { RowLayout } from './rowLayout';
 import './pagedList.css';
 
 export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
 export const morePageFailedText = 'Gagal memuat. Coba lagi';
 
-interface ListContext {
-  header: ReactNode;
-  moreFailed: boolean;
-  retryMore: () => void;
-}
-
-// Module-level, so Virtuoso keeps the same parts across renders instead of remounting them.
-const listParts = {
-  Header: ({ context }: { context?: ListContext }) => <>{context?.header}</>,
-  Footer: ({ context }: { context?: ListContext }) => (
-    <div className="paged-list__footer">
-      {context?.moreFailed && (
-        <button type="button" className="paged-list__more-failed" onClick={context.retryMore}>
-          {morePageFailedText}
-        </button>
-      )}
-    </div>
-  ),
-};
-
+/** How close to the end (px below the screen) the next page is asked for, so it is there in time. */
+const nearEndPx = 800;
+/** Within this distance of the very end the reader is at the end. */
+const atEndPx = 4;
 /** How far from where the reader arrived at the end the list must move for leaving to count. */
 const leaveDistancePx = 48;
-
-// Under the notice the scroller takes the rest of the height, not all of it.
-const savedCopyScroller = { flex: 1, height: 'auto', minHeight: 0 } as const;
+/** How far above and below the screen (px) entries are drawn, so that scrolling finds them there. */
+const behindPx = 200;
+const aheadPx = 400;
+/** The height assumed for an entry before any has been measured. */
+const defaultEntryHeight = 320;
 
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
+  /** Kept stable (module-level or memoised): a new function renders every entry again. */
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
   /** Shown when the first page came back without entries. */
@@ -58,13 +49,7 @@ export interface PagedListViewProps<T> {
 }
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
-  const { list, renderItem, itemKey, emptyText, keepPositionAs, header, className, pullToRefresh = true } = props;
-  const storage = usePageStorage();
-  const firstVisible = useRef(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0);
-  const arrivalCounted = useRef(false);
-  const scroller = useRef<HTMLElement | null>(null);
-  // Where the reader last arrived at the end; leaving counts once the list has moved from there.
-  const arrivedAt = useRef(0);
+  const { list, emptyText, className, pullToRefresh = true } = props;
 
   if (list.status === 'loading') {
     return <LoadingPicture size={100} boxHeight={140} className="paged-list__loading" />;
@@ -80,45 +65,11 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
     );
   }
 
-  const arrive = () => {
-    arrivedAt.current = scroller.current?.scrollTop ?? 0;
-    (list.arrivedAtEnd ?? list.loadMore)();
-  };
-
   return (
     <div className={['paged-list', className, list.savedCopy ? 'paged-list--saved' : undefined].filter(Boolean).join(' ')}>
       {list.savedCopy && <SavedCopyNotice />}
       {pullToRefresh && list.refresh && <PullToRefresh refresh={list.refresh} />}
-      <Virtuoso
-        // The refresher follows this scroller (not the page's), so it only starts at the list's top.
-        className="paged-list__scroller ion-content-scroll-host"
-        style={list.savedCopy ? savedCopyScroller : undefined}
-        data={list.items}
-        computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
-        itemContent={(index, item) => renderItem(item, index)}
-        initialTopMostItemIndex={Math.min(firstVisible.current, list.items.length - 1)}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
-        // endReached fires once per list length; the bottom state fires again each time the
-        // reader scrolls away and comes back, which is how a failed page is asked for again.
-        // One arrival at the end asks once, however many of the two report it.
-        endReached={() => {
-          arrivalCounted.current = true;
-          arrive();
-        }}
-        atBottomStateChange={(atBottom) => {
-          if (atBottom && !arrivalCounted.current) arrive();
-          if (!atBottom && Math.abs((scroller.current?.scrollTop ?? 0) - arrivedAt.current) > leaveDistancePx) list.leftEnd?.();
-          arrivalCounted.current = atBottom;
-        }}
-        scrollerRef={(element) => {
-          scroller.current = element instanceof HTMLElement ? element : null;
-        }}
-        rangeChanged={({ startIndex }) => {
-          if (keepPositionAs) storage.write(startIndex, keepPositionAs);
-        }}
-        context={{ header, moreFailed: !!list.moreFailed, retryMore: list.loadMore }}
-        components={listParts}
-      />
+      <ShownList {...props} />
       {/* The failure row takes the spinner's place: it must not turn on over a page that failed. */}
       {list.loadingMore && !list.moreFailed && (
         <div className="paged-list__more">
@@ -129,14 +80,207 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   );
 }
 
-/** Ionic's refresher; its spinner stays until the first page has answered. */
-function PullToRefresh({ refresh }: { refresh: () => Promise<void> }) {
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
+function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: PagedListViewProps<T>) {
+  const storage = usePageStorage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const entries = useRef<HTMLDivElement>(null);
+  const { items } = list;
+  const [layout] = useState(() => new RowLayout(defaultEntryHeight));
+  layout.follow(items);
+
+  // The latest list and window, for the handlers that are attached once.
+  const listRef = useRef(list);
+  listRef.current = list;
+  const end = useRef({ askedAtLength: -1, atEnd: false, counted: false, arrivedAt: 0 });
+
+  // A kept tab comes back at the entry it showed first (as far as the first page reaches).
+  const [kept] = useState(() => Math.min(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0, items.length - 1));
+  // The band of the list (px from the first entry) to draw; the entries in it follow from the
+  // layout at each render, so a page that arrives takes its room in the same render.
+  const [band, setBand] = useState(() => {
+    const top = layout.offsetOf(kept);
+    return { top, bottom: top + screenHeight() + aheadPx };
+  });
+  const shown = layout.window(band.top, band.bottom);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  // Set until the kept entry has been brought to the top of a scroller that is laid out.
+  const restoring = useRef(kept > 0);
+
+  /** The band of the list that should be drawn, from where the scroller stands now. */
+  const place = useCallback(() => {
+    const el = scroller.current;
+    // A list not laid out (a page hidden under another) keeps what it drew.
+    if (!el || el.clientHeight === 0) return;
+    const top = el.scrollTop - (entries.current?.offsetTop ?? 0);
+    const next = { top: top - behindPx, bottom: top + el.clientHeight + aheadPx };
+    const drawn = layout.window(next.top, next.bottom);
+    const now = shownRef.current;
+    if (drawn.start !== now.start || drawn.end !== now.end || drawn.before !== now.before || drawn.after !== now.after) {
+      shownRef.current = drawn;
+      setBand(next);
+    }
+  }, [layout]);
+
+  /** Brings the kept entry to the top, once the scroller has a size (a tab page may be shown later). */
+  const restore = useCallback(() => {
+    const el = scroller.current;
+    const row = entries.current?.querySelector<HTMLElement>(`[data-index="${kept}"]`);
+    if (!restoring.current || !el || !row || el.clientHeight === 0) return;
+    restoring.current = false;
+    el.scrollTop = row.offsetTop;
+  }, [kept]);
+
+  /**
+   * Near the end the next page is asked for once per list length; reaching the very end asks
+   * again after the reader has left it, which is how a failed page is asked for again. One
+   * arrival asks once, however many of the two notice it.
+   */
+  const checkEnd = useCallback(() => {
+    const el = scroller.current;
+    // A list not laid out is at no end: it asks for nothing.
+    if (!el || el.clientHeight === 0) return;
+    const current = listRef.current;
+    const state = end.current;
+    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const arrive = () => {
+      state.arrivedAt = el.scrollTop;
+      (current.arrivedAtEnd ?? current.loadMore)();
+    };
+    if (distance <= nearEndPx && state.askedAtLength !== current.items.length) {
+      state.askedAtLength = current.items.length;
+      state.counted = true;
+      arrive();
+    }
+    const atEnd = distance <= atEndPx;
+    if (atEnd === state.atEnd) return;
+    state.atEnd = atEnd;
+    if (atEnd && !state.counted) arrive();
+    if (!atEnd && Math.abs(el.scrollTop - state.arrivedAt) > leaveDistancePx) current.leftEnd?.();
+    state.counted = atEnd;
+  }, []);
+
+  // Entries are measured as they are drawn; a height other than assumed moves the window.
+  const [sizes] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((records) => {
+          let moved = false;
+          for (const record of records) {
+            if (record.target === scroller.current) {
+              restore();
+              moved = true;
+              continue;
+            }
+            const index = Number((record.target as HTMLElement).dataset.index);
+            const height = record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
+            // Zero is an entry of a page that was hidden, not its height.
+            if (height > 0 && layout.measured(index, height)) moved = true;
+          }
+          if (moved) place();
+        })
+      : undefined,
+  );
+  useEffect(() => {
+    if (scroller.current) sizes?.observe(scroller.current);
+    return () => sizes?.disconnect();
+  }, [sizes]);
+
+  // Where the reader is, as the index of the first entry on screen.
+  const keepPosition = useCallback(() => {
+    const el = scroller.current;
+    if (el && keepPositionAs) storage.write(layout.indexAt(el.scrollTop - (entries.current?.offsetTop ?? 0)), keepPositionAs);
+  }, [keepPositionAs, layout, storage]);
+
+  useLayoutEffect(restore, [restore]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      place();
+      checkEnd();
+      keepPosition();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [place, checkEnd, keepPosition]);
+
+  // A new page (or a first page too short to fill the screen) may leave the end in reach. A
+  // new first page (pull to refresh) starts the counting of arrivals at the end afresh.
+  const firstShown = useRef(items[0]);
+  useEffect(() => {
+    if (items[0] !== firstShown.current) {
+      firstShown.current = items[0];
+      end.current = { askedAtLength: -1, atEnd: false, counted: false, arrivedAt: 0 };
+    }
+    place();
+    checkEnd();
+  }, [place, checkEnd, items]);
+
+  const rows: ReactNode[] = [];
+  for (let index = shown.start; index < Math.min(shown.end, items.length); index += 1) {
+    const item = items[index];
+    rows.push(<Row key={itemKey ? itemKey(item, index) : index} item={item} index={index} renderItem={renderItem} sizes={sizes} />);
+  }
+
+  return (
+    // The refresher follows this scroller (not the page's), so it only starts at the list's top.
+    <div ref={scroller} className="paged-list__scroller ion-content-scroll-host">
+      {header}
+      <div ref={entries} className="paged-list__entries">
+        <div className="paged-list__spacer" style={{ height: shown.before }} />
+        {rows}
+        <div className="paged-list__spacer" style={{ height: shown.after }} />
+      </div>
+      <div className="paged-list__footer">
+        {list.moreFailed && (
+          <button type="button" className="paged-list__more-failed" onClick={list.loadMore}>
+            {morePageFailedText}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function screenHeight(): number {
+  return typeof window === 'undefined' ? 800 : window.innerHeight;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  sizes: ResizeObserver | undefined;
+}
+
+/** One entry; memoised, so a window that moves draws only the entries it adds. */
+const Row = memo(function Row<T>({ item, index, renderItem, sizes }: RowProps<T>) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el || !sizes) return;
+    sizes.observe(el);
+    return () => sizes.unobserve(el);
+  }, [sizes]);
+  return (
+    <div ref={element} className="paged-list__entry" data-index={index}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/** Ionic's refresher; its spinner stays until the first page has answered. Memoised: the list's pages leave it alone. */
+const PullToRefresh = memo(function PullToRefresh({ refresh }: { refresh: () => Promise<void> }) {
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void refresh().finally(() => event.detail.complete());
+    },
+    [refresh],
+  );
   return (
     <Refresher slot="fixed" className="paged-list__refresher" onIonRefresh={onRefresh}>
       <RefresherContent />
     </Refresher>
   );
-}
+});

@@ -1,0 +1,105 @@
+// Where the entries of a long list sit, for drawing only those near the screen: the height of
+// every entry that has been shown (by index, for the record it was shown with), and an
+// estimate for the others (the average so far, or a default before anything was measured).
+
+export interface RowWindow {
+  /** First entry drawn. */
+  start: number;
+  /** One past the last entry drawn. */
+  end: number;
+  /** Height taken by the entries before `start`. */
+  before: number;
+  /** Height taken by the entries from `end` on. */
+  after: number;
+}
+
+export class RowLayout {
+  private heights: (number | undefined)[] = [];
+  private records: unknown[] = [];
+  private measuredSum = 0;
+  private measuredCount = 0;
+
+  constructor(private readonly defaultHeight: number) {}
+
+  /** Follows the list: an entry whose record changed at its index is no longer measured. */
+  follow(items: readonly unknown[]): void {
+    for (let index = 0; index < Math.max(items.length, this.records.length); index += 1) {
+      if (index < items.length && this.records[index] === items[index]) continue;
+      this.forget(index);
+      this.records[index] = items[index];
+    }
+    this.records.length = items.length;
+    this.heights.length = items.length;
+  }
+
+  /** Records a shown entry's height; answers whether it differs from what was assumed. */
+  measured(index: number, height: number): boolean {
+    if (index >= this.records.length || this.heights[index] === height) return false;
+    const assumed = this.sizeOf(index);
+    this.forget(index);
+    this.heights[index] = height;
+    this.measuredSum += height;
+    this.measuredCount += 1;
+    return assumed !== height;
+  }
+
+  /** The height assumed for entries not shown yet. */
+  estimate(): number {
+    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.defaultHeight;
+  }
+
+  sizeOf(index: number): number {
+    return this.heights[index] ?? this.estimate();
+  }
+
+  /** The top of the entry at `index`, from the top of the first entry. */
+  offsetOf(index: number): number {
+    let top = 0;
+    for (let i = 0; i < index; i += 1) top += this.sizeOf(i);
+    return top;
+  }
+
+  /** The first entry whose bottom is below `y` (the last one when none is). */
+  indexAt(y: number): number {
+    let bottom = 0;
+    for (let index = 0; index < this.records.length; index += 1) {
+      bottom += this.sizeOf(index);
+      if (bottom > y) return index;
+    }
+    return Math.max(0, this.records.length - 1);
+  }
+
+  /** The entries that overlap the band from `top` to `bottom`, and the room the others take. */
+  window(top: number, bottom: number): RowWindow {
+    const count = this.records.length;
+    let start = 0;
+    let before = 0;
+    while (start < count && before + this.sizeOf(start) <= top) {
+      before += this.sizeOf(start);
+      start += 1;
+    }
+    let end = start;
+    let reach = before;
+    while (end < count && reach < bottom) {
+      reach += this.sizeOf(end);
+      end += 1;
+    }
+    // A band past the end still draws the last entry, so the list never shows nothing.
+    if (start === count && count > 0) {
+      start = count - 1;
+      before -= this.sizeOf(start);
+      end = count;
+    }
+    let after = 0;
+    for (let index = end; index < count; index += 1) after += this.sizeOf(index);
+    return { start, end, before, after };
+  }
+
+  private forget(index: number): void {
+    const height = this.heights[index];
+    if (height === undefined) return;
+    this.measuredSum -= height;
+    this.measuredCount -= 1;
+    this.heights[index] = undefined;
+  }
+}
