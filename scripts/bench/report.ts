@@ -22,7 +22,9 @@ export interface Row {
 function judge(row: Row): Row {
   const { app, baseline, goal } = row;
   if (app === undefined) return { ...row, met: false };
-  const ratio = baseline === undefined ? undefined : app / Math.max(baseline, goal.ratioFloor ?? 0);
+  const divisor = baseline === undefined ? 0 : Math.max(baseline, goal.ratioFloor ?? 0);
+  // A baseline of nothing (0 ms) gives no ratio rather than NaN or Infinity.
+  const ratio = divisor > 0 ? app / divisor : undefined;
   const met =
     (goal.max === undefined || app <= goal.max) &&
     (goal.min === undefined || app >= goal.min) &&
