@@ -127,17 +127,25 @@ async function main(): Promise<void> {
       { measure: `reader, largest WordPress post (${Math.round(content.largestPostBytes / 1024)} kB): answer -> body (ms)`, app: m('readerShown'), baseline: m('baseReaderShown'), baselineName: 'same HTML through innerHTML', goal: { maxRatio: 1.3 } },
     ];
     // Groups left out have no figure and no line.
+    let lighthouseTasks: string[] = [];
     const rows = browserRows.filter((row) => row.app !== undefined);
     if (runs('service')) rows.push(...(await serviceRows()));
     if (runs('lighthouse')) {
       console.log('Lighthouse ...');
       const scores = await lighthouseScores(app.url);
+      lighthouseTasks = scores.longTasks;
       rows.push(
-        { measure: 'Lighthouse mobile: performance', app: scores.performance, goal: { min: 95 }, note: belowText(scores.failing.performance) },
+        {
+          measure: 'Lighthouse mobile: performance',
+          app: scores.performance,
+          goal: { min: 95 },
+          note: [belowText(scores.failing.performance), Object.entries(scores.metrics).map(([id, value]) => `${id} ${value}`).join(', ')].filter(Boolean).join('; '),
+        },
         { measure: 'Lighthouse mobile: accessibility', app: scores.accessibility, goal: { min: 100 }, note: belowText(scores.failing.accessibility) },
       );
     }
 
+    if (lighthouseTasks.length) console.log(`Lighthouse's long tasks: ${lighthouseTasks.join('; ')}`);
     const output = path.join(repoRoot, 'test-output', 'bench.json');
     mkdirSync(path.dirname(output), { recursive: true });
     writeFileSync(output, JSON.stringify({ when: new Date().toISOString(), rounds, cpuSlowdown: measure.cpuSlowdown, rows, samples }, null, 2));
