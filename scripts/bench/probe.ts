@@ -6,7 +6,8 @@
 export const conditions: Record<string, string> = {
   login: `return visible(document.querySelector('.account-guest'));`,
   tiles: `const tiles = document.querySelectorAll('.home-tile'); return tiles.length === 6 && visible(tiles[5]);`,
-  banner: `const img = document.querySelector('.pdk-banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0 && visible(img);`,
+  // The first banner shows on its own in the carousel's place until the carousel has set itself up.
+  banner: `const img = document.querySelector('.home-hero__first img, .pdk-banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0 && visible(img);`,
   firstTitle: `return visible(document.querySelector('.article-entry__title'));`,
   body: `const body = document.querySelector('.html-body:not([hidden])'); return !!body && body.childElementCount > 0 && visible(body);`,
   baseTitle: `return visible(document.querySelector('.title'));`,
