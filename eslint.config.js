@@ -42,7 +42,7 @@ export default tseslint.config(
             {
               target: './src',
               from: './src/screens',
-              except: ['./share.ts', '**/*.css'],
+              except: ['**/*.css'],
               message: 'Navigate by route name instead of importing a screen.',
             },
           ],

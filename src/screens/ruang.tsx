@@ -20,7 +20,7 @@ import { useAlive } from '../components/useAlive';
 import { bookmarkInserted, bookmarkRemoved, shareLink } from '../components/reader/ReaderFrame';
 import { mapWithLimit } from '../utilities/mapWithLimit';
 import { requestTimeoutMs } from '../utilities/constraints';
-import { share } from './share';
+import { share } from '../components/share';
 import '../styles/ruang.css';
 
 export interface RuangClient {

@@ -13,7 +13,7 @@ import { checkAuth } from '../../controllers/firebase_controller';
 import { donationUrl, siteBaseUrl } from '../../utilities/constraints';
 import { donateLabel } from '../DonationButton';
 import { openOutside } from '../openOutside';
-import { share } from '../../screens/share';
+import { share } from '../share';
 import { LoadingPicture } from '../LoadingPicture';
 import { RetryMessage } from '../RetryMessage';
 import { useAlive } from '../useAlive';
