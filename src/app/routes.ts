@@ -3,6 +3,7 @@
 // cycles, and the first screen loads without the code of the others.
 import type { RouteName } from './routeNames';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { whenIdle } from '../utilities/idle';
 
 export const routes: Readonly<Record<RouteName, LazyScreen>> = {
   LoginPage: lazyScreen(() => import('../screens/login'), 'LoginPage'),
@@ -34,13 +35,8 @@ export const likelyNext: Partial<Record<RouteName, readonly RouteName[]>> = {
   HomeContainer: ['HomeScreen'],
 };
 
-/** Resolves in a moment when the page has nothing else to do (soon, where browsers cannot tell). */
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
-}
+/** Resolves in a moment when the page has nothing else to do (at the latest after half a second). */
+const idleMoment = () => new Promise<void>((resolve) => whenIdle(resolve, 500));
 
 /**
  * Fetches the code of every screen, for when the first screen is shown: one screen at a time,

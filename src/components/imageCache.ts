@@ -7,7 +7,7 @@
 // Every picture read in full is also kept in the device's picture store, which stands in
 // when the network cannot deliver it (no connection, a server error).
 import { pictureStore } from '../offline/copies';
-import { whenIdle } from '../offline/idle';
+import { whenIdle } from '../utilities/idle';
 
 export type ImageOutcome =
   | { kind: 'ready'; url: string }

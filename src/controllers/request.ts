@@ -8,7 +8,7 @@ import { getIdToken, getUserEmail, getUserName } from './firebase_controller';
 import { answerStore, currentUserId, watchSignIn } from '../offline/copies';
 import { markSavedCopy, reportReachable, reportUnreachable } from '../offline/connection';
 import { keepsOfflineCopy } from '../offline/kept';
-import { whenIdle } from '../offline/idle';
+import { whenIdle } from '../utilities/idle';
 import { sharedOwner, type OfflineStore } from '../offline/store';
 
 /** Where the caller's e-mail, name and ID token come from (the account service by default). */
