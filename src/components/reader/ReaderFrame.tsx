@@ -23,6 +23,8 @@ import type { StyleRule } from './prepareBody';
 import { isSavedCopy } from '../../offline/connection';
 import { useReconnect } from '../../offline/useReconnect';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
+import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
+import { useReadingPlace } from './useReadingPlace';
 import './readerFrame.css';
 
 /** The fields of a post that the frame shows. */
@@ -226,6 +228,11 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const post = body.kind === 'shown' || body.kind === 'waiting' ? body.post : undefined;
   const shown = body.kind === 'shown';
 
+  const [displaySheetOpen, setDisplaySheetOpen] = useState(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const postRef = useRef<HTMLElement>(null);
+  useReadingPlace(postId, shown, contentRef, postRef);
+
   return (
     <>
       <IonHeader className="reader-bar ion-no-border">
@@ -237,6 +244,9 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
           </IonButtons>
           <IonTitle>{barTitle}</IonTitle>
           <IonButtons slot="end">
+            <IonButton aria-label={displaySheetTitle} onClick={() => setDisplaySheetOpen(true)}>
+              <span className="reader-bar__display" aria-hidden="true">Aa</span>
+            </IonButton>
             <IonButton aria-label="Bookmark" onClick={() => void addBookmark()}>
               {/* Keyed, so the icon element is made anew rather than patched when the state flips. */}
               <span className="reader-bar__bookmark" data-bookmarked={bookmarked} key={String(bookmarked)}>
@@ -253,7 +263,8 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         </IonToolbar>
       </IonHeader>
 
-      <IonContent className="reader-content">
+      <ReaderDisplaySheet open={displaySheetOpen} onClose={() => setDisplaySheetOpen(false)} />
+      <IonContent className="reader-content" ref={contentRef}>
         {savedCopy && <SavedCopyNotice />}
         {(body.kind === 'loading' || body.kind === 'waiting') &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
@@ -262,7 +273,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         )}
         {post && (
           // One element from waiting to shown, so revealing the post never builds its body again.
-          <article className="reader-post" hidden={!shown}>
+          <article className="reader-post" hidden={!shown} ref={postRef}>
             {/* The picture starts loading with the post: while the comments load, its answer
                 would only hold up theirs. */}
             {shown && <HeaderPicture src={post.image} size={headerImage} />}
