@@ -14,6 +14,7 @@ import { routes } from './routes';
 import { hintSaysSignedIn, writeSignInHint } from './signInHint';
 import { StartFailure } from './StartFailure';
 import { platformCode, setPlatformCode, setWhichPage } from './startState';
+import { startDailyReminder } from './reminder';
 
 export { platformCode } from './startState';
 
@@ -99,6 +100,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     return;
   }
   await checkAuth();
+  startDailyReminder();
   splashTimer = setTimeout(() => void platform.splash.remove(), splashDelayMs);
   const locked = platform.orientation.lockPortrait().catch(() => undefined);
   // Browsers refuse the lock or take their time over it (the layout is phone-shaped anyway);

@@ -11,6 +11,7 @@ import { createBrowserSplash, createNativeSplash } from './splash';
 import { createBrowserOrientation, createDeclaredOrientation } from './orientation';
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
+import { createBrowserDailyReminder, createNativeDailyReminder } from './dailyReminder';
 import { lazy } from 'react';
 import type { WebViewProxy } from './webViewProxy';
 import { faqUrl } from '../utilities/constraints';
@@ -60,5 +61,6 @@ export function createDefaultPlatform(): Platform {
     systemBack,
     appExit,
     WebView: lazyWebView(native),
+    dailyReminder: native ? createNativeDailyReminder() : createBrowserDailyReminder(),
   };
 }

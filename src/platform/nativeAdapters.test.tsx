@@ -4,7 +4,9 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkPlatform, platformCode } from '../app/startup';
 import { installFakePlatform, uninstallFakePlatform } from '../test/fakePlatform';
+import { reminderDays, reminderPlan } from '../app/reminder';
 import { createNativeAppExit } from './appExit';
+import { createNativeDailyReminder, firstReminderId, type ReminderPlugin } from './dailyReminder';
 import type { EmbeddedWebViewPlugin, UrlEvent } from './embeddedWebViewPlugin';
 import { createNativeWebView } from './nativeWebView';
 import { createBackRouter, nativeBackSource } from './systemBack';
@@ -209,5 +211,77 @@ describe('native web view', () => {
     await act(async () => undefined);
     expect(calls.at(-1)).toEqual(['close']);
     expect(removed.sort()).toEqual(['handOver', 'urlChange']);
+  });
+});
+
+describe('daily reminder', () => {
+  function fakeNotifications(permission: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
+    const pending = new Map<number, { title: string; body: string; at: Date }>();
+    const listeners: ((action: { notification: { id: number } }) => void)[] = [];
+    const asked: string[] = [];
+    const plugin: ReminderPlugin = {
+      checkPermissions: async () => ({ display: permission }),
+      requestPermissions: async () => {
+        asked.push('request');
+        return { display: answer };
+      },
+      schedule: async ({ notifications }) => {
+        for (const { id, title, body, schedule } of notifications) pending.set(id, { title, body, at: schedule.at });
+      },
+      getPending: async () => ({ notifications: [...pending.keys()].map((id) => ({ id })) }),
+      cancel: async ({ notifications }) => notifications.forEach(({ id }) => pending.delete(id)),
+      addListener: async (_event, listener) => {
+        listeners.push(listener);
+        return { remove: async () => void listeners.splice(listeners.indexOf(listener), 1) };
+      },
+    };
+    const tap = (id: number) => listeners.forEach((listener) => listener({ notification: { id } }));
+    return { plugin, pending, asked, tap, listeners };
+  }
+  const now = new Date(2026, 11, 20, 4, 0);
+
+  it('schedules the days ahead at the chosen time once notifications are allowed, asking first when it may', async () => {
+    const fake = fakeNotifications('prompt');
+    const reminder = createNativeDailyReminder(fake.plugin);
+    expect(await reminder.schedule(reminderPlan('05:30', now, 'Hidup yang Berbuah'))).toBe('scheduled');
+    expect(fake.asked).toEqual(['request']);
+    const notices = [...fake.pending.values()];
+    expect(notices).toHaveLength(reminderDays);
+    expect(notices[0]).toEqual({ title: 'Saat Teduh hari ini sudah siap 🙏', body: 'Hidup yang Berbuah', at: new Date(2026, 11, 20, 5, 30) });
+    expect(notices[1]).toEqual({ title: 'Saat Teduh hari ini sudah siap 🙏', body: '', at: new Date(2026, 11, 21, 5, 30) });
+  });
+
+  it.each([
+    ['refused before', 'denied', 'denied'],
+    ['refused when asked', 'prompt', 'denied'],
+  ] as const)('schedules nothing when notifications were %s', async (_case, permission, answer) => {
+    const fake = fakeNotifications(permission, answer);
+    expect(await createNativeDailyReminder(fake.plugin).schedule(reminderPlan('05:30', now))).toBe('denied');
+    expect(fake.pending.size).toBe(0);
+  });
+
+  it('replaces the pending notifications after a time change and cancels only its own', async () => {
+    const fake = fakeNotifications('granted');
+    fake.pending.set(7, { title: 'lain', body: '', at: now });
+    const reminder = createNativeDailyReminder(fake.plugin);
+    await reminder.schedule(reminderPlan('05:30', now));
+    await reminder.schedule(reminderPlan('21:15', now));
+    const times = [...fake.pending.entries()].filter(([id]) => id !== 7).map(([, notice]) => `${notice.at.getHours()}:${notice.at.getMinutes()}`);
+    expect(new Set(times)).toEqual(new Set(['21:15']));
+    expect(times).toHaveLength(reminderDays);
+    await reminder.cancel();
+    expect([...fake.pending.keys()]).toEqual([7]);
+  });
+
+  it("opens today's devotional when one of its notifications is tapped, and not for another notification", async () => {
+    const fake = fakeNotifications('granted');
+    const opened = vi.fn();
+    const stop = createNativeDailyReminder(fake.plugin).onOpen(opened);
+    await Promise.resolve();
+    fake.tap(7);
+    fake.tap(firstReminderId + 3);
+    expect(opened).toHaveBeenCalledTimes(1);
+    stop();
+    await vi.waitFor(() => expect(fake.listeners).toHaveLength(0));
   });
 });

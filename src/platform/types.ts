@@ -130,6 +130,27 @@ export interface WebViewProps {
 /** A web view filling its parent, on a transparent background, with JavaScript on. */
 export type WebViewComponent = ComponentType<WebViewProps>;
 
+/** One notification of the daily reminder. */
+export interface ReminderNotice {
+  at: Date;
+  title: string;
+  body: string;
+}
+
+/** scheduled; denied: the user refused notifications; failed: the plugin could not. */
+export type ReminderOutcome = 'scheduled' | 'denied' | 'failed';
+
+export interface DailyReminder {
+  /** Whether the device can remind at all (a phone). */
+  available: boolean;
+  /** Replaces the reminder's pending notifications with these, asking for permission when needed. */
+  schedule(notices: readonly ReminderNotice[]): Promise<ReminderOutcome>;
+  /** Cancels every pending notification of the reminder. */
+  cancel(): Promise<void>;
+  /** Calls the handler when the user taps one of the reminder's notifications; returns the unsubscribe. */
+  onOpen(handler: () => void): () => void;
+}
+
 /** Writes one log line; each line is exactly one console.log call with the line as its only argument. */
 export type Printer = (line: string) => void;
 
@@ -148,4 +169,5 @@ export interface Platform {
   systemBack: SystemBack;
   appExit: AppExit;
   WebView: WebViewComponent;
+  dailyReminder: DailyReminder;
 }

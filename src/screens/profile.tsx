@@ -27,6 +27,7 @@ import { PageAppBar } from '../components/PageAppBar';
 import { showMessage } from '../components/account/messageDialog';
 import { PasswordPrompt } from '../components/account/PasswordPrompt';
 import { useAlive } from '../components/useAlive';
+import { ReminderRow } from '../components/ReminderRow';
 import '../styles/accountPage.css';
 import '../styles/profile.css';
 
@@ -235,6 +236,7 @@ export function ProfileScreen(_props: ScreenProps) {
               }
             />
           </div>
+          <ReminderRow />
           <TextLink
             className="account-guest"
             text={'  Hapus Akun 😢'}

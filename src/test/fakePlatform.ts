@@ -5,6 +5,8 @@ import type {
   DialogResult,
   Platform,
   PlatformName,
+  ReminderNotice,
+  ReminderOutcome,
   RouteName,
   Transition,
   WebViewProps,
@@ -49,10 +51,17 @@ export interface FakePlatform {
   platformName: PlatformName;
   /** The props of every web view rendered, latest render last. */
   webViews: WebViewProps[];
+  /** The reminder's pending notifications (phones only; a browser offers no reminder). */
+  reminders: readonly ReminderNotice[];
+  /** What scheduling the reminder answers. */
+  reminderAnswer: ReminderOutcome;
+  /** Taps a reminder notification. */
+  openReminder(): void;
 }
 
 export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
   const backHandlers = new Set<() => void>();
+  const reminderHandlers = new Set<() => void>();
   const fake: FakePlatform = {
     lines: [],
     stack: [],
@@ -70,6 +79,9 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     pressBack: () => backHandlers.forEach((h) => h()),
     platformName: name,
     webViews: [],
+    reminders: [],
+    reminderAnswer: 'scheduled',
+    openReminder: () => reminderHandlers.forEach((h) => h()),
   };
 
   const closeAll = () => {
@@ -162,6 +174,22 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     appExit: {
       async exit() {
         fake.exits += 1;
+      },
+    },
+    dailyReminder: {
+      get available() {
+        return fake.platformName !== 'web';
+      },
+      async schedule(notices) {
+        if (fake.reminderAnswer === 'scheduled') fake.reminders = [...notices];
+        return fake.reminderAnswer;
+      },
+      async cancel() {
+        fake.reminders = [];
+      },
+      onOpen(handler) {
+        reminderHandlers.add(handler);
+        return () => reminderHandlers.delete(handler);
       },
     },
     WebView(props) {
