@@ -7,10 +7,10 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './app/app.css';
 import './app/theme.css';
 import { main } from './app/startup';
-import { followTheme } from './app/theme';
 import { registerServiceWorker } from './offline/serviceWorker';
 
-// Before start-up, so that the first frame already wears the chosen theme.
-followTheme();
+// Fetched at once beside start-up (outside the first screen's budget), so that the first frame
+// already wears the chosen theme while the app starts.
+void import('./app/theme').then((theme) => theme.followTheme());
 void main();
 registerServiceWorker();

@@ -14,7 +14,6 @@ import { routes } from './routes';
 import { hintSaysSignedIn, writeSignInHint } from './signInHint';
 import { StartFailure } from './StartFailure';
 import { platformCode, setPlatformCode, setWhichPage } from './startState';
-import { startDailyReminder } from './reminder';
 
 export { platformCode } from './startState';
 
@@ -100,7 +99,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
     return;
   }
   await checkAuth();
-  startDailyReminder();
+  // Phones only; its code (and the devotional list's client) loads beside the first screen.
+  if (platform.dailyReminder.available) void import('./reminder').then((reminder) => reminder.startDailyReminder());
   splashTimer = setTimeout(() => void platform.splash.remove(), splashDelayMs);
   const locked = platform.orientation.lockPortrait().catch(() => undefined);
   // Browsers refuse the lock or take their time over it (the layout is phone-shaped anyway);

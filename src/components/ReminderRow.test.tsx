@@ -23,7 +23,8 @@ afterEach(() => {
 
 const toggle = (checked: boolean) =>
   act(async () => {
-    document.querySelector('ion-toggle')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    const control = screen.getByRole('switch');
+    if ((control as HTMLInputElement).checked !== checked) fireEvent.click(control);
   });
 
 describe('reminder row', () => {

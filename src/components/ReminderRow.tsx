@@ -2,7 +2,6 @@
 // cannot remind, so the row is not there. A refused permission turns the switch back off and
 // says where notifications are allowed again.
 import { useState } from 'react';
-import { IonToggle } from '@ionic/react';
 import { platform } from '../platform';
 import { applyReminder } from '../app/reminder';
 import { reminderSettings, type ReminderSettings } from '../settings/deviceSettings';
@@ -42,11 +41,15 @@ export function ReminderRow() {
         <span className="reminder-row__label" id="reminder-row-label">
           {reminderLabel}
         </span>
-        <IonToggle
+        {/* A plain switch: Ionic's toggle would bring its code into the first screen's bundle. */}
+        <input
+          type="checkbox"
+          role="switch"
+          className="reminder-row__switch"
           aria-labelledby="reminder-row-label"
           checked={settings.on}
           disabled={busy}
-          onIonChange={(event) => void change({ ...settings, on: event.detail.checked })}
+          onChange={(event) => void change({ ...settings, on: event.target.checked })}
         />
       </div>
       <label className="reminder-row__time">

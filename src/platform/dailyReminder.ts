@@ -1,7 +1,6 @@
 // The daily Saat Teduh reminder as local notifications. Phones schedule them through the
 // local notifications plugin (asking for permission first); a browser has none, and the
 // Profile screen does not offer the reminder there.
-import { LocalNotifications } from '@capacitor/local-notifications';
 import type { DailyReminder, ReminderNotice, ReminderOutcome } from './types';
 
 /** Our notifications' ids: one per day ahead, so other notifications of the app are never touched. */
@@ -27,8 +26,12 @@ export interface ReminderPlugin {
 
 const isOurs = (id: number) => id >= firstReminderId && id < firstReminderId + reminderIdCount;
 
-export function createNativeDailyReminder(plugin: ReminderPlugin = LocalNotifications as unknown as ReminderPlugin): DailyReminder {
+// The plugin's code loads on first use, not with the first screen.
+const loadPlugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications as unknown as ReminderPlugin;
+
+export function createNativeDailyReminder(load: () => Promise<ReminderPlugin> = loadPlugin): DailyReminder {
   const cancel = async () => {
+    const plugin = await load();
     const { notifications } = await plugin.getPending();
     const ours = notifications.filter((notice) => isOurs(notice.id)).map(({ id }) => ({ id }));
     if (ours.length > 0) await plugin.cancel({ notifications: ours });
@@ -38,6 +41,7 @@ export function createNativeDailyReminder(plugin: ReminderPlugin = LocalNotifica
     available: true,
     async schedule(notices: readonly ReminderNotice[]): Promise<ReminderOutcome> {
       try {
+        const plugin = await load();
         let { display } = await plugin.checkPermissions();
         if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await plugin.requestPermissions());
         if (display !== 'granted') return 'denied';
@@ -63,9 +67,9 @@ export function createNativeDailyReminder(plugin: ReminderPlugin = LocalNotifica
       }
     },
     onOpen(handler) {
-      const handle = plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const handle = load().then((plugin) => plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
         if (isOurs(notification.id)) handler();
-      });
+      }));
       return () => void handle.then((listener) => listener.remove()).catch(() => undefined);
     },
   };

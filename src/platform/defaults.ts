@@ -1,6 +1,6 @@
 // Assembles the adapters for the device the app runs on: Capacitor plugins on phones,
 // browser APIs elsewhere. Navigation and dialogs are Ionic's on both.
-import type { AppExit, Platform, WebViewComponent } from './types';
+import type { AppExit, DailyReminder, Platform, WebViewComponent } from './types';
 import { isNative, runtimePlatform } from './runtime';
 import { createIonicDialogs } from './dialogs';
 import { createIonNavNavigator } from './navigator';
@@ -11,7 +11,6 @@ import { createBrowserSplash, createNativeSplash } from './splash';
 import { createBrowserOrientation, createDeclaredOrientation } from './orientation';
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
-import { createBrowserDailyReminder, createNativeDailyReminder } from './dailyReminder';
 import { lazy } from 'react';
 import type { WebViewProxy } from './webViewProxy';
 import { faqUrl } from '../utilities/constraints';
@@ -32,6 +31,22 @@ function lazyWebView(native: boolean): WebViewComponent {
       ? (await import('./nativeWebView')).createNativeWebView()
       : (await import('./browserWebView')).createBrowserWebView(developmentProxy()),
   }));
+}
+
+/** The reminder's adapter loads with its first use (a phone's start-up or Profile screen). */
+function lazyDailyReminder(native: boolean): DailyReminder {
+  const adapter = import('./dailyReminder').then((module) =>
+    native ? module.createNativeDailyReminder() : module.createBrowserDailyReminder(),
+  );
+  return {
+    available: native,
+    schedule: async (notices) => (await adapter).schedule(notices),
+    cancel: async () => (await adapter).cancel(),
+    onOpen(handler) {
+      const stop = adapter.then((reminder) => reminder.onOpen(handler));
+      return () => void stop.then((unsubscribe) => unsubscribe());
+    },
+  };
 }
 
 export function createDefaultPlatform(): Platform {
@@ -61,6 +76,6 @@ export function createDefaultPlatform(): Platform {
     systemBack,
     appExit,
     WebView: lazyWebView(native),
-    dailyReminder: native ? createNativeDailyReminder() : createBrowserDailyReminder(),
+    dailyReminder: lazyDailyReminder(native),
   };
 }

@@ -242,7 +242,7 @@ describe('daily reminder', () => {
 
   it('schedules the days ahead at the chosen time once notifications are allowed, asking first when it may', async () => {
     const fake = fakeNotifications('prompt');
-    const reminder = createNativeDailyReminder(fake.plugin);
+    const reminder = createNativeDailyReminder(async () => fake.plugin);
     expect(await reminder.schedule(reminderPlan('05:30', now, 'Hidup yang Berbuah'))).toBe('scheduled');
     expect(fake.asked).toEqual(['request']);
     const notices = [...fake.pending.values()];
@@ -256,14 +256,14 @@ describe('daily reminder', () => {
     ['refused when asked', 'prompt', 'denied'],
   ] as const)('schedules nothing when notifications were %s', async (_case, permission, answer) => {
     const fake = fakeNotifications(permission, answer);
-    expect(await createNativeDailyReminder(fake.plugin).schedule(reminderPlan('05:30', now))).toBe('denied');
+    expect(await createNativeDailyReminder(async () => fake.plugin).schedule(reminderPlan('05:30', now))).toBe('denied');
     expect(fake.pending.size).toBe(0);
   });
 
   it('replaces the pending notifications after a time change and cancels only its own', async () => {
     const fake = fakeNotifications('granted');
     fake.pending.set(7, { title: 'lain', body: '', at: now });
-    const reminder = createNativeDailyReminder(fake.plugin);
+    const reminder = createNativeDailyReminder(async () => fake.plugin);
     await reminder.schedule(reminderPlan('05:30', now));
     await reminder.schedule(reminderPlan('21:15', now));
     const times = [...fake.pending.entries()].filter(([id]) => id !== 7).map(([, notice]) => `${notice.at.getHours()}:${notice.at.getMinutes()}`);
@@ -276,8 +276,8 @@ describe('daily reminder', () => {
   it("opens today's devotional when one of its notifications is tapped, and not for another notification", async () => {
     const fake = fakeNotifications('granted');
     const opened = vi.fn();
-    const stop = createNativeDailyReminder(fake.plugin).onOpen(opened);
-    await Promise.resolve();
+    const stop = createNativeDailyReminder(async () => fake.plugin).onOpen(opened);
+    await vi.waitFor(() => expect(fake.listeners).toHaveLength(1));
     fake.tap(7);
     fake.tap(firstReminderId + 3);
     expect(opened).toHaveBeenCalledTimes(1);
