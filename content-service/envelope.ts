@@ -47,6 +47,8 @@ export const messages = {
   bodyTooLarge: 'Isi permintaan terlalu besar (maksimal 64 KiB).',
   unsupportedMedia: 'Jenis isi permintaan tidak didukung; kirim JSON.',
   emptyComment: 'Komentar tidak boleh kosong.',
+  badWriteKey: 'Header Idempotency-Key tidak sah: 1 sampai 200 karakter ASCII tanpa spasi.',
+  writeKeyReused: 'Idempotency-Key ini sudah dipakai untuk permintaan lain.',
   badUrl: 'Alamat permintaan tidak sah.',
   serverFault: 'Terjadi kesalahan di server.',
 } as const;

@@ -1,6 +1,7 @@
 // Input schemas of the API and the readable message for each field when its value is refused.
 import type { FastifySchemaValidationError } from 'fastify';
 import { messages } from './envelope';
+import { hiddenCharacterClass } from './identity';
 
 const decimal = (digits: number) => `^[0-9]{1,${digits}}$`;
 
@@ -18,7 +19,10 @@ export const fields = {
   post_id: { schema: { type: 'string', pattern: '^0*[1-9][0-9]{0,11}$' }, rule: 'harus bilangan bulat positif' },
   category: { schema: { type: 'string', minLength: 1, maxLength: 100 }, rule: 'harus teks 1 sampai 100 karakter' },
   search_string: { schema: { type: 'string', maxLength: 200 }, rule: 'paling banyak 200 karakter' },
-  email: { schema: { type: 'string', maxLength: 320 }, rule: 'harus teks e-mail paling banyak 320 karakter' },
+  email: {
+    schema: { type: 'string', maxLength: 320, pattern: `^(?:(?!${hiddenCharacterClass}).)*$` },
+    rule: 'harus teks e-mail tanpa spasi atau karakter tak terlihat, paling banyak 320 karakter',
+  },
   comment: { schema: { type: 'string', minLength: 1, maxLength: 2000 }, rule: 'harus teks 1 sampai 2000 karakter' },
   author: { schema: { type: 'string', maxLength: 120 }, rule: 'paling banyak 120 karakter' },
   name: { schema: { type: 'string', maxLength: 120 }, rule: 'paling banyak 120 karakter' },

@@ -3,7 +3,7 @@
 // 15 wallpapers, 3 banners and approved comments. Older items get lower ids, as on a blog.
 import { addDays, isoDate, isoDateTime } from './dates';
 import { applications, articleTopics, bannerPages, artWorks, commenters, commentTexts, devotionalThemes, generalParagraphs, verses, wallpaperTitles } from './seed-text';
-import type { Store } from './store';
+import type { Store, UserKey } from './store';
 
 export const seedCounts = { articles: 32, devotionals: 30, artWorks: artWorks.length, wallpapers: wallpaperTitles.length, banners: 3 };
 export const firstIds = { article: 2001, devotional: 3001, artWork: 4001 };
@@ -157,7 +157,8 @@ export function seedContent(store: Store, today: Date): void {
         at.setHours(7 + n * 3, (serial * 17) % 60, 0);
         store.addComment({
           postId: id,
-          user: `${name.toLowerCase()}@pondokala.example`,
+          // Demo commenters have no account to verify; their e-mails are plain lower case.
+          user: `${name.toLowerCase()}@pondokala.example` as UserKey,
           name,
           imageUrl: serial % 3 === 2 ? '/media/default-profile.png' : `/media/avatar/${name.toLowerCase()}.png`,
           comment: pick(commentTexts, serial * 3),

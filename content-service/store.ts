@@ -9,7 +9,7 @@ export type Db = Database.Database;
 export const sections = ['Artikel', 'MoSi', 'RuangSeniZuRa'] as const;
 export type Section = (typeof sections)[number];
 
-const schemaVersion = '2';
+const schemaVersion = '3';
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -102,6 +102,20 @@ CREATE TRIGGER posts_fts_update AFTER UPDATE OF id, search_text ON posts BEGIN
 END;
 `;
 
+// Added in version 3: the writes that carried an Idempotency-Key, with their first answer, so
+// that a write delivered twice is done once (kept 24 hours; created_at in milliseconds).
+const version3Schema = `
+CREATE TABLE IF NOT EXISTS write_keys (
+  user_key TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_key, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS write_keys_by_age ON write_keys (created_at);
+`;
+
 /** A search text as one phrase of the index's query language: nothing in it is an operator. */
 const ftsPhrase = (needle: string) => `"${needle.replace(/"/g, '""')}"`;
 
@@ -111,10 +125,11 @@ const indexedLength = 3;
 /** Newest posts a common text is first looked for in, before the index is asked. */
 const probeWindow = (wanted: number) => Math.min(1_000, Math.max(200, wanted * 20));
 
-/** Per-user rows are keyed by the e-mail as the identity provider compares it. */
-export function userKey(email: string): string {
-  return email.trim().toLowerCase();
-}
+/**
+ * Per-user rows are keyed by the e-mail of the caller's verified ID token, exactly as the
+ * identity provider holds it; only the identity check (identity.ts) makes one.
+ */
+export type UserKey = string & { readonly verifiedAccount: unique symbol };
 
 /** The text that search looks in: title and body without markup, lower-cased once at write time. */
 export function searchTextOf(title: string, html: string): string {
@@ -186,7 +201,6 @@ export interface ReviewRow {
 }
 
 export interface UserInput {
-  email: string;
   name: string;
   birthdate?: string;
   gender?: string;
@@ -227,6 +241,7 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
   db.transaction(() => {
     db.exec(schema);
     db.exec(version2Schema);
+    db.exec(version3Schema);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', schemaVersion);
   })();
   return { db, created: true };
@@ -235,20 +250,26 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
 /** Brings a database written by an older version of the service up to the current schema. */
 function migrate(db: Db): void {
   const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)?.value;
-  if (version !== '1') return;
+  if (version !== '1' && version !== '2') return;
   db.transaction(() => {
-    db.exec('DROP INDEX posts_by_section; DROP INDEX posts_by_category');
-    db.exec(version2Schema);
-    db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
-    const store = new Store(db);
-    for (const row of db.prepare('SELECT image, html FROM posts').all() as { image: string; html: string }[]) {
-      store.notePictures([row.image], row.html);
-    }
-    const addresses = db.prepare(`SELECT url FROM art_pictures UNION SELECT image FROM wallpapers UNION SELECT download_url FROM wallpapers
-      UNION SELECT img_url FROM banners UNION SELECT image_url FROM comments`);
-    store.notePictures(addresses.pluck().all() as string[]);
+    if (version === '2') db.exec(version3Schema);
+    else upgradeFromVersion1(db);
     db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(schemaVersion);
   })();
+}
+
+function upgradeFromVersion1(db: Db): void {
+  db.exec('DROP INDEX posts_by_section; DROP INDEX posts_by_category');
+  db.exec(version2Schema);
+  db.exec(version3Schema);
+  db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('rebuild')");
+  const store = new Store(db);
+  for (const row of db.prepare('SELECT image, html FROM posts').all() as { image: string; html: string }[]) {
+    store.notePictures([row.image], row.html);
+  }
+  const addresses = db.prepare(`SELECT url FROM art_pictures UNION SELECT image FROM wallpapers UNION SELECT download_url FROM wallpapers
+    UNION SELECT img_url FROM banners UNION SELECT image_url FROM comments`);
+  store.notePictures(addresses.pluck().all() as string[]);
 }
 
 /** A wallpaper's download address names the wallpaper picture it serves at full size. */
@@ -303,6 +324,9 @@ export class Store {
           birthdate = coalesce(excluded.birthdate, users.birthdate),
           gender = coalesce(excluded.gender, users.gender), updated_at = excluded.updated_at`),
       review: p('SELECT reviewed, last_offered, next_offer FROM reviews WHERE user_key = ?'),
+      writeAnswer: p('SELECT request_hash, answer FROM write_keys WHERE user_key = ? AND key = ?'),
+      saveWriteAnswer: p('INSERT INTO write_keys (user_key, key, request_hash, answer, created_at) VALUES (?, ?, ?, ?, ?)'),
+      forgetWritesBefore: p('DELETE FROM write_keys WHERE created_at < ?'),
       upsertReview: p(`INSERT INTO reviews (user_key, reviewed, last_offered, next_offer) VALUES (@user_key, @reviewed, @last_offered, @next_offer)
         ON CONFLICT (user_key) DO UPDATE SET reviewed = excluded.reviewed,
           last_offered = excluded.last_offered, next_offer = excluded.next_offer`),
@@ -390,8 +414,8 @@ export class Store {
   }
 
   /** Art-room works with the bookmark flag of `user` (undefined: a guest, never bookmarked). */
-  artRoom(user: string | undefined, offset: number, limit: number): (ListRow & { bookmarked: boolean })[] {
-    const rows = this.s.artWithBookmark.all(user === undefined ? '' : userKey(user), limit, offset) as (ListRow & { bookmarked: number })[];
+  artRoom(user: UserKey | undefined, offset: number, limit: number): (ListRow & { bookmarked: boolean })[] {
+    const rows = this.s.artWithBookmark.all(user ?? '', limit, offset) as (ListRow & { bookmarked: number })[];
     return rows.map((row) => ({ ...row, bookmarked: user !== undefined && row.bookmarked === 1 }));
   }
 
@@ -413,34 +437,32 @@ export class Store {
     this.notePictures([imgUrl]);
   }
 
-  isBookmarked(user: string, postId: number): boolean {
-    return this.s.isBookmarked.get(userKey(user), postId) !== undefined;
+  isBookmarked(user: UserKey, postId: number): boolean {
+    return this.s.isBookmarked.get(user, postId) !== undefined;
   }
 
   /** Adds the bookmark when absent, removes it when present; answers the new state. */
-  toggleBookmark(user: string, postId: number, now = new Date()): 'added' | 'removed' {
-    const key = userKey(user);
+  toggleBookmark(user: UserKey, postId: number, now = new Date()): 'added' | 'removed' {
     return this.db.transaction(() => {
-      if (this.s.removeBookmark.run(key, postId).changes > 0) return 'removed' as const;
-      this.s.addBookmark.run(key, postId, isoDateTime(now));
+      if (this.s.removeBookmark.run(user, postId).changes > 0) return 'removed' as const;
+      this.s.addBookmark.run(user, postId, isoDateTime(now));
       return 'added' as const;
     })();
   }
 
-  bookmarked(user: string, offset: number, limit: number): { rows: ListRow[]; any: boolean } {
-    const key = userKey(user);
-    const rows = this.s.bookmarked.all(key, limit, offset) as ListRow[];
-    return { rows, any: rows.length > 0 || this.s.anyBookmark.get(key) !== undefined };
+  bookmarked(user: UserKey, offset: number, limit: number): { rows: ListRow[]; any: boolean } {
+    const rows = this.s.bookmarked.all(user, limit, offset) as ListRow[];
+    return { rows, any: rows.length > 0 || this.s.anyBookmark.get(user) !== undefined };
   }
 
   approvedComments(postId: number): CommentRow[] {
     return this.s.approvedComments.all(postId) as CommentRow[];
   }
 
-  addComment(input: { postId: number; user: string; name: string; imageUrl: string; comment: string; status: 'pending' | 'approved'; at: string }): void {
+  addComment(input: { postId: number; user: UserKey; name: string; imageUrl: string; comment: string; status: 'pending' | 'approved'; at: string }): void {
     this.s.insertComment.run({
       post_id: input.postId,
-      user_key: userKey(input.user),
+      user_key: input.user,
       name: input.name,
       image_url: input.imageUrl,
       comment: input.comment,
@@ -455,15 +477,15 @@ export class Store {
     return this.s.approvePending.run().changes;
   }
 
-  user(email: string): UserRow | undefined {
-    return this.s.user.get(userKey(email)) as UserRow | undefined;
+  user(user: UserKey): UserRow | undefined {
+    return this.s.user.get(user) as UserRow | undefined;
   }
 
   /** Creates the user or updates it; a missing birthdate or gender keeps the stored one. */
-  upsertUser(input: UserInput, now = new Date()): void {
+  upsertUser(user: UserKey, input: UserInput, now = new Date()): void {
     this.s.upsertUser.run({
-      user_key: userKey(input.email),
-      email: input.email,
+      user_key: user,
+      email: user,
       name: input.name,
       birthdate: input.birthdate ?? null,
       gender: input.gender ?? null,
@@ -471,11 +493,25 @@ export class Store {
     });
   }
 
-  review(email: string): ReviewRow | undefined {
-    return this.s.review.get(userKey(email)) as ReviewRow | undefined;
+  review(user: UserKey): ReviewRow | undefined {
+    return this.s.review.get(user) as ReviewRow | undefined;
   }
 
-  saveReview(email: string, review: ReviewRow): void {
-    this.s.upsertReview.run({ user_key: userKey(email), ...review });
+  saveReview(user: UserKey, review: ReviewRow): void {
+    this.s.upsertReview.run({ user_key: user, ...review });
+  }
+
+  /** The first answer to the user's write with this key, and the hash of that write's request. */
+  writeAnswer(user: UserKey, key: string): { request_hash: string; answer: string } | undefined {
+    return this.s.writeAnswer.get(user, key) as { request_hash: string; answer: string } | undefined;
+  }
+
+  saveWriteAnswer(user: UserKey, key: string, requestHash: string, answer: string, atMs: number): void {
+    this.s.saveWriteAnswer.run(user, key, requestHash, answer, atMs);
+  }
+
+  /** Forgets the writes answered before `ms` (milliseconds since 1970). */
+  forgetWritesBefore(ms: number): void {
+    this.s.forgetWritesBefore.run(ms);
   }
 }

@@ -79,9 +79,13 @@ function emulatorAuth() {
 
 /** A new e-mail account on the emulator, signed in, with its ID token. */
 export async function emailAccount(label = 'pembaca'): Promise<TestAccount> {
-  const email = `${label}-${randomUUID().slice(0, 8)}@example.com`;
-  const credential = await createUserWithEmailAndPassword(emulatorAuth(), email, 'rahasia-123');
-  return { email, idToken: await credential.user.getIdToken() };
+  return accountFor(`${label}-${randomUUID().slice(0, 8)}@example.com`);
+}
+
+/** An e-mail account for exactly this address (as the emulator keeps it), with its ID token. */
+export async function accountFor(address: string): Promise<TestAccount> {
+  const credential = await createUserWithEmailAndPassword(emulatorAuth(), address, 'rahasia-123');
+  return { email: credential.user.email ?? address, idToken: await credential.user.getIdToken() };
 }
 
 /** A new Google-style account on the emulator, with its ID token. */
