@@ -1,6 +1,7 @@
 // The access token guards every /api operation however its address is spelled, and neither it
 // nor an ID token ever reaches the request log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import net from 'node:net';
 import { redactUrl, scrub } from './redact';
 import { accessToken, emailAccount, startService, type TestAccount, type TestService } from './test-support';
 
@@ -113,6 +114,64 @@ describe('request log', () => {
     expect(log[0]).toContain('[redacted]');
   });
 
+  // The token where no client of ours puts it; `kept` is text beside it that must still show.
+  const everyCharacterEscaped = [...accessToken].map(hex).join('');
+  const placements: [string, string, string][] = [
+    ['twice in the query under other names', `/api/get_hero_banner/?access_token=${accessToken}&a=${accessToken}&b=${accessToken}${accessToken}`, '&a='],
+    ['inside the value of a search', `/api/get_search/?offset=0&page_size=10&search_string=doa%20${accessToken}%20pagi&access_token=${accessToken}`, 'doa%20'],
+    ['as the name of a parameter', `/api/get_hero_banner/?${accessToken}=1&access_token=${accessToken}`, '=1'],
+    ['with every character escaped', `/api/get_hero_banner/?access_token=${accessToken}&copy=${everyCharacterEscaped}`, 'copy='],
+    ['with lower-case escapes', `/api/get_hero_banner/?access_token=${accessToken}&copy=${everyCharacterEscaped.toLowerCase()}`, 'copy='],
+    ['escaped twice', `/api/get_hero_banner/?access_token=${accessToken}&copy=${encodeURIComponent(everyCharacterEscaped)}`, 'copy='],
+    ['escaped three times', `/api/get_hero_banner/?access_token=${accessToken}&copy=${encodeURIComponent(encodeURIComponent(everyCharacterEscaped))}`, 'copy='],
+    ['within a path segment', `/api/x${accessToken}y/?access_token=${accessToken}`, '/api/x'],
+    ['in the path, partly escaped', `/api/${accessToken.replace(/s/g, '%73')}/?access_token=${accessToken}`, '/api/'],
+    ['after a semicolon in the path', `/api/get_hero_banner;${accessToken}/?access_token=${accessToken}`, 'get_hero_banner;'],
+  ];
+
+  /** The line and what it reads as once, twice, ... decoded: none may show the token. */
+  const readings = (line: string) => {
+    const forms = [line];
+    for (let i = 0; i < 4; i++) forms.push(forms.at(-1)!.replace(/%([0-9a-f]{2})/gi, (_, code: string) => String.fromCharCode(Number.parseInt(code, 16))));
+    return forms;
+  };
+
+  it.each(placements)('cuts the access token from the log when it stands %s', async (_label, url, kept) => {
+    log.length = 0;
+    await service.app.inject(url);
+    expect(log).toHaveLength(1);
+    for (const form of readings(log[0]!)) expect(form).not.toContain(accessToken);
+    expect(log[0]).toContain('[redacted]');
+    expect(log[0]).toContain(kept);
+  });
+
+  it('cuts the access token from a fault that quotes a header, and from a request target naming it as its user', async () => {
+    const lines: string[] = [];
+    const own = await startService({ logger: (line) => lines.push(line) });
+    own.app.get('/fault', (request) => {
+      throw new Error(`cannot read header ${String(request.headers['x-trace'])}`);
+    });
+    try {
+      await own.app.inject({ url: '/fault', headers: { 'x-trace': `a ${everyCharacterEscaped} b` } });
+      await own.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = own.app.server.address() as net.AddressInfo;
+      // An absolute request target, as a proxy would send it, with the token as its user part.
+      await new Promise<void>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () =>
+          socket.write(`GET http://${accessToken}@127.0.0.1:${port}/api/get_hero_banner/?access_token=${accessToken} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+        );
+        socket.on('error', reject).on('close', () => resolve()).resume();
+      });
+    } finally {
+      await own.app.close();
+    }
+    const faults = lines.filter((line) => line.startsWith('fault in GET /fault'));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain('cannot read header a [redacted] b');
+    expect(lines.some((line) => line.startsWith('GET http://[redacted]@127.0.0.1:'))).toBe(true);
+    for (const line of lines) for (const form of readings(line)) expect(form).not.toContain(accessToken);
+  });
+
   it('leaves ID tokens out, from the header, the query or the path', async () => {
     log.length = 0;
     await send('/api/get_bookmark/', 'GET', 'post_id=2001&email=READER', accessToken);
@@ -136,10 +195,15 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(shown);
   });
 
-  it('withholds values and path segments that are the token, and nothing more for a short token', () => {
-    expect(redactUrl('/api/get_article/?offset=0&category=All&access_token=t', ['t'])).toBe('/api/get_article/?offset=0&category=All&access_token=[redacted]');
-    expect(redactUrl('/api/x/?copy=s%65cret&b=secrets', ['secret'])).toBe('/api/x/?copy=[redacted]&b=secrets');
-    expect(redactUrl('/api/s%65cret/?a=1', ['secret'])).toBe('[redacted]?a=1');
+  it.each([
+    ['/api/x/?copy=s%65cret&b=secrets', '/api/x/?copy=[redacted]&b=[redacted]s'],
+    ['/api/s%65cret/?a=1', '/api/[redacted]/?a=1'],
+    ['/api/x/?a=ab%2573ecret', '/api/x/?a=ab[redacted]'],
+    ['/api/x/?a=%25%37%33ecret!', '/api/x/?a=[redacted]!'],
+    ['/api/x/?a=secret&b=secret', '/api/x/?a=[redacted]&b=[redacted]'],
+    ['/api/x/?a=sec%2Bret&b=sec+ret&c=secre', '/api/x/?a=sec%2Bret&b=sec+ret&c=secre'],
+  ])('cuts the secret by its value from %s, escaped or not, and nothing beside it', (url, shown) => {
+    expect(redactUrl(url, ['secret'])).toBe(shown);
   });
 
   it('scrubs Bearer values and ID tokens from free text', () => {

@@ -10,7 +10,7 @@ import type { ServiceContext } from './routes/context';
 import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { personalRoutes } from './routes/personal';
-import { redactUrl, scrub } from './redact';
+import { redactSecrets, redactUrl, scrub } from './redact';
 import { ResponseCache } from './response-cache';
 import { validationMessage } from './schemas';
 import { seedContent } from './seed';
@@ -114,7 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const [status, message] = statusAndMessage(error);
-    if (status >= 500) log(scrub(`fault in ${request.method} ${redactUrl(request.url, secrets).split('?')[0]}: ${error.stack ?? error.message}`));
+    // A fault's text may quote anything of the request, headers included.
+    if (status >= 500) log(redactSecrets(scrub(`fault in ${request.method} ${redactUrl(request.url, secrets).split('?')[0]}: ${error.stack ?? error.message}`), secrets));
     reply.code(status).send(failure(message));
   });
 
