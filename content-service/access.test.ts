@@ -201,6 +201,7 @@ describe('request log', () => {
     ['/api/x/?a=ab%2573ecret', '/api/x/?a=ab[redacted]'],
     ['/api/x/?a=%25%37%33ecret!', '/api/x/?a=[redacted]!'],
     ['/api/x/?a=secret&b=secret', '/api/x/?a=[redacted]&b=[redacted]'],
+    ['/api/x/?a=doa pagi 🙏&b=s%65cret', '/api/x/?a=doa pagi 🙏&b=[redacted]'],
     ['/api/x/?a=sec%2Bret&b=sec+ret&c=secre', '/api/x/?a=sec%2Bret&b=sec+ret&c=secre'],
   ])('cuts the secret by its value from %s, escaped or not, and nothing beside it', (url, shown) => {
     expect(redactUrl(url, ['secret'])).toBe(shown);
