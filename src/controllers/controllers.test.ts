@@ -287,6 +287,8 @@ describe('each operation', () => {
       body: op.body === undefined ? '' : JSON.stringify(op.body),
       contentType: op.contentType,
       authorization: op.perUser ? `Bearer ${user.idToken}` : undefined,
+      // Every write carries a key of its own; reads carry none.
+      idempotencyKey: op.method === 'POST' ? expect.stringMatching(/^[0-9a-f]{32}$/) : undefined,
     });
     const loggedUri = `${server.baseUrl}${op.path}?${op.query.replace(tokenInQuery, 'access_token=')}`;
     const body = JSON.stringify(envelope);
@@ -330,6 +332,24 @@ describe('callers', () => {
     expect(new URLSearchParams(query).get('search_string')).toBe(text);
     expect([...new URLSearchParams(query).keys()]).toEqual(['offset', 'page_size', 'search_string', 'access_token']);
     expect(new URLSearchParams(query).get('access_token')).toBe(accessToken);
+  });
+});
+
+describe('writes', () => {
+  const writes: [string, (o: RequestOptions) => Promise<unknown>][] = [
+    ['a bookmark toggle', (o) => new BookmarkController(o).addBookmark(3)],
+    ['a comment', (o) => new PostCommentController(o).postData(3, 'Amin')],
+    ['a review answer', (o) => new ReviewController(o).setReviewed(1)],
+    ['a user record', (o) => new PostCreateUserController(o).postDataFirebase('Sari W', user.email)],
+  ];
+
+  it.each(writes)('%s sent twice, as two taps, carries two keys', async (_label, write) => {
+    await write(options);
+    await write(options);
+    const [first, second] = server.requests.map((request) => request.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
   });
 });
 

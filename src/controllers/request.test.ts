@@ -6,6 +6,7 @@ import { ArticleController } from './artikel_controller';
 import { BookmarkController } from './bookmark_controller';
 import { DetailArticleController } from './detail_artikel_controller';
 import { RuangController } from './ruang_controller';
+import { SearchControllerX } from './search_controller';
 import { decodeBody, requestUri, type RequestOptions } from './request';
 import { fakeIdentity, startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
 
@@ -160,5 +161,23 @@ describe('requestUri', () => {
     const { uri, logged } = requestUri('http://h:1/', '/api/x/', query, 't k');
     expect(logged).toBe(`http://h:1/api/x/?${text}`);
     expect(uri).toBe(`${logged}t%20k`);
+  });
+});
+
+describe('the logged address', () => {
+  it.each([
+    ['the whole value', accessToken, 'q=&access_token='],
+    ['inside a value', `doa ${accessToken} pagi`, 'q=doa%20%20pagi&access_token='],
+    ['twice', `${accessToken}${accessToken}`, 'q=&access_token='],
+  ])('leaves the access token out when a value holds it as %s', (_label, value, text) => {
+    const { uri, logged } = requestUri('http://h:1', '/api/x/', [['q', value]], accessToken);
+    expect(logged).toBe(`http://h:1/api/x/?${text}`);
+    expect(new URL(uri).searchParams.get('q')).toBe(value);
+  });
+
+  it('is what a search for the token logs, and the search still sends it', async () => {
+    await new SearchControllerX(options).getData(0, `kata ${accessToken}`);
+    expect(fake.lines[0]).toBe(`${server.baseUrl}/api/get_search/?offset=0&page_size=10&search_string=kata%20&access_token=`);
+    expect(new URLSearchParams(server.requests[0]!.query).get('search_string')).toBe(`kata ${accessToken}`);
   });
 });

@@ -110,13 +110,21 @@ export function asText(value: string | undefined): string {
 /**
  * The request address and the form that is logged. The logged form stops right after
  * `access_token=`: the parameter is visibly sent, but the token is a secret of the build and
- * log lines end up in device logs and bug reports. Because the token is always the last
- * parameter, the logged form is an exact prefix of the real address.
+ * log lines end up in device logs and bug reports. Should a value hold the token too (a search
+ * for it, say), it is left out there as well, by its value as the address carries it.
  */
 export function requestUri(baseUrl: string, path: string, query: readonly QueryPart[], token: string) {
   const parts = query.map((part) => (part === emptyParameter ? '' : `${part[0]}=${encodeURIComponent(String(part[1]))}`));
-  const logged = `${baseUrl.replace(/\/+$/, '')}${path}?${[...parts, 'access_token='].join('&')}`;
-  return { uri: logged + encodeURIComponent(token), logged };
+  const address = `${baseUrl.replace(/\/+$/, '')}${path}?${[...parts, 'access_token='].join('&')}`;
+  const encodedToken = encodeURIComponent(token);
+  const logged = encodedToken === '' ? address : address.split(encodedToken).join('');
+  return { uri: address + encodedToken, logged };
+}
+
+/** 128 random bits as hexadecimal; crypto.randomUUID needs a secure context, which a LAN address is not. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 export class RequestTimeoutError extends Error {
@@ -255,6 +263,9 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
     if (place) fallback = () => replay(operation, call, place, secrets);
 
     const headers: Record<string, string> = {};
+    // One key per call, that is per user action: a request the browser sends again carries the
+    // same key, so the service does the write once.
+    if (operation.method === 'POST') headers['Idempotency-Key'] = newIdempotencyKey();
     if (operation.authorized) {
       const idToken = await identity.getIdToken();
       if (idToken) {

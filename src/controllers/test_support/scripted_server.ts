@@ -12,6 +12,7 @@ export interface RecordedRequest {
   body: string;
   contentType: string | undefined;
   authorization: string | undefined;
+  idempotencyKey: string | undefined;
 }
 
 export interface ScriptedReply {
@@ -60,6 +61,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       body: await readBody(request),
       contentType: request.headers['content-type'],
       authorization: request.headers.authorization,
+      idempotencyKey: request.headers['idempotency-key'] as string | undefined,
     });
     waiters.splice(0).forEach((wake) => wake());
 
