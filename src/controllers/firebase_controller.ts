@@ -30,6 +30,7 @@ export {
   signInWithGoogleAccount,
   signInWithPassword,
   type AuthOutcome,
+  type CreatedOutcome,
   type SocialSignInResult,
 } from './firebase_controller_signin';
 

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { signOut } from 'firebase/auth';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
-import { signInWithAppleAccount, signInWithGoogleAccount } from './firebase_controller_signin';
+import { createAccount, signInWithAppleAccount, signInWithGoogleAccount } from './firebase_controller_signin';
 
 // Against the local Auth emulator the browser sign-in goes through the local account chooser.
 let fake: FakePlatform;
@@ -45,6 +45,13 @@ describe('provider sign-in against the local emulator', () => {
     expect(firebaseAuth().currentUser!.uid).toBe(user.uid);
   });
 
+  it.each(['\u00a0', '\u200b', '\ufeff'])('refuses a look-alike address holding %j and signs nobody in', async (character) => {
+    const attempt = signInWithGoogleAccount();
+    await answerChooser('Masuk', { email: `kembar${character}@pondokala.test`, name: 'Kembar' });
+    expect(await attempt).toEqual({ kind: 'failed', message: 'Mohon mengisi format email dengan benar.' });
+    expect(firebaseAuth().currentUser).toBeNull();
+  });
+
   it.each([
     ['Batal', { email: 'x@pondokala.test' }],
     ['Masuk', { email: '  ' }],
@@ -53,5 +60,12 @@ describe('provider sign-in against the local emulator', () => {
     await answerChooser(button, inputs);
     expect(await attempt).toEqual({ kind: 'cancelled' });
     expect(firebaseAuth().currentUser).toBeNull();
+  });
+});
+
+describe('a new e-mail account', () => {
+  it('answers the e-mail as the provider keeps it, in lower case', async () => {
+    const typed = `Huruf.Campur.${Date.now()}@Pondokala.Test`;
+    expect(await createAccount(typed, 'Rahasia123')).toEqual({ ok: true, email: typed.toLowerCase() });
   });
 });

@@ -21,10 +21,13 @@ import {
 import { firebaseAuth } from '../platform/firebase';
 import { platform } from '../platform';
 import { nativeAppleCredential, nativeGoogleCredential } from '../platform/socialSignIn';
+import { hasHiddenCharacter } from '../utilities/emailCharacters';
 import { localProviderIdToken } from '../utilities/localProviderAccount';
 import { authFailure, isCancellation, type AuthFailure } from './firebase_controller_errors';
 
 export type AuthOutcome = { ok: true } | ({ ok: false } & AuthFailure);
+/** A new account's outcome, with the e-mail as the provider keeps it (lower case). */
+export type CreatedOutcome = { ok: true; email: string } | ({ ok: false } & AuthFailure);
 
 async function outcome(attempt: () => Promise<unknown>): Promise<AuthOutcome> {
   try {
@@ -40,8 +43,12 @@ export function signInWithPassword(email: string, password: string): Promise<Aut
 }
 
 /** Creates the account; on success Firebase also signs the new user in. */
-export function createAccount(email: string, password: string): Promise<AuthOutcome> {
-  return outcome(() => createUserWithEmailAndPassword(firebaseAuth(), email, password));
+export async function createAccount(email: string, password: string): Promise<CreatedOutcome> {
+  let kept: string | null = null;
+  const result = await outcome(async () => {
+    kept = (await createUserWithEmailAndPassword(firebaseAuth(), email, password)).user.email;
+  });
+  return result.ok ? { ok: true, email: kept ?? email } : result;
 }
 
 /**
@@ -66,6 +73,8 @@ export type SocialSignInResult =
 
 type ProviderName = 'Google' | 'Apple';
 
+const hiddenCharacterRefusal = 'Mohon mengisi format email dengan benar.';
+
 function localCredential(provider: ProviderName, email: string, name: string): OAuthCredential {
   const claims = localProviderIdToken(email, name);
   return provider === 'Google'
@@ -88,6 +97,8 @@ async function chooseLocalAccount(provider: ProviderName): Promise<OAuthCredenti
   });
   const email = answer?.inputs.email?.trim() ?? '';
   if (answer?.value !== true || email === '') return undefined;
+  // A look-alike of another test account is no account to sign in to.
+  if (hasHiddenCharacter(email)) throw new Error(hiddenCharacterRefusal);
   return localCredential(provider, email, answer.inputs.name?.trim() ?? '');
 }
 

@@ -88,6 +88,35 @@ describe('RegisterPage checks', () => {
     expect(screen.getByText('Emailmu belum terisi')).toBeVisible();
   });
 
+  it.each([
+    ['a no-break space after it', 'yohana@mail.com\u00a0'],
+    ['a blank before it', ' yohana@mail.com'],
+    ['a tab', 'yohana@mail.com\t'],
+    ['a byte-order mark', '\ufeffyohana@mail.com'],
+    ['a zero-width space inside', 'yohana\u200b@mail.com'],
+    ['a word joiner', 'yohana@mail.com\u2060'],
+    ['an ideographic space', 'yohana@mail.com\u3000'],
+    ['a Mongolian vowel separator', 'yohana@mail.com\u180e'],
+  ])('an e-mail with %s gets the format message and creates nothing', (_label, email) => {
+    render(<RegisterPage />);
+    acceptPrivacy();
+    fill({ ...complete, Email: email });
+    tap('Daftar');
+    expect(screen.getByText('Mohon mengisi format email dengan benar.')).toBeVisible();
+    expect(account.createAccount).not.toHaveBeenCalled();
+    expect(userRecordClient().postData).not.toHaveBeenCalled();
+  });
+
+  it('a plain e-mail gets no format message', () => {
+    vi.mocked(account.createAccount).mockReturnValue(new Promise(() => undefined));
+    render(<RegisterPage />);
+    acceptPrivacy();
+    fill({ ...complete, Email: 'Yohana.S+doa@Mail.com' });
+    tap('Daftar');
+    expect(screen.queryByText('Mohon mengisi format email dengan benar.')).toBeNull();
+    expect(account.createAccount).toHaveBeenCalledWith('Yohana.S+doa@Mail.com', 'Rahasia123');
+  });
+
   it('a confirmation that differs shows the mismatch dialog and creates nothing', async () => {
     render(<RegisterPage />);
     acceptPrivacy();
@@ -133,7 +162,7 @@ describe('RegisterPage account creation', () => {
   it('creates the account, records the user, then hands over to verification', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 11, 5, 9, 30, 15, 250));
-    let created!: (v: { ok: true }) => void;
+    let created!: (v: { ok: true; email: string }) => void;
     vi.mocked(account.createAccount).mockReturnValue(new Promise((resolve) => (created = resolve)));
     render(<RegisterPage />);
     fill(complete);
@@ -142,7 +171,7 @@ describe('RegisterPage account creation', () => {
     tap('Daftar');
     await screen.findByLabelText('Memuat');
     act(() => screen.getByLabelText('Memuat').click());
-    await act(async () => created({ ok: true }));
+    await act(async () => created({ ok: true, email: 'yohana@mail.com' }));
     await waitFor(() => expect(fake.navCalls.at(-1)?.entry?.route).toBe('VerificationScreen'));
 
     expect(account.createAccount).toHaveBeenCalledTimes(1);
@@ -165,8 +194,18 @@ describe('RegisterPage account creation', () => {
     expect(account.sendEmailVerification).toHaveBeenCalledTimes(1);
   });
 
+  it('records the user under the e-mail the account was given, not as typed', async () => {
+    vi.mocked(account.createAccount).mockResolvedValue({ ok: true, email: 'yohana.s@mail.com' });
+    render(<RegisterPage />);
+    fill({ ...complete, Email: 'Yohana.S@Mail.com' });
+    acceptPrivacy();
+    tap('Daftar');
+    await waitFor(() => expect(userRecordClient().postData).toHaveBeenCalledTimes(1));
+    expect(userRecordClient().postData.mock.calls[0]![1]).toBe('yohana.s@mail.com');
+  });
+
   it('waits for the user record before it sets the display name and moves on', async () => {
-    vi.mocked(account.createAccount).mockResolvedValue({ ok: true });
+    vi.mocked(account.createAccount).mockResolvedValue({ ok: true, email: 'yohana@mail.com' });
     render(<RegisterPage />);
     let recorded!: () => void;
     userRecordClient().postData.mockReturnValue(new Promise<void>((resolve) => (recorded = resolve)));

@@ -9,6 +9,7 @@ import { changeDisplayName, createAccount, networkPing, sendEmailVerification } 
 import { problemText } from '../controllers/firebase_controller_errors';
 import { PostCreateUserController } from '../controllers/post_create_user_controller';
 import { birthDateButtonText, formatBirthdate } from '../utilities/dateText';
+import { hasHiddenCharacter } from '../utilities/emailCharacters';
 import { AccountField, RedMessage } from '../components/account/AccountField';
 import { AccountButton, TextLink } from '../components/account/AccountButton';
 import { BirthDatePicker } from '../components/account/BirthDatePicker';
@@ -43,6 +44,7 @@ export function RegisterPage(_props: ScreenProps) {
   const [showEmailError, setShowEmailError] = useState(false);
   const [showPasswordError, setShowPasswordError] = useState(false);
   const [showConfirmError, setShowConfirmError] = useState(false);
+  const [showEmailFormatError, setShowEmailFormatError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const [birthDate, setBirthDate] = useState(() => new Date());
@@ -66,6 +68,12 @@ export function RegisterPage(_props: ScreenProps) {
     const firstEmpty = emptyChecks.find(([text]) => text === '');
     if (firstEmpty) {
       firstEmpty[1](true);
+      setIsLoading(false);
+      return;
+    }
+    // An address with a blank or an invisible character would be a look-alike of another's.
+    if (hasHiddenCharacter(emailText)) {
+      setShowEmailFormatError(true);
       setIsLoading(false);
       return;
     }
@@ -96,8 +104,9 @@ export function RegisterPage(_props: ScreenProps) {
     print(`Email: ${emailText}`);
     print(`Gender: ${gender}`);
     print(`BDay: ${formatBirthdate(birthDate)}`);
-    // The record is written before the display name, as the service keys it by e-mail only.
-    await userRecords.postData(nameText, emailText, gender, birthDate);
+    // The record is written before the display name, as the service keys it by e-mail only:
+    // the account's own, as the provider keeps it, which the service compares exactly.
+    await userRecords.postData(nameText, created.email, gender, birthDate);
     if (alive.current) setIsLoading(false);
     // The success dialog belongs to the stack that the verification screen replaces.
     void showMessage('Selamat akun anda berhasil terdaftar!', 'Kami sudah mengirimkan email verifikasi ke inbox kamu.', 'Ok');
@@ -121,6 +130,7 @@ export function RegisterPage(_props: ScreenProps) {
         <RedMessage visible={showNameError} text="Namamu belum terisi" />
         <AccountField value={email} onChange={setEmail} hint="Email" autoComplete="email" />
         <RedMessage visible={showEmailError} text="Emailmu belum terisi" />
+        <RedMessage visible={showEmailFormatError} text="Mohon mengisi format email dengan benar." />
         <AccountField
           value={password}
           onChange={setPassword}

@@ -6,7 +6,7 @@ describe('isEmailFormatValid', () => {
     ['letters-dot-letters', 'budi@mail.com'],
     ['two-letter top level', 'budi@mail.id'],
     ['letters-dot-letters-dot-letters', 'budi@mail.co.id'],
-    ['anything before the @', 'b.u+d i#1@mail.com'],
+    ['anything visible before the @', "b.u+d_i#1!'é@mail.com"],
     ['upper-case letters', 'Budi@Mail.COM'],
     ['a second @ inside the local part', 'a@b@mail.com'],
   ])('accepts %s: %s', (_shape, email) => {
@@ -27,6 +27,11 @@ describe('isEmailFormatValid', () => {
     ['a leading blank in the domain', 'budi@ mail.com'],
     ['a non-ASCII letter in the domain', 'budi@mäil.com'],
     ['a dot at the end', 'budi@mail.com.'],
+    ['a blank inside the local part', 'bu di@mail.com'],
+    ['a zero-width space before it', '\u200bbudi@mail.com'],
+    ['a no-break space inside the local part', 'bu\u00a0di@mail.com'],
+    ['a byte-order mark before it', '\ufeffbudi@mail.com'],
+    ['a soft hyphen in the local part', 'bu\u00addi@mail.com'],
   ])('refuses %s: "%s"', (_shape, email) => {
     expect(isEmailFormatValid(email)).toBe(false);
   });
