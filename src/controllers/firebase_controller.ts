@@ -30,7 +30,6 @@ export {
   signInWithGoogleAccount,
   signInWithPassword,
   type AuthOutcome,
-  type CreatedOutcome,
   type SocialSignInResult,
 } from './firebase_controller_signin';
 
