@@ -33,6 +33,7 @@ export function firebaseTokenVerifier(projectId = process.env.FIREBASE_PROJECT_I
  * followed by a no-break space as two accounts that look alike.
  */
 export const hiddenCharacterClass = '[\\p{White_Space}\\p{C}\\p{Z}\\p{Default_Ignorable_Code_Point}\\u2800]';
+
 /** The app writes the absent e-mail of a guest as the text null; an account without one sends it empty. */
 export function isGuestEmail(email: string): boolean {
   return email === '' || email === 'null';

@@ -122,7 +122,7 @@ export function requestUri(baseUrl: string, path: string, query: readonly QueryP
 }
 
 /** 128 random bits as hexadecimal; crypto.randomUUID needs a secure context, which a LAN address is not. */
-export function newIdempotencyKey(): string {
+function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
