@@ -57,6 +57,10 @@ const entryAfterFirstFrame: Plugin = {
   },
 };
 
+// The development server serves any file of the checkout it is asked for; these hold readers'
+// data, logs and secrets, so no address may reach them (Vite's own defaults are kept).
+const privateFiles = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/**', '**/*.{sqlite,sqlite3,db}', '**/*.{sqlite,sqlite3,db}-*', '**/*.log'];
+
 export default defineConfig(({ mode }) => {
   // The FAQ page is framed through the app's own origin in development, so that the frame's
   // link taps can be seen and the web view's rules applied to them (src/platform/webViewProxy.ts).
@@ -120,7 +124,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    server: { host: '127.0.0.1', strictPort: true, proxy: faqProxy },
+    server: { host: '127.0.0.1', strictPort: true, proxy: faqProxy, fs: { deny: privateFiles } },
     preview: { host: '127.0.0.1', strictPort: true },
     build: {
       chunkSizeWarningLimit: 2000,
