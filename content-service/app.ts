@@ -1,6 +1,7 @@
 // The content service as a Fastify app: access token and CORS on the way in, one envelope for
 // every /api answer and refusal, routes as plugins. Listening is left to the command line.
 import { timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ApiError, failure, messages } from './envelope';
 import { firebaseTokenVerifier, type TokenVerifier } from './identity';
@@ -66,6 +67,13 @@ function statusAndMessage(error: FastifyError | ApiError): [number, string] {
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return [status, error.message];
   return [500, messages.serverFault];
+}
+
+/** ".data/content.sqlite" -> ".data/content.pictures"; none for a database in memory. */
+function pictureFolderBeside(db: Db): string | undefined {
+  if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
+  const file = path.resolve(db.name);
+  return path.join(path.dirname(file), `${path.basename(file, path.extname(file))}.pictures`);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -141,6 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicBaseUrl,
     now,
     responses: new ResponseCache(db),
+    pictureFolder: pictureFolderBeside(db),
   };
   // The operations live in their own plugin whose hook checks the access token. The hook runs
   // for every route the router matched there, however the address was spelled

@@ -1,10 +1,14 @@
 // Pictures are public, so asking for them must stay cheap: only the pictures the content
 // addresses are drawn, at the sizes it uses, once each, and never on the thread that answers.
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
 import { PictureBusy, PictureDrawer } from './picture-drawer';
 import { renderPicture } from './pictures';
-import { apiGet, base, envelope, startService, type TestService } from './test-support';
+import { accessToken, apiGet, base, envelope, startService, type TestService } from './test-support';
 
 let service: TestService;
 beforeAll(async () => {
@@ -121,6 +125,107 @@ describe('picture drawer', () => {
       await expect(drawer.draw('post', 'z', 80, 45)).resolves.toBeInstanceOf(Buffer);
     } finally {
       await drawer.close();
+    }
+  });
+});
+
+describe('drawings kept beside the database', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'content-pictures-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('draws a name and size once, and a new drawer on the same folder draws nothing again', async () => {
+    const folder = path.join(dir, 'drawer');
+    const first = new PictureDrawer({ folder });
+    const drawn = await first.draw('post', '7', 80, 45);
+    await first.draw('post', '7', 80, 45);
+    expect(first.drawings).toBe(1);
+    await first.close();
+
+    const second = new PictureDrawer({ folder });
+    try {
+      expect((await second.draw('post', '7', 80, 45)).equals(drawn)).toBe(true);
+      expect(second.drawings).toBe(0);
+      // Another size of the same name is another picture.
+      await second.draw('post', '7', 40, 45);
+      expect(second.drawings).toBe(1);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('serves a picture from the folder beside the database file after a restart', async () => {
+    const dbPath = path.join(dir, 'content.sqlite');
+    const options = { db: dbPath, accessToken, publicBaseUrl: base };
+    const before = await buildServer(options);
+    const answer = await before.inject('/media/post/2003.png');
+    await before.close();
+    expect(answer.statusCode).toBe(200);
+    const folder = path.join(dir, 'content.pictures');
+    const [file] = readdirSync(folder);
+    expect(file).toMatch(/^post_2003_800x450\.v\d+\.png$/);
+
+    // What the folder holds is what is served: the service does not draw it again.
+    const marked = Buffer.concat([answer.rawPayload, Buffer.from('kept')]);
+    writeFileSync(path.join(folder, file as string), marked);
+    const after = await buildServer(options);
+    try {
+      const again = await after.inject('/media/post/2003.png');
+      expect(again.statusCode).toBe(200);
+      expect(again.rawPayload.equals(marked)).toBe(true);
+    } finally {
+      await after.close();
+    }
+  });
+});
+
+describe('callers take turns at the drawing worker', () => {
+  it('limits how many drawings one caller may have waiting, not the others', async () => {
+    const drawer = new PictureDrawer({ maxWaitingPerCaller: 2 });
+    try {
+      const waiting = [drawer.draw('post', 'a1', 80, 45, 'a'), drawer.draw('post', 'a2', 80, 45, 'a')];
+      await expect(drawer.draw('post', 'a3', 80, 45, 'a')).rejects.toBeInstanceOf(PictureBusy);
+      await expect(drawer.draw('post', 'b1', 80, 45, 'b')).resolves.toBeInstanceOf(Buffer);
+      await Promise.all(waiting);
+    } finally {
+      await drawer.close();
+    }
+  });
+
+  it('draws a second address\'s picture while a first address floods the service', async () => {
+    const service = await startService();
+    try {
+      const articles = await Promise.all(
+        ['All', 'SaatTeduh'].map(async (category) =>
+          envelope(await apiGet(service.app, 'get_article', `?offset=0&page_size=50&category=${category}`)).response as Item[],
+        ),
+      );
+      const pictures = articles.flat().map((item) => String(item.image).replace(base, ''));
+      const [own, ...flood] = pictures;
+      expect(flood.length).toBeGreaterThan(40);
+
+      const order: string[] = [];
+      const ask = (url: string, remoteAddress: string) =>
+        service.app.inject({ url, remoteAddress }).then((answer) => {
+          order.push(`${remoteAddress} ${answer.statusCode}`);
+          return answer;
+        });
+      const flooding = flood.map((url) => ask(url, '10.0.0.1'));
+      const mine = await ask(own as string, '10.0.0.2');
+      const flooded = await Promise.all(flooding);
+
+      expect(mine.statusCode).toBe(200);
+      // The flood past its own share is turned away, to come back later...
+      const refused = flooded.filter((answer) => answer.statusCode === 503);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused[0]?.headers['retry-after']).toBe('2');
+      // ...and the other address waited for at most the drawing under way and one more of the flood.
+      const drawnBeforeMine = order.slice(0, order.indexOf('10.0.0.2 200')).filter((entry) => entry === '10.0.0.1 200');
+      expect(drawnBeforeMine.length).toBeLessThanOrEqual(2);
+    } finally {
+      await service.app.close();
     }
   });
 });

@@ -15,6 +15,8 @@ export interface ServiceContext {
   now: () => Date;
   /** Answers of the operations that only read the public content. */
   responses: ResponseCache;
+  /** Where drawn pictures are kept across restarts (beside the database file); memory only when absent. */
+  pictureFolder?: string;
 }
 
 type Input = Record<string, string | undefined>;
