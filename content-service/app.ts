@@ -105,6 +105,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const origin = request.headers.origin;
     if (origins === '*') reply.header('access-control-allow-origin', '*');
     else if (origin !== undefined && origins.includes(origin)) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    // A busy picture says when to come back; the app's picture loader must be able to read it.
+    reply.header('access-control-expose-headers', 'Retry-After');
     if (request.method !== 'OPTIONS') return done();
     reply
       .code(204)

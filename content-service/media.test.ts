@@ -221,6 +221,8 @@ describe('callers take turns at the drawing worker', () => {
       const refused = flooded.filter((answer) => answer.statusCode === 503);
       expect(refused.length).toBeGreaterThan(0);
       expect(refused[0]?.headers['retry-after']).toBe('2');
+      // A page of another origin may read when to come back.
+      expect(refused[0]?.headers['access-control-expose-headers']).toBe('Retry-After');
       // ...and the other address waited for at most the drawing under way and one more of the flood.
       const drawnBeforeMine = order.slice(0, order.indexOf('10.0.0.2 200')).filter((entry) => entry === '10.0.0.1 200');
       expect(drawnBeforeMine.length).toBeLessThanOrEqual(2);

@@ -1,16 +1,35 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './NetworkImage';
 import { imageCacheBounds, resetImageCacheForTests } from './imageCache';
 
 // A picture server whose slow route waits for the test before sending its second half.
-const picture = Buffer.alloc(2000, 7);
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const picture = Buffer.concat([Buffer.from(pngSignature), Buffer.alloc(1992, 7)]);
 let server: Server;
 let base = '';
 let hits: string[] = [];
 let releaseSlow: (() => void) | undefined;
+/** Types of the Blobs the cache turned into object URLs, in order. */
+let objectTypes: string[] = [];
+
+// Files of every kind, served under the type the table gives (not necessarily their own).
+const svgWithScript = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>parent.__pwned = 1</script><rect width="10" height="10"/></svg>';
+const avif = Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from('ftypavif\0\0\0\0avifmif1miaf'), Buffer.alloc(100, 1)]);
+const files: Record<string, Buffer> = {
+  png: picture,
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 3)]),
+  gif: Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(200, 3)]),
+  webp: Buffer.concat([Buffer.from('RIFF\x10\0\0\0WEBPVP8 '), Buffer.alloc(200, 3)]),
+  avif,
+  svg: Buffer.from(svgWithScript),
+  html: Buffer.from('<!doctype html><script>parent.__pwned = 1</script>'),
+  heic: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheicmif1heic'), Buffer.alloc(100, 1)]),
+};
+// Answers of /busy/<name>: how many times each name is still busy.
+const busyLeft = new Map<string, number>();
 
 // The page's origin differs from the server's, as with the content service's pictures.
 const cors = { 'access-control-allow-origin': '*' };
@@ -30,12 +49,32 @@ beforeAll(async () => {
       res.writeHead(200, { ...cors, 'content-type': 'image/png', 'content-length': String(picture.length) });
       res.write(picture.subarray(0, 1000), () => res.destroy());
     } else if (req.url?.startsWith('/fast')) res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
-    else res.writeHead(404, cors).end();
+    else if (req.url?.startsWith('/file/')) {
+      // /file/<kind>?type=<content type>
+      const url = new URL(req.url, base);
+      const body = files[url.pathname.slice('/file/'.length)];
+      if (body) res.writeHead(200, { ...cors, 'content-type': url.searchParams.get('type') ?? 'application/octet-stream' }).end(body);
+      else res.writeHead(404, cors).end();
+    } else if (req.url?.startsWith('/busy/')) {
+      const left = busyLeft.get(req.url) ?? 0;
+      busyLeft.set(req.url, left - 1);
+      if (left > 0) res.writeHead(503, { ...cors, 'access-control-expose-headers': 'Retry-After', 'retry-after': '2' }).end('sibuk');
+      else res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(picture);
+    } else res.writeHead(404, cors).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   let made = 0;
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++made}`, revokeObjectURL: () => undefined }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, {
+      createObjectURL: (blob: Blob) => {
+        objectTypes.push(blob.type);
+        return `blob:picture-${++made}`;
+      },
+      revokeObjectURL: () => undefined,
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -47,6 +86,8 @@ afterEach(() => {
   releaseSlow?.();
   releaseSlow = undefined;
   hits = [];
+  objectTypes = [];
+  busyLeft.clear();
   resetImageCacheForTests();
 });
 
@@ -165,5 +206,89 @@ describe('NetworkImage', () => {
     render(<NetworkImage src="" />);
     expect(screen.getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeInTheDocument();
     expect(hits).toEqual([]);
+  });
+});
+
+describe('NetworkImage and what may become an address of the app', () => {
+  it.each([
+    ['a PNG', 'png', 'image/png', 'image/png'],
+    ['a JPEG sent as bytes of no type', 'jpeg', 'application/octet-stream', 'image/jpeg'],
+    ['a GIF', 'gif', 'image/gif', 'image/gif'],
+    ['a WebP', 'webp', 'image/webp', 'image/webp'],
+    ['an AVIF', 'avif', 'image/avif', 'image/avif'],
+    ['a PNG whose host calls it a page', 'png', 'text/html', 'image/png'],
+    ['a PNG whose host calls it an SVG', 'png', 'image/svg+xml', 'image/png'],
+  ])('keeps %s in memory under the type its bytes show', async (_label, kind, type, kept) => {
+    render(<NetworkImage src={`${base}/file/${kind}?type=${encodeURIComponent(type)}`} alt="Gambar" />);
+    const img = await screen.findByRole('img', { name: 'Gambar' });
+    expect(img.getAttribute('src')).toMatch(/^blob:/);
+    expect(objectTypes).toEqual([kept]);
+  });
+
+  it.each([
+    ['an SVG with a script', 'svg', 'image/svg+xml'],
+    ['an SVG whose host calls it a PNG', 'svg', 'image/png'],
+    ['a page whose host calls it a PNG', 'html', 'image/png'],
+    ['a picture format the cache does not know', 'heic', 'image/heic'],
+  ])('shows %s from its own address, never from a blob: or data: address', async (_label, kind, type) => {
+    const src = `${base}/file/${kind}?type=${encodeURIComponent(type)}`;
+    const first = render(<NetworkImage src={src} alt="Gambar" />);
+    expect(await screen.findByRole('img', { name: 'Gambar' })).toHaveAttribute('src', src);
+    first.unmount();
+    // Shown again from memory, it is still its own address.
+    render(<NetworkImage src={src} alt="Gambar" />);
+    expect(screen.getByRole('img', { name: 'Gambar' })).toHaveAttribute('src', src);
+    expect(objectTypes).toEqual([]);
+    expect(hits).toHaveLength(1);
+  });
+});
+
+describe('NetworkImage with a busy server', () => {
+  /** Lets the real network and the page's callbacks run (the timers are fake) until the condition holds. */
+  async function until(condition: () => boolean) {
+    const started = performance.now();
+    while (!condition()) {
+      if (performance.now() - started > 5000) throw new Error('the condition never held');
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+  }
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const busyHits = (name: string) => hits.filter((hit) => hit === `/busy/${name}`).length;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('asks again after Retry-After, waiting longer each time, and shows the picture of the fourth answer', async () => {
+    busyLeft.set('/busy/later', 3);
+    render(<NetworkImage src={`${base}/busy/later`} alt="Sibuk" />);
+    for (const [asks, wait] of [[1, 2000], [2, 4000], [3, 8000]] as const) {
+      await until(() => busyHits('later') === asks);
+      // Not before the delay is over, and no error icon meanwhile.
+      await advance(wait - 50);
+      expect(busyHits('later')).toBe(asks);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await advance(50);
+    }
+    await until(() => screen.queryByRole('img', { name: 'Sibuk' }) !== null);
+    expect(screen.getByRole('img', { name: 'Sibuk' }).getAttribute('src')).toMatch(/^blob:/);
+    expect(busyHits('later')).toBe(4);
+  });
+
+  it('shows the error icon once three asks again were busy too, and asks no more', async () => {
+    busyLeft.set('/busy/never', 99);
+    render(<NetworkImage src={`${base}/busy/never`} alt="Sibuk" />);
+    for (const [asks, wait] of [[1, 2000], [2, 4000], [3, 8000]] as const) {
+      await until(() => busyHits('never') === asks);
+      expect(screen.queryByRole('img', { name: 'Sibuk: gambar tidak dapat dimuat' })).toBeNull();
+      await advance(wait);
+    }
+    await until(() => screen.queryByRole('img', { name: 'Sibuk: gambar tidak dapat dimuat' }) !== null);
+    await advance(120_000);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(busyHits('never')).toBe(4);
   });
 });

@@ -5,9 +5,14 @@
 // script fetch (no CORS headers) are remembered as "plain": the caller shows them with an
 // ordinary <img>, which the browser may load cross-origin without reading the bytes.
 // Every picture read in full is also kept in the device's picture store, which stands in
-// when the network cannot deliver it (no connection, a server error).
+// when the network cannot deliver it (no connection, a server error). Only raster pictures,
+// recognised by their bytes, become object URLs or stored copies: an object URL belongs to the
+// app's origin, and an SVG opened there would run its scripts as the app. Anything else is
+// shown "plain", from its own address. A server that is busy (503 or 429) is asked again after
+// the delay it names, a few times, before the picture counts as failed.
 import { pictureStore } from '../offline/copies';
 import { whenIdle } from '../utilities/idle';
+import { asRaster } from './rasterPicture';
 
 export type ImageOutcome =
   | { kind: 'ready'; url: string }
@@ -162,8 +167,9 @@ export async function keptPicture(src: string): Promise<ImageOutcome | undefined
 async function savedPicture(src: string): Promise<Fetched | undefined> {
   const saved = await pictureStore.get(pictureKey(src));
   if (!saved) return undefined;
-  // Copies kept by earlier versions hold the bytes themselves.
-  return readyFrom(saved instanceof Blob ? saved : new Blob([saved.bytes], { type: saved.type }));
+  // Copies kept by earlier versions hold the bytes themselves, and may be of any type.
+  const raster = await asRaster(saved instanceof Blob ? saved : new Blob([saved.bytes]));
+  return raster ? readyFrom(raster) : undefined;
 }
 
 /** Keeps the picture on the device once the list is idle: nothing a reader waits for is held up by it. */
@@ -171,15 +177,48 @@ function keepPicture(src: string, blob: Blob): void {
   whenIdle(() => void pictureStore.put(pictureKey(src), blob));
 }
 
-/** What the network gave: the picture, a refusal before any answer, a status, or a broken body. */
-type Delivery = { kind: 'picture'; blob: Blob } | { kind: 'refused' } | { kind: 'status'; status: number } | { kind: 'broken' };
+/**
+ * What the network gave: the picture, a refusal before any answer, a status (with the seconds
+ * the server asked to wait, if it did), or a broken body.
+ */
+type Delivery =
+  | { kind: 'picture'; blob: Blob }
+  | { kind: 'refused' }
+  | { kind: 'status'; status: number; retryAfter?: number }
+  | { kind: 'broken' };
+
+/** How often a busy server is asked again, and the longest wait between two asks. */
+const busyRetries = { times: 3, maxDelayMs: 60_000 };
+
+const isBusy = (got: Delivery): got is Delivery & { kind: 'status' } => got.kind === 'status' && (got.status === 503 || got.status === 429);
+
+/** The wait before ask number `retry` (1, 2, 3): what the server named (1 s if nothing), doubled each time. */
+function busyDelayMs(retryAfter: number | undefined, retry: number): number {
+  return Math.min((retryAfter ?? 1) * 1000 * 2 ** (retry - 1), busyRetries.maxDelayMs);
+}
+
+/** Retry-After as seconds: a number of seconds or an HTTP date. */
+function retryAfterSeconds(value: string | null): number | undefined {
+  if (!value) return undefined;
+  const seconds = /^\s*\d+\s*$/.test(value) ? Number(value) : (Date.parse(value) - Date.now()) / 1000;
+  return Number.isFinite(seconds) ? Math.max(seconds, 0) : undefined;
+}
 
 async function fetchPicture(src: string, report: ProgressListener): Promise<Fetched> {
-  const got = await download(src, report);
+  let got = await download(src, report);
+  for (let retry = 1; retry <= busyRetries.times && isBusy(got); retry++) {
+    const delay = busyDelayMs(got.retryAfter, retry);
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    got = await download(src, report);
+  }
   switch (got.kind) {
-    case 'picture':
-      keepPicture(src, got.blob);
-      return readyFrom(got.blob);
+    case 'picture': {
+      const raster = await asRaster(got.blob);
+      // Not a raster picture: <img> shows it from its own address, where its scripts are inert.
+      if (!raster) return without({ kind: 'plain' });
+      keepPicture(src, raster);
+      return readyFrom(raster);
+    }
     case 'refused':
       // Network refusal and missing CORS headers look the same from here: a saved copy, if
       // there is one, else let <img> decide.
@@ -211,7 +250,10 @@ function download(src: string, report: ProgressListener): Promise<Delivery> {
       if (event.lengthComputable && event.total > 0) report(Math.min(event.loaded / event.total, 1));
     };
     request.onload = () => {
-      if (request.status < 200 || request.status > 299) resolve({ kind: 'status', status: request.status });
+      if (request.status < 200 || request.status > 299) {
+        const retryAfter = request.status === 503 || request.status === 429 ? retryAfterSeconds(request.getResponseHeader('retry-after')) : undefined;
+        resolve({ kind: 'status', status: request.status, retryAfter });
+      }
       else resolve({ kind: 'picture', blob: request.response as Blob });
     };
     // Before any answer this is a refusal; once the headers were in, the body broke off.
