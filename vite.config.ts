@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/lib/contentSecurityPolicy';
 import { webViewProxyPrefix } from './src/platform/webViewProxy';
 
 // Ionic's component modules only define their element when asked to, but their package does
@@ -64,7 +65,8 @@ const privateFiles = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/*
 export default defineConfig(({ mode }) => {
   // The FAQ page is framed through the app's own origin in development, so that the frame's
   // link taps can be seen and the web view's rules applied to them (src/platform/webViewProxy.ts).
-  const faqPage = loadEnv(mode, process.cwd(), 'VITE_').VITE_FAQ_URL || 'http://127.0.0.1:8787/faq';
+  const settings = loadEnv(mode, process.cwd(), 'VITE_');
+  const faqPage = settings.VITE_FAQ_URL || 'http://127.0.0.1:8787/faq';
   const faqProxy = {
     [webViewProxyPrefix]: {
       target: new URL(faqPage).origin,
@@ -77,6 +79,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       entryAfterFirstFrame,
+      contentSecurityPolicyPlugin(settings),
       VitePWA({
         injectRegister: false,
         // A new version waits until every window of the old one has closed: it is taken on the next start.

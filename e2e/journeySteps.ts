@@ -120,7 +120,12 @@ export interface ImportedPost {
   title: string;
   date: string;
   html: string;
+  /** Address of the featured picture (a WordPress attachment); the service draws one when absent. */
+  image?: string;
 }
+
+/** Attachments get ids of their own, clear of the posts' ids. */
+const attachmentId = (post: ImportedPost) => post.id + 7_000_000;
 
 /** A WordPress export (WXR) of the given posts, as the content service's importer reads it. */
 export function wordpressExport(posts: ImportedPost[]): string {
@@ -136,8 +141,23 @@ export function wordpressExport(posts: ImportedPost[]): string {
       <wp:post_id>${post.id}</wp:post_id>
       <wp:post_date>${cdata(post.date)}</wp:post_date>
       <wp:status>${cdata('publish')}</wp:status>
-      <wp:post_type>${cdata('post')}</wp:post_type>
-    </item>`,
+      <wp:post_type>${cdata('post')}</wp:post_type>${
+        post.image
+          ? `
+      <wp:postmeta><wp:meta_key>${cdata('_thumbnail_id')}</wp:meta_key><wp:meta_value>${cdata(String(attachmentId(post)))}</wp:meta_value></wp:postmeta>`
+          : ''
+      }
+    </item>${
+      post.image
+        ? `
+    <item>
+      <title>${cdata(`${post.title} (gambar)`)}</title>
+      <wp:post_id>${attachmentId(post)}</wp:post_id>
+      <wp:post_type>${cdata('attachment')}</wp:post_type>
+      <wp:attachment_url>${cdata(post.image)}</wp:attachment_url>
+    </item>`
+        : ''
+    }`,
     )
     .join('');
   return `<?xml version="1.0" encoding="UTF-8"?>

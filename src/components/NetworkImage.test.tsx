@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './NetworkImage';
-import { imageCacheBounds, resetImageCacheForTests } from './imageCache';
+import { imageCacheBounds, readableOrigins, resetImageCacheForTests } from './imageCache';
 
 // A picture server whose slow route waits for the test before sending its second half.
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -64,6 +64,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The page's policy would let the app read pictures of this server, as it does the content service's.
+  readableOrigins.add(base);
   let made = 0;
   vi.stubGlobal(
     'URL',
@@ -153,8 +155,10 @@ describe('NetworkImage', () => {
   it('falls back to a plain picture when the fetch is refused, and to the placeholder if that fails too', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const src = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/p.png`;
+    const origin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    const src = `${origin}/p.png`;
     await new Promise((resolve) => closed.close(resolve));
+    readableOrigins.add(origin);
 
     render(<NetworkImage src={src} alt="Lintas" />);
     const img = await screen.findByRole('img', { name: 'Lintas' });
@@ -223,6 +227,13 @@ describe('NetworkImage and what may become an address of the app', () => {
     const img = await screen.findByRole('img', { name: 'Gambar' });
     expect(img.getAttribute('src')).toMatch(/^blob:/);
     expect(objectTypes).toEqual([kept]);
+  });
+
+  it('shows a picture of a site the page may not read from its own address, without reading it', async () => {
+    const src = `${base.replace('127.0.0.1', 'localhost')}/fast.png`;
+    render(<NetworkImage src={src} alt="Situs lain" />);
+    expect(await screen.findByRole('img', { name: 'Situs lain' })).toHaveAttribute('src', src);
+    expect(hits).toEqual([]);
   });
 
   it.each([

@@ -11,6 +11,7 @@
 // shown "plain", from its own address. A server that is busy (503 or 429) is asked again after
 // the delay it names, a few times, before the picture counts as failed.
 import { pictureStore } from '../offline/copies';
+import { contentServiceBaseUrl, defaultProfilePhotoUrl, siteBaseUrl } from '../utilities/constraints';
 import { whenIdle } from '../utilities/idle';
 import { asRaster } from './rasterPicture';
 
@@ -34,6 +35,20 @@ interface Kept {
   /** Pictures on screen showing it; a kept picture in use is never dropped. */
   users: number;
 }
+
+const originOf = (address: string) => {
+  try {
+    return new URL(address, globalThis.location?.href).origin;
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * Origins whose pictures the cache reads itself: those the page's policy lets scripts connect
+ * to (scripts/lib/contentSecurityPolicy.ts). Pictures of any other site are shown plain.
+ */
+export const readableOrigins = new Set([contentServiceBaseUrl, siteBaseUrl, defaultProfilePhotoUrl].map(originOf));
 
 /** How many pictures, and how many bytes of them, the cache keeps when no one shows them. */
 export const imageCacheBounds = { entries: 150, bytes: 24 * 1024 * 1024 };
@@ -205,6 +220,7 @@ function retryAfterSeconds(value: string | null): number | undefined {
 }
 
 async function fetchPicture(src: string, report: ProgressListener): Promise<Fetched> {
+  if (!readableOrigins.has(originOf(src))) return without({ kind: 'plain' });
   let got = await download(src, report);
   for (let retry = 1; retry <= busyRetries.times && isBusy(got); retry++) {
     const delay = busyDelayMs(got.retryAfter, retry);

@@ -260,7 +260,7 @@ const samples = [
 <figcaption>Keterangan</figcaption></figure><ul><li>satu</li><li><a href="https://situs.example/">dua</a></li></ul>
 <blockquote><p>Kutipan</p><cite>Penulis</cite></blockquote><table><tbody><tr><td>a</td><td>b</td></tr></tbody></table>
 <iframe src="https://situs.example/video" width="560" height="315"></iframe><script>void 0</script>
-<p style="text-align:center" onclick="void 0"><span class="catatan">Akhir</span><br></p></div>`,
+<p style="text-align:center" formaction="/kirim"><span class="catatan">Akhir</span><br></p></div>`,
 ];
 const sampleRules: readonly StyleRule[] = [{ className: 'container', styles: { padding: '20px' } }];
 const walks = [0, 1, 1, 1];
