@@ -69,7 +69,6 @@ describe('pictures and the page policy', () => {
     expect(directives.get('base-uri')).toEqual(["'none'"]);
     const { host } = new URL(stack.contentUrl);
     expect(directives.get('connect-src')?.sort()).toEqual(["'self'", stack.contentUrl, stack.authUrl, `https://${host}`].sort());
-    expect(directives.get('frame-src')).toEqual(expect.arrayContaining(["'self'", stack.contentUrl]));
 
     // And the app works under it: the login screen, then the home screen, without one violation.
     const page = await phonePage(browser);

@@ -1,9 +1,12 @@
 // The development server (`npm start`, `npm run dev`) on a free port: it must not hand out the
-// readers' data, logs or secrets of the checkout, however the address is spelt.
+// readers' data, logs or secrets of the checkout, however the address is spelt, and its page
+// runs under the same Content Security Policy as a build, with its own inline preamble allowed.
+import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppDevServer, type AppDevServer } from './lib/appDevServer';
+import { launchChromium } from './lib/chromium';
 import { freePort } from './lib/ports';
 import { repoRoot } from './lib/repoRoot';
 import { testViteCacheDir } from './lib/viteCacheDir';
@@ -76,4 +79,37 @@ describe('development server', () => {
     expect((await fetchRaw(`${probeUrl}/public.txt`)).body).toContain(`${marker} public`);
     expect((await fetchRaw('/src/main.tsx')).status).toBe(200);
   });
+});
+
+describe('development server page', () => {
+  it('carries the policy, allows exactly its inline scripts, and the app starts under it without a violation', async () => {
+    const html = (await fetchRaw('/')).body;
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const scriptSources = /script-src ([^;]+)/.exec(policy)?.[1]?.split(' ') ?? [];
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (match) => `'sha256-${createHash('sha256').update(match[1] as string).digest('base64')}'`,
+    );
+    // The first frame's script and the React preamble of the development server.
+    expect(inline.length).toBeGreaterThanOrEqual(2);
+    expect(scriptSources.sort()).toEqual(["'self'", ...inline].sort());
+    expect(policy).toContain(`ws://127.0.0.1:${new URL(server.url).port}`);
+
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __violations: string[] }).__violations = seen;
+        document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+      });
+      const connected = page.waitForEvent('console', { predicate: (message) => message.text().includes('[vite] connected'), timeout: 30_000 });
+      await page.goto(server.url);
+      // The real login screen, drawn by the app's own script, and the development client's socket.
+      await page.locator('ion-nav .account-guest').waitFor({ timeout: 30_000 });
+      await connected;
+      expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  }, 60_000);
 });

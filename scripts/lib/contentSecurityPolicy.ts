@@ -12,8 +12,6 @@ import type { Plugin } from 'vite';
 export interface PolicySettings {
   VITE_CONTENT_SERVICE_BASE_URL?: string;
   VITE_SITE_BASE_URL?: string;
-  VITE_DONATION_URL?: string;
-  VITE_FAQ_URL?: string;
   VITE_DEFAULT_PROFILE_PHOTO_URL?: string;
   VITE_CONNECTIVITY_PROBE_HOST?: string;
   VITE_AUTH_EMULATOR_URL?: string;
@@ -54,34 +52,34 @@ const unique = (values: readonly (string | undefined)[]) => [...new Set(values.f
 export function contentSecurityPolicy(settings: PolicySettings, { inlineScripts, devServer }: PolicyContext): string {
   const content = originOf(setting(settings.VITE_CONTENT_SERVICE_BASE_URL, localService));
   const site = originOf(setting(settings.VITE_SITE_BASE_URL, localService));
-  const faq = originOf(setting(settings.VITE_FAQ_URL, `${localService}/faq`));
   const photo = originOf(setting(settings.VITE_DEFAULT_PROFILE_PHOTO_URL, `${localService}/media/default-profile.png`));
   const emulatorSetting = setting(settings.VITE_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099');
   const emulator = emulatorSetting === 'none' ? undefined : originOf(emulatorSetting);
-  const authDomain = settings.VITE_FIREBASE_AUTH_DOMAIN ? `https://${settings.VITE_FIREBASE_AUTH_DOMAIN}` : undefined;
-  // The real Firebase: its REST hosts, and for the browser's sign-in pop-up Google's loader and the project's frame.
+  // The real Firebase: its REST hosts, and for the browser's sign-in pop-up Google's loader.
   const firebase = emulator
-    ? { connect: [emulator], frame: [emulator], script: [] }
+    ? { connect: [emulator], script: [] }
     : {
         connect: ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
-        frame: [authDomain],
-        script: authDomain ? ['https://apis.google.com'] : [],
+        script: settings.VITE_FIREBASE_AUTH_DOMAIN ? ['https://apis.google.com'] : [],
       };
   const hotReload = devServer ? [`ws://${devServer.host}:${devServer.port}`, `ws://localhost:${devServer.port}`] : [];
+  const anySite = ['https:', 'http:'];
 
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...unique(inlineScripts).map(hashOf), ...firebase.script]],
     // Ionic and the development server put <style> elements into the page; styles cannot run script.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    // Posts show pictures of any site, as plain <img> (inert); blob: holds the rasters the app decoded.
-    ['img-src', ["'self'", 'blob:', 'data:', content, site, photo, 'https:']],
+    // Posts show pictures, videos and frames of any site: as plain <img> (inert) and in frames the
+    // reader sandboxes, none of which runs as the app. blob: holds the rasters the app decoded.
+    ['img-src', ["'self'", 'blob:', 'data:', ...anySite]],
+    ['media-src', ["'self'", ...anySite]],
+    // The FAQ page, the service's embedded pages, posts' frames and Firebase's sign-in frame.
+    ['frame-src', ["'self'", ...anySite]],
     ['font-src', ["'self'", 'data:']],
-    ['media-src', ["'self'", content, 'https:']],
-    // The picture cache reads the pictures of these same origins (src/components/imageCache.ts).
+    // What scripts may read is what leaves the device: only the app's own services. The picture
+    // cache reads the pictures of these same origins (src/components/imageCache.ts).
     ['connect-src', ["'self'", content, site, photo, ...firebase.connect, ...probeOrigins(setting(settings.VITE_CONNECTIVITY_PROBE_HOST, '127.0.0.1:8787')), ...hotReload]],
-    // The FAQ page, the service's embedded pages, and the frames posts embed (sandboxed by the reader).
-    ['frame-src', ["'self'", content, site, faq, ...firebase.frame, 'https:']],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
