@@ -182,6 +182,21 @@ describe('galleries', () => {
     await settle(page);
     await screenshot(page, 'lockscreen');
     await expectAccessible(page, 'wallpapers');
+    // The card keeps 15 px on every side, and the picture, whole at the card's height, is as
+    // wide as its proportions make it, with its own corners rounded.
+    const card = await top(page).locator('.wallpaper-entry').first().evaluate((entry) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const cardBox = box(entry.querySelector('.wallpaper-entry__card')!);
+      const img = entry.querySelector('img')!;
+      return {
+        margins: [cardBox.left, cardBox.top - box(entry).top, box(entry.querySelector('.wallpaper-entry__row')!).top - cardBox.bottom],
+        pictureHeight: box(img).height === cardBox.height,
+        ratio: box(img).width / box(img).height - img.naturalWidth / img.naturalHeight,
+        centred: Math.abs(box(img).left - cardBox.left - (cardBox.right - box(img).right)) < 1,
+        corners: getComputedStyle(img).borderRadius,
+      };
+    });
+    expect(card).toEqual({ margins: [15, 15, 15], pictureHeight: true, ratio: expect.closeTo(0, 2), centred: true, corners: '15px' });
 
     // The link opens in a page of its own, which the browser turns into a download.
     const link = pages.get(0)![0].download_url;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetailArticleModel } from '../models/detail_artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
-import { donationUrl } from '../utilities/constraints';
+import { donationUrl, siteBaseUrl } from '../utilities/constraints';
 import { DetailRuangSeni, type ArtReaderClients } from './detailRuangSeni';
 
 const work = DetailArticleModel.fromJson({
@@ -67,5 +67,15 @@ describe('DetailRuangSeni', () => {
     await tick(0);
     expect(fake.stack.map((e) => e.route)).toEqual(['LoginPage']);
     expect(r.clients.bookmark.addBookmark).not.toHaveBeenCalled();
+  });
+
+  it('shares the work as an article ("Bagikan Artikel ini"), not with the gallery\'s title', async () => {
+    const fake = installFakePlatform();
+    open();
+    fireEvent.click(screen.getByLabelText('Bagikan'));
+    await tick(0);
+    expect(fake.shared).toEqual([
+      { title: 'Bagikan Artikel ini', text: '', url: `${siteBaseUrl}/?p=4007`, dialogTitle: 'Bagikan Artikel ini' },
+    ]);
   });
 });

@@ -41,6 +41,8 @@ export function DetailRuangSeni({ args = [], clients, checkLogin }: DetailRuangS
       linkMode="platformDefault"
       whileLoading="nothing"
       headerImage="natural"
+      // The reader shares as the other readers do; "Bagikan Ruang Seni ini" is the gallery's.
+      shareTitle="Bagikan Artikel ini"
       onBookmarkPressed={() => {
         print('Pencet Bookmark');
         print(`Ini Post ID: ${postId}`);

@@ -69,7 +69,7 @@ export function RuangSeniZura({ client, bookmarkClient, checkLogin = accountChec
   const [bookmarks] = useState<RuangBookmarkClient>(() => bookmarkClient ?? new BookmarkController());
   return (
     <>
-      <PageAppBar title="Ruang Seni ZuRa" />
+      <PageAppBar title="Ruang Seni ZuRa" back="arrow" />
       <IonContent className="ruang" scrollY={false}>
         <RuangList ruang={ruang} bookmarks={bookmarks} checkLogin={checkLogin} />
       </IonContent>
