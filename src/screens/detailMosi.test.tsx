@@ -21,7 +21,7 @@ const blocks: [classes: string, expected: typeof none][] = [
 ];
 
 const devotional = DetailMosiModel.fromJson({
-  image: '',
+  image: 'https://gambar.example/saat-teduh.jpg',
   date: '20 Desember 2026',
   title: 'Terang yang Tidak Padam',
   html: blocks.map(([classes], i) => `<div class="${classes}">Blok ${i}</div>`).join(''),
@@ -81,5 +81,29 @@ describe('DetailMosiScreen', () => {
     expect(fake.lines).toContain('Amin, Tuhan baik');
     await tick(0);
     expect(clients.postComment.postData).toHaveBeenCalledWith(3030, 'Amin, Tuhan baik');
+  });
+
+  it('shows the appeal and comments 2 s after opening, not as soon as the devotional is there', async () => {
+    installFakePlatform();
+    open();
+    await tick(0);
+    expect(screen.getByRole('heading', { name: 'Terang yang Tidak Padam' })).toBeInTheDocument();
+    await tick(1999);
+    expect(screen.queryByTestId('reader-extras')).toBeNull();
+    await tick(1);
+    expect(screen.getByTestId('reader-extras')).toHaveTextContent('KOMENTAR');
+  });
+
+  it('shows the header picture centred at its own width, with a gap below it', async () => {
+    installFakePlatform();
+    open();
+    await tick(0);
+    const picture = document.querySelector<HTMLElement>('.header-picture')!;
+    const img = picture.querySelector('img')!;
+    Object.defineProperty(img, 'naturalWidth', { value: 300 });
+    Object.defineProperty(img, 'naturalHeight', { value: 200 });
+    await tick(20);
+    expect(picture.classList).toContain('header-picture--centred');
+    expect(picture.querySelector<HTMLElement>('.header-picture__box')!.style.width).toBe('300px');
   });
 });
