@@ -10,6 +10,8 @@ import { repoRoot } from '../scripts/lib/repoRoot';
 import { contentGet, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
 import {
   back,
+  commentBarExpected,
+  commentBarPlace,
   importPosts,
   lastRendered,
   openArticleList,
@@ -98,6 +100,7 @@ describe('articles', () => {
     await masuk.scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, 'article-reader-extras-guest');
+    expect(await commentBarPlace(page)).toEqual(commentBarExpected);
 
     // An in-page link scrolls the reader to its anchor and opens nothing.
     const anchorLink = top(page).locator('.html-body a[href^="#"]').first();

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentGet, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
-import { back, openAsGuest, openSaatTeduh, openSignedIn, waitForBody, watchErrors } from './journeySteps';
+import { back, commentBarExpected, commentBarPlace, openAsGuest, openSaatTeduh, openSignedIn, waitForBody, watchErrors } from './journeySteps';
 
 /** The box of the header picture and the picture's own size, once the box has taken it. */
 async function headerBox(page: PhonePage) {
@@ -75,6 +75,25 @@ describe('devotionals', () => {
       ['the_prayer', 'rgb(223, 242, 249)', '20px', '400', 'normal'],
       ['container', 'rgba(0, 0, 0, 0)', '20px', '400', 'normal'],
     ]);
+    // Each shaded block holds its text at its 20px padding, and two in a row stay two boxes.
+    const shaded = await top(page)
+      .locator('.html-body')
+      .evaluate((body) =>
+        [...body.querySelectorAll('.bible_verses, .the_insight, .the_prayer')].map((block) => {
+          const box = block.getBoundingClientRect();
+          const above = block.previousElementSibling;
+          return {
+            top: Math.round(block.firstElementChild!.getBoundingClientRect().top - box.top),
+            bottom: Math.round(box.bottom - block.lastElementChild!.getBoundingClientRect().bottom),
+            gapAbove: above?.matches('.bible_verses, .the_insight, .the_prayer') ? Math.round(box.top - above.getBoundingClientRect().bottom) : null,
+          };
+        }),
+      );
+    expect(shaded).toEqual([
+      { top: 20, bottom: 20, gapAbove: null },
+      { top: 20, bottom: 20, gapAbove: 12 },
+      { top: 20, bottom: 20, gapAbove: null },
+    ]);
     await screenshot(page, 'devotional-reader');
     await expectAccessible(page, 'devotional reader');
 
@@ -83,6 +102,7 @@ describe('devotionals', () => {
     await top(page).getByRole('button', { name: 'MASUK' }).scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, 'devotional-reader-extras');
+    expect(await commentBarPlace(page)).toEqual(commentBarExpected);
     await expectAccessible(page, 'devotional reader with its extras');
     expect(errors).toEqual([]);
     expect(page.blockedRequests).toEqual([]);

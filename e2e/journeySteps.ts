@@ -180,3 +180,27 @@ export function wordpressExport(posts: ImportedPost[]): string {
 export async function importPosts(stack: Stack, file: string): Promise<void> {
   await promisify(execFile)(localBin('tsx'), ['content-service/main.ts', 'import', file, '--db', stack.dbPath], { cwd: repoRoot });
 }
+
+/**
+ * Where the reader on top puts its "KOMENTAR" bar: its box across the screen, the space between
+ * it and the donation button above and the comment entry below.
+ */
+export function commentBarPlace(page: Page) {
+  return top(page)
+    .locator('.comment-section__heading')
+    .evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      const donate = bar.closest('.reader-extras')!.querySelector('.reader-extras__donate button')!.getBoundingClientRect();
+      const entry = bar.nextElementSibling!.getBoundingClientRect();
+      return {
+        left: box.left,
+        right: window.innerWidth - box.right,
+        height: box.height,
+        belowDonation: Math.round(box.top - donate.bottom),
+        aboveEntry: Math.round(entry.top - box.bottom),
+      };
+    });
+}
+
+/** The same place in every reader that has comments. */
+export const commentBarExpected = { left: 0, right: 0, height: 40, belowDonation: 40, aboveEntry: 20 };
