@@ -47,6 +47,14 @@ describe('portrait lock', () => {
   });
 });
 
+describe('iOS devices', () => {
+  it('asks for no 32-bit processor, which no iOS the project builds for runs on', () => {
+    const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+    expect(Math.min(...targets)).toBeGreaterThanOrEqual(11);
+    expect(plistStrings(infoPlist, 'UIRequiredDeviceCapabilities')).not.toContain('armv7');
+  });
+});
+
 describe('splash screen', () => {
   it('stays up until start-up removes it', () => {
     expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);
