@@ -7,6 +7,7 @@ import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
+import { androidApplicationId } from '../../src/platform/storeReview';
 import { repoRoot } from '../lib/repoRoot';
 
 const read = (file: string) => readFileSync(path.join(repoRoot, file), 'utf8');
@@ -28,6 +29,8 @@ describe('app id', () => {
     expect(gradle).toContain(`namespace = "${config.appId}"`);
     const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
     expect(new Set(bundleIds)).toEqual(new Set([config.appId]));
+    // The browser opens the Play Store page of this id.
+    expect(androidApplicationId).toBe(config.appId);
   });
 });
 

@@ -129,10 +129,18 @@ describe('share sheet in the browser', () => {
 });
 
 describe('store page in the browser', () => {
-  it('opens the App Store page of the given id in a new tab', async () => {
+  const appStore = 'https://apps.apple.com/app/id1234567890';
+  const playStore = 'https://play.google.com/store/apps/details?id=id.pondokala.app';
+  it.each([
+    ['Chrome on Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36', playStore],
+    ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0', playStore],
+    ['Safari on an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1', appStore],
+    ['Safari on an iPad (which says it is a Mac)', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15', appStore],
+    ['Chrome on a Linux desktop', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36', appStore],
+  ])('opens, for %s, its own system\'s store page in a new tab', async (_system, userAgent, page) => {
     const opened: unknown[][] = [];
-    const review = createBrowserStoreReview({ open: (...args: unknown[]) => opened.push(args) });
+    const review = createBrowserStoreReview({ open: (...args: unknown[]) => opened.push(args) }, userAgent);
     await review.openStoreListing('1234567890');
-    expect(opened).toEqual([['https://apps.apple.com/app/id1234567890', '_blank', 'noopener']]);
+    expect(opened).toEqual([[page, '_blank', 'noopener']]);
   });
 });

@@ -1,6 +1,7 @@
 // The app's page in the platform's store. iOS opens the App Store's review page of the app's
 // store identifier; Android opens the Play Store's page of the app's own id, or the store's web
-// page when no store app takes it; a browser opens the App Store's web page in a new tab.
+// page when no store app takes it; a browser opens, in a new tab, the web page of the store of
+// the system it runs on: the Play Store on Android, the App Store on iOS and everywhere else.
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { PlatformName, StoreReview } from './types';
@@ -8,6 +9,19 @@ import type { PlatformName, StoreReview } from './types';
 /** The app's page on the App Store, as a web address. */
 export function appStorePage(iosAppStoreId: string): string {
   return `https://apps.apple.com/app/id${encodeURIComponent(iosAppStoreId)}`;
+}
+
+/** The Android application id (the `appId` of the Capacitor config), for the Play Store page. */
+export const androidApplicationId = 'id.pondokala.app';
+
+/** The app's page on the Play Store, as a web address. */
+export function playStorePage(applicationId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+/** The store of the system a browser runs on, as its user agent tells it. */
+export function browserStore(userAgent: string): 'playStore' | 'appStore' {
+  return /\bAndroid\b/i.test(userAgent) ? 'playStore' : 'appStore';
 }
 
 export interface StorePlugins {
@@ -29,7 +43,7 @@ export function createNativeStoreReview(name: PlatformName, plugins: StorePlugin
         }
         const { id } = await plugins.appInfo();
         const app = encodeURIComponent(id);
-        if (!(await open(`market://details?id=${app}`))) await open(`https://play.google.com/store/apps/details?id=${app}`);
+        if (!(await open(`market://details?id=${app}`))) await open(playStorePage(id));
       } catch {
         // Nobody waits for the store page; a failure to open it has nowhere to go.
       }
@@ -41,10 +55,12 @@ export interface StoreWindow {
   open(url: string, target: string, features: string): unknown;
 }
 
-export function createBrowserStoreReview(target?: StoreWindow): StoreReview {
+export function createBrowserStoreReview(target?: StoreWindow, userAgent?: string): StoreReview {
   return {
     async openStoreListing(iosAppStoreId) {
-      (target ?? window).open(appStorePage(iosAppStoreId), '_blank', 'noopener');
+      const store = browserStore(userAgent ?? navigator.userAgent);
+      const page = store === 'playStore' ? playStorePage(androidApplicationId) : appStorePage(iosAppStoreId);
+      (target ?? window).open(page, '_blank', 'noopener');
     },
   };
 }
