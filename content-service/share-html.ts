@@ -1,28 +1,10 @@
-// Post bodies on the public share page are cleaned with the rules of the app's reader: no
-// scripts, event handlers or script addresses, no refresh or base, no style sheets or forms,
-// and frames only from http(s) inside a sandbox that cannot move the page. Links stay links.
+// Post bodies on the public share page are cleaned with the app's reader's own rules
+// (src/components/reader/sanitiserRules.ts): no scripts, event handlers or script addresses,
+// no refresh or base, no style sheets or forms, and frames only from http(s) inside a sandbox
+// that cannot move the page. Links stay links.
 import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
-
-const purifyConfig = {
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder', 'target'],
-  FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base', 'noscript'],
-  FORBID_ATTR: ['http-equiv', 'ping', 'formaction'],
-};
-
-// Sandbox tokens a frame gets when the body gives none; top-level navigation is never allowed.
-const defaultSandbox = ['allow-scripts', 'allow-popups', 'allow-presentation'];
-
-/** The frame's own sandbox minus top navigation; from this site, never scripts with same-origin. */
-function sandboxTokens(own: string | null, sameSite: boolean): string[] {
-  const tokens =
-    own === null
-      ? [...defaultSandbox, ...(sameSite ? [] : ['allow-same-origin'])]
-      : own.split(/\s+/).filter((token) => token !== '' && !token.toLowerCase().startsWith('allow-top-navigation'));
-  const unique = [...new Set(tokens.map((token) => token.toLowerCase()))];
-  return sameSite && unique.includes('allow-scripts') ? unique.filter((token) => token !== 'allow-same-origin') : unique;
-}
+import { purifyRules, sandboxTokens } from '../src/components/reader/sanitiserRules';
 
 export type HtmlCleaner = (html: string) => string;
 
@@ -34,7 +16,7 @@ export function shareHtmlCleaner(siteBase: string): HtmlCleaner {
   const siteOrigin = new URL(siteBase).origin;
 
   return (html) => {
-    const fragment = purify.sanitize(html, { ...purifyConfig, RETURN_DOM_FRAGMENT: true }) ?? window.document.createDocumentFragment();
+    const fragment = purify.sanitize(html, { ...purifyRules, RETURN_DOM_FRAGMENT: true }) ?? window.document.createDocumentFragment();
     for (const frame of Array.from(fragment.querySelectorAll('iframe'))) {
       let source: URL | undefined;
       try {
@@ -48,8 +30,6 @@ export function shareHtmlCleaner(siteBase: string): HtmlCleaner {
       }
       frame.setAttribute('sandbox', sandboxTokens(frame.getAttribute('sandbox'), source.origin === siteOrigin).join(' '));
     }
-    // A link that opens a new window must not hand that window a way back into this page.
-    for (const link of Array.from(fragment.querySelectorAll('a[target]'))) link.setAttribute('rel', 'noopener noreferrer');
     const holder = window.document.createElement('div');
     holder.appendChild(fragment);
     return holder.innerHTML;

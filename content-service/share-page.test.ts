@@ -79,7 +79,8 @@ describe('share page', () => {
         ['tulisan lain', `${base}/?p=2001`],
       ]),
     );
-    expect(doc.querySelector('a[target]')?.getAttribute('rel')).toBe('noopener noreferrer');
+    // A link opens where the visitor chooses, never in a window of the body's choosing.
+    expect(doc.querySelectorAll('main a[target]')).toHaveLength(0);
     expect(doc.querySelector('main strong')?.textContent).toBe('tebal');
     expect(doc.querySelector('main img[alt="gambar"]')?.getAttribute('src')).toBe(`${base}/media/post/2001.png`);
     expect(doc.body.textContent).toContain('teks merah');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { prepareBody, readySanitiserWhenIdle, sandboxTokens, type StyleRule } from './prepareBody';
+import { prepareBody, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
+import { sandboxTokens } from './sanitiserRules';
 
 const base = { baseUrl: 'https://situs.example/', appOrigin: 'http://127.0.0.1:5173' };
 

@@ -2,8 +2,10 @@
 // DOMPurify removes scripts, event handlers and script URLs; what is left that could navigate
 // (HTML and SVG links, image-map areas) carries one plain `href` that only the body's tap
 // handler follows; frames survive only with an http(s) source, inside a sandbox the app
-// chooses and a box that keeps their aspect ratio.
+// chooses and a box that keeps their aspect ratio. What DOMPurify keeps, and the sandbox, are
+// the rules the content service's share page uses too (sanitiserRules).
 import createPurifier, { type DOMPurify } from 'dompurify';
+import { purifyRules, sandboxTokens } from './sanitiserRules';
 
 /** Extra inline styles for elements whose class list contains `className`; the first matching rule wins. */
 export interface StyleRule {
@@ -27,13 +29,6 @@ const MATHML = 'http://www.w3.org/1998/Math/MathML';
 /** Schemes a link in a body may keep; the link opener decides again when it is tapped. */
 export const linkSchemes: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
-// The only sandbox tokens a frame can ever get. Top navigation, modals, popups (a frame could
-// open windows with no tap) and popups-escaping-the-sandbox are left out on purpose.
-const ALLOWED_SANDBOX: ReadonlySet<string> = new Set(['allow-scripts', 'allow-same-origin', 'allow-presentation', 'allow-forms']);
-
-// Sandbox tokens a frame gets when the body gives none.
-const DEFAULT_SANDBOX = ['allow-scripts', 'allow-same-origin', 'allow-presentation'];
-
 const SCRIPT_IN_STYLE = /(javascript|vbscript):/i;
 // eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme
 const CONTROLS = /[\u0000-\u0020]/g;
@@ -44,37 +39,6 @@ const URL_ATTRIBUTES: Readonly<Record<string, readonly string[] | undefined>> = 
   audio: ['src'],
   source: ['src'],
   track: ['src'],
-};
-
-const purifyConfig = {
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder'],
-  // A style sheet or a form in a post could restyle or submit the app's own page; a dialog sits
-  // in the top layer, over the app's own screens; SVG animation can rewrite a link's address; a
-  // template's inert content is of no use to a reader and would only hide markup from checks.
-  FORBID_TAGS: ['style', 'form', 'link', 'meta', 'base', 'dialog', 'animate', 'set', 'template'],
-  // Attributes that submit, download, ping or act on elements outside the body (by their id).
-  FORBID_ATTR: [
-    'action',
-    'method',
-    'enctype',
-    'form',
-    'formaction',
-    'formmethod',
-    'formtarget',
-    'formenctype',
-    'formnovalidate',
-    'target',
-    'download',
-    'ping',
-    'for',
-    'command',
-    'commandfor',
-    'popover',
-    'popovertarget',
-    'popovertargetaction',
-    'autofocus',
-  ],
 };
 
 /** What the sanitiser's hooks need while one body is being walked. */
@@ -94,7 +58,7 @@ let pass: Pass | undefined;
 function bodyPurifier(): DOMPurify {
   if (purifier) return purifier;
   const instance = createPurifier(window);
-  instance.setConfig({ ...purifyConfig, RETURN_DOM_FRAGMENT: true });
+  instance.setConfig({ ...purifyRules, RETURN_DOM_FRAGMENT: true });
   // A comment is never shown. Dropping it before any check spares the sanitiser its work on
   // it: posts written in WordPress's block editor carry one or two around every block.
   instance.addHook('beforeSanitizeElements', (node) => {
@@ -223,24 +187,6 @@ function pixels(value: string | null): number | undefined {
   const match = /^\s*(\d+(?:\.\d+)?)(?:px)?\s*$/i.exec(value ?? '');
   const number = match ? Number(match[1]) : NaN;
   return number > 0 ? number : undefined;
-}
-
-/**
- * The sandbox of a frame. The body may only take tokens away: a frame's own sandbox keeps the
- * tokens of the app's allow-list it names (so one without "allow-scripts" stays without
- * scripts); every other token is dropped, however it is spelt. A frame from the app's own origin
- * never gets scripts and same-origin together, since that pair could lift its own sandbox.
- */
-export function sandboxTokens(own: string | null, sameOriginAsApp: boolean): string[] {
-  const named =
-    own === null
-      ? DEFAULT_SANDBOX
-      : own
-          .split(/[\t\n\f\r ]+/)
-          .map((token) => token.toLowerCase())
-          .filter((token) => ALLOWED_SANDBOX.has(token));
-  const unique = [...new Set(named)];
-  return sameOriginAsApp && unique.includes('allow-scripts') ? unique.filter((t) => t !== 'allow-same-origin') : unique;
 }
 
 function applyStyleRules(element: Element, rules: readonly StyleRule[]) {
