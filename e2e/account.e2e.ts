@@ -31,11 +31,11 @@ async function dialog(page: PhonePage, title: string): Promise<Locator> {
   return alert;
 }
 
-/** The profile's password prompt, drawn by the screen itself. */
+/** The profile's password prompt, a modal dialog of the screen's own. */
 async function passwordPrompt(page: PhonePage, title: string): Promise<Locator> {
-  const prompt = page.getByRole('dialog', { name: title });
-  await prompt.waitFor({ state: 'visible' });
-  return prompt;
+  await page.getByRole('dialog', { name: title }).waitFor({ state: 'visible' });
+  // The dialog is the modal's shadow part; what it shows is the modal's own content.
+  return page.locator('ion-modal.password-prompt:not(.overlay-hidden)');
 }
 
 /** The probe answers from the local service over plain HTTP: no TLS error reaches the console. */
@@ -169,7 +169,7 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Simpan').click();
     const prompt = await passwordPrompt(page, 'Masukkan Password Kamu');
     // 400 logical pixels wide, or the screen minus its margins on a narrower phone.
-    expect((await prompt.boundingBox())?.width).toBe(Math.min(400, 390 - 40));
+    expect((await page.getByRole('dialog', { name: 'Masukkan Password Kamu' }).boundingBox())?.width).toBe(Math.min(400, 390 - 40));
     const input = prompt.getByPlaceholder('Password');
     await input.fill(firstPassword);
     await prompt.getByRole('button', { name: 'Tampilkan Password' }).click();
@@ -177,6 +177,20 @@ describe('an account from registration to deletion', () => {
     await settle(page);
     await screenshot(page, 'account-profile-password-prompt');
     await expectAccessible(page, 'password prompt');
+    // A modal dialog: the keyboard's focus goes round inside it, either way, and the screen
+    // behind it is hidden from assistive technology.
+    const focusInPrompt = () =>
+      prompt.evaluate((modal) => {
+        const active = document.activeElement;
+        return active !== null && (active === modal || modal.contains(active));
+      });
+    expect(await focusInPrompt()).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusInPrompt(), key).toBe(true);
+    }
+    expect(await page.locator('ion-nav').first().getAttribute('aria-hidden')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Keluar' }).count()).toBe(0);
     // Closed by a tap beside it, the prompt goes on with what it holds.
     await page.mouse.click(195, 80);
     await prompt.waitFor({ state: 'hidden' });

@@ -193,12 +193,17 @@ describe('articles', () => {
     await openReaderAt(page, 1);
     const title = await top(page).locator('.reader-post__title').innerText();
 
+    // Assistive technology hears whether the article is bookmarked.
+    const toggle = (pressed: boolean) => top(page).getByRole('button', { name: 'Bookmark', pressed });
     await expect.poll(() => bookmarkState(page)).toBe('false');
+    await toggle(false).waitFor();
     await top(page).getByRole('button', { name: 'Bookmark' }).click();
     await expect.poll(() => bookmarkState(page)).toBe('true');
+    await toggle(true).waitFor({ timeout: 5_000 });
     await screenshot(page, 'article-reader-bookmarked');
     await top(page).getByRole('button', { name: 'Bookmark' }).click();
     await expect.poll(() => bookmarkState(page)).toBe('false');
+    await toggle(false).waitFor({ timeout: 5_000 });
 
     const comment = `Renungan yang menguatkan, terima kasih! ${Date.now()}`;
     const input = top(page).getByPlaceholder('Ayo berikan komentar kamu');

@@ -157,6 +157,8 @@ describe('galleries', () => {
       await toggle.click();
       await expect.poll(() => toggle.getAttribute('data-bookmarked')).toBe('true');
     }
+    // Assistive technology hears it too.
+    await entry.getByRole('button', { name: 'Bookmark', pressed: true }).waitFor({ timeout: 5_000 });
     await back(page);
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     await settle(page);
@@ -189,14 +191,15 @@ describe('galleries', () => {
       const cardBox = box(entry.querySelector('.wallpaper-entry__card')!);
       const img = entry.querySelector('img')!;
       return {
-        margins: [cardBox.left, cardBox.top - box(entry).top, box(entry.querySelector('.wallpaper-entry__row')!).top - cardBox.bottom],
+        margins: getComputedStyle(entry.querySelector('.wallpaper-entry__card')!).margin,
+        belowCard: box(entry.querySelector('.wallpaper-entry__row')!).top - cardBox.bottom,
         pictureHeight: box(img).height === cardBox.height,
         ratio: box(img).width / box(img).height - img.naturalWidth / img.naturalHeight,
         centred: Math.abs(box(img).left - cardBox.left - (cardBox.right - box(img).right)) < 1,
         corners: getComputedStyle(img).borderRadius,
       };
     });
-    expect(card).toEqual({ margins: [15, 15, 15], pictureHeight: true, ratio: expect.closeTo(0, 2), centred: true, corners: '15px' });
+    expect(card).toEqual({ margins: '15px', belowCard: 15, pictureHeight: true, ratio: expect.closeTo(0, 2), centred: true, corners: '15px' });
 
     // The link opens in a page of its own, which the browser turns into a download.
     const link = pages.get(0)![0].download_url;

@@ -7,5 +7,6 @@ import type { RouteName } from '../platform/types';
 export function NavHost({ home }: { home: RouteName }) {
   // The root is fixed at the first build; later navigation goes through the navigator.
   const [root] = useState(() => navView(home, 'default'));
-  return <IonNav root={root} rootParams={{ args: [] }} ref={registerNavHost} />;
+  // Under this id Ionic hides the screens from assistive technology while a modal dialog is open.
+  return <IonNav id="ion-view-container-root" root={root} rootParams={{ args: [] }} ref={registerNavHost} />;
 }

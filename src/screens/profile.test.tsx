@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { answerPasswordPrompt, dialogTitled, tap, type } from '../components/account/testing/screenTools';
+import { answerPasswordPrompt, dialogTitled, passwordPromptTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
 import { ProfileScreen, publisherNotice } from './profile';
 
@@ -230,7 +230,7 @@ describe('ProfileScreen saving', () => {
     vi.mocked(account.reauthCredential).mockResolvedValue(true);
     await openProfile();
     tap('Simpan');
-    const prompt = await screen.findByRole('dialog', { name: 'Masukkan Password Kamu' });
+    const prompt = await passwordPromptTitled('Masukkan Password Kamu');
     const input = within(prompt).getByPlaceholderText('Password');
     expect(input).toHaveAttribute('type', 'password');
     fireEvent.click(within(prompt).getByRole('button', { name: 'Tampilkan Password' }));
@@ -240,7 +240,7 @@ describe('ProfileScreen saving', () => {
     await answerPrompt('Masukkan Password Kamu', 'Rahasia123');
 
     tap('Ubah Password');
-    const other = await screen.findByRole('dialog', { name: 'Masukkan Password Kamu' });
+    const other = await passwordPromptTitled('Masukkan Password Kamu');
     expect(within(other).queryByRole('button', { name: /Password$/ })).toBeNull();
   });
 });

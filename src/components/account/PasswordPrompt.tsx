@@ -1,10 +1,11 @@
-// The profile's password prompt: a dialog holding the one shared password input and an
+// The profile's password prompt: a modal dialog holding the one shared password input and an
 // "Ok" button. It is drawn by the screen (an alert cannot hold an eye button), so the input
-// and its obscure flag stay the screen's state and every change shows at once. Closing it
-// by "Ok", by a tap beside it, by Enter or by the system back all end the same way: the
-// flow goes on with what the input holds at that moment.
-import { useEffect, useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
+// and its obscure flag stay the screen's state and every change shows at once. As a modal,
+// it keeps the keyboard's focus inside itself and hides the screen behind it from assistive
+// technology. Closing it by "Ok", by a tap beside it, by Enter, by Escape or by the system
+// back all end the same way: the flow goes on with what the input holds at that moment.
+import { useRef } from 'react';
+import { IonModal } from '@ionic/react';
 import { AccountField } from './AccountField';
 import { useBackLayer } from '../useBackLayer';
 import '../../styles/passwordPrompt.css';
@@ -21,35 +22,34 @@ export interface PasswordPromptProps {
 }
 
 export function PasswordPrompt({ title, value, onChange, obscured, onToggleObscure, onClose }: PasswordPromptProps) {
-  const titleId = useId();
   const panel = useRef<HTMLFormElement>(null);
   const open = title !== undefined;
+  // The title stays while the prompt fades out after closing.
+  const lastTitle = useRef(title);
+  if (title !== undefined) lastTitle.current = title;
   useBackLayer(open, onClose);
 
-  useEffect(() => {
-    if (open) panel.current?.querySelector('input')?.focus();
-  }, [open]);
-
-  if (!open) return null;
-  return createPortal(
-    <div className="password-prompt">
-      <div className="password-prompt__backdrop" data-testid="password-prompt-backdrop" onClick={onClose} />
+  return (
+    <IonModal
+      // The modal names its dialog once, when it is made: each title gets a modal of its own.
+      key={lastTitle.current}
+      isOpen={open}
+      className="password-prompt"
+      htmlAttributes={{ 'aria-label': lastTitle.current }}
+      onDidPresent={() => panel.current?.querySelector('input')?.focus()}
+      // A tap beside it or Escape: the flow goes on at once, not after the fade.
+      onWillDismiss={onClose}
+    >
       <form
         ref={panel}
         className="password-prompt__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
         onSubmit={(event) => {
           event.preventDefault();
           onClose();
         }}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
       >
-        <h2 id={titleId} className="password-prompt__title">
-          {title}
+        <h2 className="password-prompt__title" aria-hidden="true">
+          {lastTitle.current}
         </h2>
         <AccountField
           value={value}
@@ -66,7 +66,6 @@ export function PasswordPrompt({ title, value, onChange, obscured, onToggleObscu
           </button>
         </div>
       </form>
-    </div>,
-    document.body,
+    </IonModal>
   );
 }

@@ -225,6 +225,13 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     else platform.dialogs.snackbar(bookmarkFailedText);
   };
 
+  // Whether the post is bookmarked, for assistive technology. Set on the element itself: the
+  // button hands the attribute to its inner button only when it sees the attribute change.
+  const bookmarkButton = useRef<HTMLIonButtonElement>(null);
+  useEffect(() => {
+    bookmarkButton.current?.setAttribute('aria-pressed', String(bookmarked));
+  }, [bookmarked]);
+
   const post = body.kind === 'shown' || body.kind === 'waiting' ? body.post : undefined;
   const shown = body.kind === 'shown';
 
@@ -247,7 +254,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
             <IonButton aria-label={displaySheetTitle} onClick={() => setDisplaySheetOpen(true)}>
               <span className="reader-bar__display" aria-hidden="true">Aa</span>
             </IonButton>
-            <IonButton aria-label="Bookmark" onClick={() => void addBookmark()}>
+            <IonButton aria-label="Bookmark" ref={bookmarkButton} onClick={() => void addBookmark()}>
               {/* Keyed, so the icon element is made anew rather than patched when the state flips. */}
               <span className="reader-bar__bookmark" data-bookmarked={bookmarked} key={String(bookmarked)}>
                 <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />

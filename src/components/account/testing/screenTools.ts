@@ -23,14 +23,28 @@ export async function dialogTitled(fake: FakePlatform, title: string): Promise<O
   });
 }
 
+/** The profile's open password prompt with this title (its dialog role sits in the modal's shadow root). */
+export function passwordPromptTitled(title: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const panel = Array.from(document.querySelectorAll<HTMLElement>('.password-prompt__panel')).find(
+      (candidate) =>
+        candidate.querySelector('.password-prompt__title')?.textContent === title &&
+        !candidate.closest('ion-modal')?.classList.contains('overlay-hidden'),
+    );
+    if (!panel) throw new Error(`no password prompt titled "${title}"`);
+    return panel;
+  });
+}
+
 /** Types into the open password prompt (when a text is given) and closes it by "Ok" or by a tap beside it. */
 export async function answerPasswordPrompt(title: string, password?: string, close: 'Ok' | 'beside' = 'Ok'): Promise<HTMLElement> {
-  const prompt = await screen.findByRole('dialog', { name: title });
+  const prompt = await passwordPromptTitled(title);
   const input = within(prompt).getByPlaceholderText('Password');
   if (password !== undefined) fireEvent.change(input, { target: { value: password } });
   await act(async () => {
-    fireEvent.click(close === 'Ok' ? within(prompt).getByText('Ok') : screen.getByTestId('password-prompt-backdrop'));
+    if (close === 'Ok') fireEvent.click(within(prompt).getByText('Ok'));
+    else fireEvent.click(prompt.closest('ion-modal')!.shadowRoot!.querySelector('ion-backdrop')!);
   });
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+  await waitFor(() => expect(prompt.isConnected).toBe(false));
   return input;
 }
