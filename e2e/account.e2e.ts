@@ -3,7 +3,9 @@
 // account screen is photographed on the way.
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { hasAccount } from '../scripts/lib/authEmulator';
 import {
+  demoAccounts,
   expectAccessible,
   field,
   idTokenFor,
@@ -277,5 +279,39 @@ describe('an account from registration to deletion', () => {
     await shown(page, 'Masuk').waitFor({ timeout: 15_000 });
     await expect(idTokenFor(stack, email, newPassword)).rejects.toThrow();
     expect(page.blockedRequests).toEqual([]);
+  });
+
+  it('deletes a Google account, which has no password, after the local chooser confirms it', async () => {
+    const google = await phonePage(browser);
+    const { email } = demoAccounts.google;
+    await google.goto(stack.appUrl);
+    await shown(google, 'Masuk dengan Google').click();
+    const signIn = await dialog(google, 'Masuk dengan Google');
+    await signIn.locator('input[placeholder="Email"]').fill(email);
+    await answer(signIn, 'Masuk');
+    await oneScreen(google);
+    await profileTab(google).click();
+    await expect.poll(() => field(google, 'Email').inputValue(), { timeout: 15_000 }).toBe(email);
+
+    // Closing the chooser deletes nothing.
+    await shown(google, '  Hapus Akun 😢').click();
+    await answer(await dialog(google, 'Apakah kamu yakin?'), 'Ya');
+    await answer(await dialog(google, 'Masuk dengan Google'), 'Batal');
+    expect(await hasAccount(stack.authUrl, email)).toBe(true);
+
+    await shown(google, '  Hapus Akun 😢').click();
+    await answer(await dialog(google, 'Apakah kamu yakin?'), 'Ya');
+    const chooser = await dialog(google, 'Masuk dengan Google');
+    // No password is asked for; the chooser starts with the account's own address.
+    expect(await google.getByRole('dialog', { name: 'Masukkan password kamu' }).count()).toBe(0);
+    expect(await chooser.locator('input[placeholder="Email"]').inputValue()).toBe(email);
+    await settle(google);
+    await screenshot(google, 'account-delete-google-chooser');
+    await expectAccessible(google, 'delete confirmation chooser');
+    await answer(chooser, 'Masuk');
+    await shown(google, 'Masuk').waitFor({ timeout: 15_000 });
+    await expect.poll(() => hasAccount(stack.authUrl, email)).toBe(false);
+    expect(google.blockedRequests).toEqual([]);
+    await google.close();
   });
 });

@@ -195,6 +195,12 @@ export async function createGoogleAccount(emulatorUrl: string, account: GoogleAc
   });
 }
 
+/** Whether the emulator holds an account with this e-mail, of any provider. */
+export async function hasAccount(emulatorUrl: string, email: string, projectId = authProjectId): Promise<boolean> {
+  const answer = await identityToolkit<{ users?: unknown[] }>(emulatorUrl, `projects/${projectId}/accounts:lookup`, { email: [email] }, true);
+  return (answer.users?.length ?? 0) > 0;
+}
+
 /** Signs in with e-mail and password and answers the ID token, for calling the content service directly. */
 export async function signInWithPassword(emulatorUrl: string, email: string, password: string): Promise<string> {
   const answer = await identityToolkit<{ idToken: string }>(emulatorUrl, 'accounts:signInWithPassword?key=emulator', {

@@ -4,8 +4,11 @@ import Database from 'better-sqlite3';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  GoogleAuthProvider,
   applyActionCode,
   createUserWithEmailAndPassword,
+  getAdditionalUserInfo,
+  signInWithCredential,
   signInWithEmailAndPassword,
   signOut as authSignOut,
 } from 'firebase/auth';
@@ -17,6 +20,7 @@ import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { answerPasswordPrompt, dialogTitled, tap, type } from '../components/account/testing/screenTools';
 import { apiAccessToken } from '../utilities/constraints';
+import { localProviderIdToken } from '../utilities/localProviderAccount';
 import { LoginPage } from './login';
 import { RegisterPage } from './register';
 import { VerificationScreen } from './verification';
@@ -305,5 +309,66 @@ describe('account deletion', () => {
     await answerPasswordPrompt('Masukkan password kamu', 'salah');
     await dialogTitled(fake, 'Ada kesalahan pada passwordmu.');
     expect(firebaseAuth().currentUser?.email).toBe('timotius@mail.com');
+  });
+});
+
+describe('account deletion of a Google account, which has no password', () => {
+  const email = 'yohana@gmail.com';
+  const idToken = localProviderIdToken(email, 'Yohana Siregar');
+  const signInWithGoogle = async () => getAdditionalUserInfo(await signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(idToken)));
+
+  // In a browser against the emulator the local chooser stands for Google's; on a phone, Google's own.
+  const choosers = [
+    {
+      where: 'the local chooser',
+      platformName: 'web' as const,
+      choose: async (pick: boolean) => {
+        const chooser = await dialogTitled(fake, 'Masuk dengan Google');
+        // It starts with the signed-in user's address.
+        expect(chooser.options.inputs?.find((input) => input.name === 'email')?.value).toBe(email);
+        await act(async () => (pick ? chooser.tap('Masuk', { email, name: '' }) : chooser.tap('Batal')));
+      },
+    },
+    {
+      where: "Google's native chooser",
+      platformName: 'android' as const,
+      choose: async (pick: boolean) => {
+        if (pick) vi.mocked(FirebaseAuthentication.signInWithGoogle).mockResolvedValue({ user: null, additionalUserInfo: null, credential: { providerId: 'google.com', idToken } });
+        else vi.mocked(FirebaseAuthentication.signInWithGoogle).mockRejectedValue(new Error('The user canceled the sign-in flow.'));
+      },
+    },
+  ];
+
+  async function deleteThrough(chooser: (typeof choosers)[number], pick: boolean) {
+    expect((await signInWithGoogle())?.isNewUser).toBe(true);
+    fake.platformName = chooser.platformName;
+    render(<ProfileScreen />);
+    await waitFor(() => expect(screen.getByPlaceholderText('Email')).toHaveValue(email));
+    if (chooser.platformName !== 'web') await chooser.choose(pick);
+    tap('  Hapus Akun 😢');
+    await act(async () => (await dialogTitled(fake, 'Apakah kamu yakin?')).tap('Ya'));
+    if (chooser.platformName === 'web') await chooser.choose(pick);
+  }
+
+  it.each(choosers)('confirms itself through $where and is deleted', async (chooser) => {
+    await deleteThrough(chooser, true);
+    await waitFor(() => expect(lastScreen()).toBe('LoginPage'), { timeout: 10_000 });
+    expect(firebaseAuth().currentUser).toBeNull();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    // Signing in with the same Google account makes a new user: the old one is gone.
+    expect((await signInWithGoogle())?.isNewUser).toBe(true);
+  });
+
+  it.each(choosers)('deletes nothing when $where is closed', async (chooser) => {
+    await deleteThrough(chooser, false);
+    // The flow has ended with the chooser: no password prompt, no dialog, no screen change.
+    expect(fake.lines).toContain('Hapus Akun');
+    expect(fake.openDialogs()).toEqual([]);
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(fake.navCalls).toEqual([]);
+    await firebaseAuth().currentUser!.reload();
+    expect(firebaseAuth().currentUser?.email).toBe(email);
+    await authSignOut(firebaseAuth());
+    expect((await signInWithGoogle())?.isNewUser).toBe(false);
   });
 });

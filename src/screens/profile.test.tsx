@@ -285,11 +285,22 @@ describe('ProfileScreen account deletion', () => {
 
   it('a wrong password shows the password error dialog and deletes nothing', async () => {
     vi.mocked(account.reauthCredential).mockResolvedValue(false);
-    await openProfile({ provider: 'google.com' });
+    await openProfile();
     await confirmDeletion('Ya');
     await answerPrompt('Masukkan password kamu', 'tebakan');
     await dialogTitled(fake, 'Ada kesalahan pada passwordmu.');
     expect(account.revokeAccount).not.toHaveBeenCalled();
+  });
+
+  it('a Google account is asked for no password; another account picked in the chooser deletes nothing and says why', async () => {
+    vi.mocked(account.reauthWithProvider).mockResolvedValue({ kind: 'failed', failure: { code: 'user-mismatch', message: 'Firebase: Error (auth/user-mismatch).' } });
+    await openProfile({ provider: 'google.com' });
+    await confirmDeletion('Ya');
+    const dialog = await dialogTitled(fake, 'Akun gagal dihapus');
+    expect(dialog.options.message).toBe('Akunmu masih aktif. Akun yang kamu pilih bukan akun yang sedang masuk. Pilih akunmu sendiri.');
+    expect(account.reauthCredential).not.toHaveBeenCalled();
+    expect(account.revokeAccount).not.toHaveBeenCalled();
+    expect(document.querySelector('.password-prompt__panel')).toBeNull();
   });
 
   it('the right password deletes the account, then shows the login screen', async () => {

@@ -14,6 +14,7 @@ import {
   getUserName,
   getUserPhoto,
   reauthCredential,
+  reauthWithProvider,
   revokeAccount,
   sendEmailVerification,
   signOut,
@@ -161,11 +162,22 @@ export function ProfileScreen(_props: ScreenProps) {
       ],
     });
     if (answer?.value !== true) return;
-    const password = await promptForPassword('Masukkan password kamu');
     try {
-      if ((await reauthCredential(password)) === false) {
-        await showPasswordErrorDialog();
-        return;
+      // An account without a password confirms itself through its own provider's chooser.
+      if ((providerId || (await getAccountProvider())) === 'password') {
+        const password = await promptForPassword('Masukkan password kamu');
+        if ((await reauthCredential(password)) === false) {
+          await showPasswordErrorDialog();
+          return;
+        }
+      } else {
+        const confirmed = await reauthWithProvider();
+        if (confirmed.kind === 'cancelled') return;
+        if (confirmed.kind === 'failed') {
+          print(`Account deletion failed: ${confirmed.failure.code}`);
+          await showMessage('Akun gagal dihapus', `Akunmu masih aktif. ${problemText(confirmed.failure)}`, 'Tutup');
+          return;
+        }
       }
       await revokeAccount();
       await platform.navigator.offAll('LoginPage');
