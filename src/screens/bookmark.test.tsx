@@ -224,15 +224,45 @@ describe('inAppReviewCheck', () => {
     expect(fake.launched).toEqual(mail ? [{ url: feedbackMailUrl, mode: 'externalApplication' }] : []);
   });
 
-  it('shows the grey first button and the default second one in every dialog', () => {
-    for (const dialog of [firstDialog, ratingDialog, feedbackDialog]) {
-      expect(dialog.buttons.map((b) => b.tone)).toEqual(['muted', undefined]);
-    }
+  it.each([
+    ['Puji Tuhan, saya terberkati!', ratingDialog.title, ['Lain Kali', 'Aku mau kasih penilaian']],
+    ['Hmmm... biasa aja sih, min.', feedbackDialog.title, ['Lain Kali', 'Aku mau kasih feedback']],
+  ])('shows, after %j, dialogs whose first button is the grey one and the second the default', async (first, secondTitle, secondButtons) => {
+    const fake = installFakePlatform();
+    const r = await run(true);
+    await answer(fake, first);
+    const shown = fake.dialogs.map((d) => [d.options.title, d.options.buttons.map((b) => [b.text, b.tone])]);
+    expect(shown).toEqual([
+      [
+        'Gimana nih kesanmu bertumbuh bareng Pondokala?',
+        [
+          ['Hmmm... biasa aja sih, min.', 'muted'],
+          ['Puji Tuhan, saya terberkati!', undefined],
+        ],
+      ],
+      [secondTitle, [[secondButtons[0], 'muted'], [secondButtons[1], undefined]]],
+    ]);
+    await answer(fake, 'Lain Kali');
+    await r.done;
   });
 
-  it('mails the feedback link exactly as given', () => {
-    expect(feedbackMailUrl).toBe(
-      `mailto:${submissionEmail}?subject=Kirim%20Feedback%20Aplikasi%20Pondokala&body=Halo%20Pondokala!%0D%0A%0D%0AAku%20ingin%20memberikan%20feedback%20mengenai%20aplikasi%20Pondokala.%0D%0A%0D%0ANama%3A%0D%0AUsia%3A%0D%0A%0D%0AFeedback%3A%0D%0A%0D%0A%5BIsi%20Feedback%20kamu%20disini%5D`,
+  it('opens a feedback mail to the submission address with the subject and the form to fill in', async () => {
+    const fake = installFakePlatform();
+    const r = await run(true);
+    await answer(fake, 'Hmmm... biasa aja sih, min.');
+    await answer(fake, 'Aku mau kasih feedback');
+    await r.done;
+    expect(fake.launched).toHaveLength(1);
+    const { url, mode } = fake.launched[0];
+    expect(mode).toBe('externalApplication');
+    // Mail apps read the query percent-encoded, with "+" as a plus sign: every blank is %20.
+    expect(url).not.toMatch(/[+ ]/);
+    const mail = new URL(url);
+    expect(mail.protocol).toBe('mailto:');
+    expect(mail.pathname).toBe(submissionEmail);
+    expect(mail.searchParams.get('subject')).toBe('Kirim Feedback Aplikasi Pondokala');
+    expect(mail.searchParams.get('body')).toBe(
+      'Halo Pondokala!\r\n\r\nAku ingin memberikan feedback mengenai aplikasi Pondokala.\r\n\r\nNama:\r\nUsia:\r\n\r\nFeedback:\r\n\r\n[Isi Feedback kamu disini]',
     );
   });
 
