@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyPlugin } from './scripts/lib/contentSecurityPolicy';
-import { webViewProxyPrefix } from './src/platform/webViewProxy';
+import { contentSecurityPolicyPlugin } from './scripts/lib/contentSecurityPolicy.ts';
+import { webViewProxyPrefix } from './src/platform/webViewProxy.ts';
 
 // Ionic's component modules only define their element when asked to, but their package does
 // not say so; saying it here lets the build leave out the components the app never uses.

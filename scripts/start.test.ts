@@ -75,6 +75,9 @@ describe('npm start', () => {
         .flatMap((file) => (JSON.parse(readFileSync(path.join(locks, file), 'utf8')) as { urls?: { local?: string[] } }).urls?.local ?? []);
       expect(lockUrls).toContain(`${appUrl}/`);
 
+      // A clean start prints no warning of the app's dev server (it prints nothing else).
+      expect(run.output().split('\n').filter((line) => line.startsWith('app '))).toEqual([]);
+
       const banners = await fetch(`${contentUrl}/api/get_hero_banner/?access_token=pondokala-dev-token`);
       expect(banners.status).toBe(200);
       expect(await banners.json()).toMatchObject({ error: false });
@@ -89,6 +92,28 @@ describe('npm start', () => {
     expect(processesMentioning(env.CONTENT_SERVICE_DB)).toEqual([]);
     for (const port of Object.values(ports)) expect(await isPortFree(port)).toBe(true);
   }, 180_000);
+
+  it('serves, as npm run preview, a production build wired to the same services, with its service worker', async () => {
+    const run = runStartCommand(env, ['--preview']);
+    try {
+      const [, appUrl] = await run.waitForOutput(/Pondokala is ready: (\S+)/, 150_000);
+      expect(appUrl).toBe(`http://127.0.0.1:${ports.app}`);
+      const page = await (await fetch(appUrl)).text();
+      // The built page (its script starts after the first frame), not the dev server's.
+      expect(page).not.toContain('/@vite/client');
+      expect(page).toMatch(/<link rel="modulepreload"[^>]+href="\/assets\/index-[^"]+\.js"/);
+      expect((await fetch(`${appUrl}/sw.js`)).status).toBe(200);
+      expect((await fetch(`${appUrl}/manifest.webmanifest`)).status).toBe(200);
+      // The bundle was built with this stack's addresses.
+      const entry = /href="(\/assets\/index-[^"]+\.js)"/.exec(page)![1];
+      expect(await (await fetch(`${appUrl}${entry}`)).text()).toContain(`127.0.0.1:${ports.content}`);
+    } finally {
+      await run.interrupt();
+    }
+    expect(await run.exited).toBe(0);
+    expect(livingGroupMembers(run.pid)).toEqual([]);
+    for (const port of Object.values(ports)) expect(await isPortFree(port)).toBe(true);
+  }, 240_000);
 
   it('refuses to start, naming the variable, when a port is taken', async () => {
     const blocker = net.createServer();

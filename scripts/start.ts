@@ -1,10 +1,12 @@
 // `npm start`: the whole local stack in one command — the Auth emulator with the demo
 // accounts, the content service with its database under .data/, and the app's dev server.
-// Ctrl-C stops all three.
+// Ctrl-C stops all three. `npm run preview` (with --preview) runs the same stack with the app
+// as a production build instead, made with the same settings.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { appSettings } from './lib/appSettings';
 import { startAppDevServer } from './lib/appDevServer';
+import { startAppPreview } from './lib/appPreview';
 import { authProjectId, startAuthEmulator } from './lib/authEmulator';
 import { defaultAccessToken, startContentService } from './lib/contentService';
 import { demoAccounts, seedDemoAccounts } from './lib/demoAccounts';
@@ -48,6 +50,8 @@ function watch(part: Running): Running {
 
 const prefixed = (label: string) => (line: string) => console.log(`${label.padEnd(8)}| ${line}`);
 
+const preview = process.argv.includes('--preview');
+
 async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutDown(0));
 
@@ -85,14 +89,17 @@ async function main(): Promise<void> {
   });
   watch({ name: 'Content service', ...content });
 
-  console.log('Starting the app ...');
-  const app = await startAppDevServer({
-    port: ports.app,
-    settings: appSettings({ contentUrl: content.url, authUrl: auth.url, accessToken }),
-    onLine: prefixed('app'),
-    // Tests that run this command give it a cache of its own, apart from a developer's.
-    cacheDir: process.env[viteCacheDirVariable] || undefined,
-  });
+  const settings = appSettings({ contentUrl: content.url, authUrl: auth.url, accessToken });
+  // Tests that run this command give it a cache of its own, apart from a developer's.
+  const cacheDir = process.env[viteCacheDirVariable] || undefined;
+  let app;
+  if (preview) {
+    console.log('Building the app (production build) ...');
+    app = await startAppPreview({ port: ports.app, settings, cacheDir });
+  } else {
+    console.log('Starting the app ...');
+    app = await startAppDevServer({ port: ports.app, settings, onLine: prefixed('app'), cacheDir });
+  }
   watch({ name: 'App', ...app });
 
   if (stopping) return;
@@ -104,7 +111,7 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      `Pondokala is ready: ${app.url}`,
+      `Pondokala is ready: ${app.url}${preview ? ' (production build: service worker, offline start, install)' : ''}`,
       `  content service: ${content.url} (database ${path.relative(repoRoot, dbPath)})`,
       `  auth emulator:   ${auth.url} (project ${authProjectId})`,
       `  e-mail links:    ${auth.url}/emulator/v1/projects/${authProjectId}/oobCodes`,

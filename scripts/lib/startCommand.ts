@@ -16,9 +16,10 @@ export interface StartCommand {
   interrupt(): Promise<number | null>;
 }
 
-export function runStartCommand(env: Record<string, string>): StartCommand {
+/** `npm start`, or with `['--preview']` `npm run preview`. */
+export function runStartCommand(env: Record<string, string>, args: string[] = []): StartCommand {
   let output = '';
-  const child = spawn(localBin('tsx'), [path.join(repoRoot, 'scripts', 'start.ts')], {
+  const child = spawn(localBin('tsx'), [path.join(repoRoot, 'scripts', 'start.ts'), ...args], {
     cwd: repoRoot,
     // Vite gets the tests' own cache unless the caller names one.
     env: { ...process.env, [viteCacheDirVariable]: testViteCacheDir('npm-start'), ...env },

@@ -3,8 +3,8 @@
 // `npm start` in the same checkout: two servers optimizing dependencies into one folder delete
 // each other's files.
 import { defineConfig, mergeConfig, type UserConfig, type UserConfigExport } from 'vite';
-import appConfig from '../../vite.config';
-import { viteCacheDirVariable } from './viteCacheDir';
+import appConfig from '../../vite.config.ts';
+import { viteCacheDirVariable } from './viteCacheDir.ts';
 
 export default defineConfig(async (env) => {
   const cacheDir = process.env[viteCacheDirVariable];
