@@ -26,12 +26,10 @@ import { authFailure } from './firebase_controller_errors';
 export {
   createAccount,
   onSignInStateChange,
-  reauthWithProvider,
   signInWithAppleAccount,
   signInWithGoogleAccount,
   signInWithPassword,
   type AuthOutcome,
-  type ProviderReauthResult,
   type SocialSignInResult,
 } from './firebase_controller_signin';
 

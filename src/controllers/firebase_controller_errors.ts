@@ -33,7 +33,6 @@ const problemTexts: Record<string, string> = {
   'missing-email': 'Email belum diisi. Masukkan alamat emailmu.',
   'operation-not-allowed': 'Cara masuk ini sedang tidak tersedia.',
   'internal-error': 'Layanan akun sedang bermasalah. Coba lagi nanti.',
-  'user-mismatch': 'Akun yang kamu pilih bukan akun yang sedang masuk. Pilih akunmu sendiri.',
 };
 
 const fallbackText = 'Terjadi kesalahan yang tidak terduga. Silahkan coba kembali.';

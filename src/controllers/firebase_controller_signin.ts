@@ -6,16 +6,13 @@
 // the local Auth emulator that pop-up cannot work (it loads Google's frame script from the
 // internet), so there a small local chooser asks which test account to use and signs in
 // with the emulator's test credential for that provider. The same choosers confirm a Google
-// or Apple user's identity where Firebase asks for a recent sign-in (deleting the account):
-// such an account has no password to type.
+// or Apple user's identity where Firebase asks for a recent sign-in (./firebase_controller_reauth).
 import {
   browserPopupRedirectResolver,
   GoogleAuthProvider,
   OAuthProvider,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
-  reauthenticateWithCredential,
-  reauthenticateWithPopup,
   signInWithCredential,
   signInWithEmailAndPassword,
   signInWithPopup,
@@ -76,7 +73,7 @@ export type SocialSignInResult =
   | { kind: 'cancelled' }
   | { kind: 'failed'; message: string };
 
-type ProviderName = 'Google' | 'Apple';
+export type ProviderName = 'Google' | 'Apple';
 
 const hiddenCharacterRefusal = 'Mohon mengisi format email dengan benar.';
 
@@ -107,51 +104,44 @@ async function chooseLocalAccount(provider: ProviderName, suggestedEmail = ''): 
   return localCredential(provider, email, answer.inputs.name?.trim() ?? '');
 }
 
-/** What the provider's answer is for: signing in, or confirming the signed-in user. */
-interface ProviderUse {
-  withPopup(auth: Auth, provider: AuthProvider): Promise<unknown>;
+/** What the provider's answer is used for: signing in, or confirming the signed-in user. */
+export interface ProviderUse {
+  withPopup(auth: Auth, provider: AuthProvider, resolver: typeof browserPopupRedirectResolver): Promise<unknown>;
   withCredential(auth: Auth, credential: OAuthCredential): Promise<unknown>;
   /** The address the local chooser starts with. */
   suggestedEmail?: string;
 }
 
-type ChooserOutcome = { kind: 'done' } | { kind: 'cancelled' } | { kind: 'failed'; failure: AuthFailure };
-
-const signingIn: ProviderUse = {
-  // The Auth instance starts without the pop-up helper (src/platform/firebase.ts).
-  withPopup: (auth, provider) => signInWithPopup(auth, provider, browserPopupRedirectResolver),
-  withCredential: (auth, credential) => signInWithCredential(auth, credential),
-};
-
-const choosers: Record<ProviderName, { webProvider: () => AuthProvider; nativeCredential: () => Promise<OAuthCredential | undefined> }> = {
-  Google: { webProvider: () => new GoogleAuthProvider(), nativeCredential: nativeGoogleCredential },
-  Apple: { webProvider: () => new OAuthProvider('apple.com'), nativeCredential: nativeAppleCredential },
-};
-
-/** The provider's chooser of this platform: native on a phone, local against the emulator, else Firebase's pop-up. */
-async function throughChooser(provider: ProviderName, use: ProviderUse): Promise<ChooserOutcome> {
-  const chooser = choosers[provider];
+/**
+ * The provider's chooser of this platform: native on a phone, local against the emulator, else
+ * Firebase's pop-up. A failure carries Firebase's code, for the callers that tell the user why.
+ */
+export async function throughChooser(
+  provider: ProviderName,
+  use: ProviderUse = { withPopup: signInWithPopup, withCredential: signInWithCredential },
+): Promise<{ kind: 'signed-in' } | { kind: 'cancelled' } | ({ kind: 'failed' } & AuthFailure)> {
   try {
     const auth = firebaseAuth();
     const phone = platform.name() !== 'web';
     if (!phone && !auth.emulatorConfig) {
-      await use.withPopup(auth, chooser.webProvider());
-      return { kind: 'done' };
+      // The Auth instance starts without the pop-up helper (src/platform/firebase.ts).
+      await use.withPopup(auth, provider === 'Google' ? new GoogleAuthProvider() : new OAuthProvider('apple.com'), browserPopupRedirectResolver);
+      return { kind: 'signed-in' };
     }
-    const credential = phone ? await chooser.nativeCredential() : await chooseLocalAccount(provider, use.suggestedEmail);
+    const native = provider === 'Google' ? nativeGoogleCredential : nativeAppleCredential;
+    const credential = phone ? await native() : await chooseLocalAccount(provider, use.suggestedEmail);
     if (!credential) return { kind: 'cancelled' };
     await use.withCredential(auth, credential);
-    return { kind: 'done' };
+    return { kind: 'signed-in' };
   } catch (error) {
     const failure = authFailure(error);
-    return isCancellation(failure) ? { kind: 'cancelled' } : { kind: 'failed', failure };
+    return isCancellation(failure) ? { kind: 'cancelled' } : { kind: 'failed', ...failure };
   }
 }
 
 async function socialSignIn(provider: ProviderName): Promise<SocialSignInResult> {
-  const outcome = await throughChooser(provider, signingIn);
-  if (outcome.kind === 'failed') return { kind: 'failed', message: outcome.failure.message };
-  return outcome.kind === 'done' ? { kind: 'signed-in' } : outcome;
+  const outcome = await throughChooser(provider);
+  return outcome.kind === 'failed' ? { kind: 'failed', message: outcome.message } : outcome;
 }
 
 export function signInWithGoogleAccount(): Promise<SocialSignInResult> {
@@ -160,29 +150,4 @@ export function signInWithGoogleAccount(): Promise<SocialSignInResult> {
 
 export function signInWithAppleAccount(): Promise<SocialSignInResult> {
   return socialSignIn('Apple');
-}
-
-export type ProviderReauthResult =
-  | { kind: 'confirmed' }
-  /** The user closed the chooser: nothing was confirmed. */
-  | { kind: 'cancelled' }
-  | { kind: 'failed'; failure: AuthFailure };
-
-const providerNames: Readonly<Record<string, ProviderName | undefined>> = { 'google.com': 'Google', 'apple.com': 'Apple' };
-
-/**
- * Confirms that the signed-in Google or Apple user is still who they are, through the same
- * chooser as their sign-in, as Firebase asks before it deletes an account. Choosing another
- * account than the signed-in one fails (Firebase's user mismatch); the user stays signed in.
- */
-export async function reauthWithProvider(): Promise<ProviderReauthResult> {
-  const user = firebaseAuth().currentUser;
-  const provider = providerNames[user?.providerData[0]?.providerId ?? ''];
-  if (!user || !provider) return { kind: 'failed', failure: { code: 'no-provider-account', message: 'not a Google or Apple account' } };
-  const outcome = await throughChooser(provider, {
-    withPopup: (_auth, webProvider) => reauthenticateWithPopup(user, webProvider, browserPopupRedirectResolver),
-    withCredential: (_auth, credential) => reauthenticateWithCredential(user, credential),
-    suggestedEmail: user.email ?? '',
-  });
-  return outcome.kind === 'done' ? { kind: 'confirmed' } : outcome;
 }

@@ -1,12 +1,11 @@
 // Assembles the adapters for the device the app runs on: Capacitor plugins on phones,
 // browser APIs elsewhere. Navigation and dialogs are Ionic's on both.
-import type { AppExit, DailyReminder, Platform, WebViewComponent } from './types';
+import type { AppExit, DailyReminder, Platform, PlatformName, StoreReview, WebViewComponent } from './types';
 import { isNative, runtimePlatform } from './runtime';
 import { createIonicDialogs } from './dialogs';
 import { createIonNavNavigator } from './navigator';
 import { createBrowserUrlLauncher, createNativeUrlLauncher } from './urlLauncher';
 import { createBrowserShareSheet, createNativeShareSheet } from './shareSheet';
-import { createBrowserStoreReview, createNativeStoreReview } from './storeReview';
 import { createBrowserSplash, createNativeSplash } from './splash';
 import { createBrowserOrientation, createDeclaredOrientation } from './orientation';
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
@@ -31,6 +30,16 @@ function lazyWebView(native: boolean): WebViewComponent {
       ? (await import('./nativeWebView')).createNativeWebView()
       : (await import('./browserWebView')).createBrowserWebView(developmentProxy()),
   }));
+}
+
+/** The store page opens only from the review prompt; its code loads with that first use. */
+function lazyStoreReview(name: PlatformName, native: boolean): StoreReview {
+  return {
+    async openStoreListing(iosAppStoreId) {
+      const module = await import('./storeReview');
+      await (native ? module.createNativeStoreReview(name) : module.createBrowserStoreReview()).openStoreListing(iosAppStoreId);
+    },
+  };
 }
 
 /** The reminder's adapter loads with its first use (a phone's start-up or Profile screen). */
@@ -70,7 +79,7 @@ export function createDefaultPlatform(): Platform {
     dialogs,
     urlLauncher: native ? createNativeUrlLauncher() : createBrowserUrlLauncher(),
     shareSheet: native ? createNativeShareSheet() : createBrowserShareSheet(dialogs.snackbar),
-    storeReview: native ? createNativeStoreReview(name) : createBrowserStoreReview(),
+    storeReview: lazyStoreReview(name, native),
     splash: native ? createNativeSplash() : createBrowserSplash(),
     orientation: native ? createDeclaredOrientation() : createBrowserOrientation(),
     systemBack,

@@ -19,11 +19,6 @@ export function playStorePage(applicationId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(applicationId)}`;
 }
 
-/** The store of the system a browser runs on, as its user agent tells it. */
-export function browserStore(userAgent: string): 'playStore' | 'appStore' {
-  return /\bAndroid\b/i.test(userAgent) ? 'playStore' : 'appStore';
-}
-
 export interface StorePlugins {
   appLauncher: { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
   /** The installed app's id (the Android application id). */
@@ -58,8 +53,9 @@ export interface StoreWindow {
 export function createBrowserStoreReview(target?: StoreWindow, userAgent?: string): StoreReview {
   return {
     async openStoreListing(iosAppStoreId) {
-      const store = browserStore(userAgent ?? navigator.userAgent);
-      const page = store === 'playStore' ? playStorePage(androidApplicationId) : appStorePage(iosAppStoreId);
+      // The store of the system the browser runs on, as its user agent tells it.
+      const android = /\bAndroid\b/i.test(userAgent ?? navigator.userAgent);
+      const page = android ? playStorePage(androidApplicationId) : appStorePage(iosAppStoreId);
       (target ?? window).open(page, '_blank', 'noopener');
     },
   };

@@ -3,9 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { answerPasswordPrompt, dialogTitled, passwordPromptTitled, tap, type } from '../components/account/testing/screenTools';
 import * as account from '../controllers/firebase_controller';
+import { reauthWithProvider } from '../controllers/firebase_controller_reauth';
 import { ProfileScreen, publisherNotice } from './profile';
 
 vi.mock('../controllers/firebase_controller');
+vi.mock('../controllers/firebase_controller_reauth', async (original) => ({
+  ...(await original<typeof import('../controllers/firebase_controller_reauth')>()),
+  reauthWithProvider: vi.fn(),
+}));
 
 let fake: FakePlatform;
 const photo = 'http://127.0.0.1:9/foto-maria.png';
@@ -293,7 +298,7 @@ describe('ProfileScreen account deletion', () => {
   });
 
   it('a Google account is asked for no password; another account picked in the chooser deletes nothing and says why', async () => {
-    vi.mocked(account.reauthWithProvider).mockResolvedValue({ kind: 'failed', failure: { code: 'user-mismatch', message: 'Firebase: Error (auth/user-mismatch).' } });
+    vi.mocked(reauthWithProvider).mockResolvedValue({ kind: 'failed', failure: { code: 'user-mismatch', message: 'Firebase: Error (auth/user-mismatch).' } });
     await openProfile({ provider: 'google.com' });
     await confirmDeletion('Ya');
     const dialog = await dialogTitled(fake, 'Akun gagal dihapus');

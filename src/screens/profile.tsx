@@ -14,12 +14,12 @@ import {
   getUserName,
   getUserPhoto,
   reauthCredential,
-  reauthWithProvider,
   revokeAccount,
   sendEmailVerification,
   signOut,
 } from '../controllers/firebase_controller';
 import { authFailure, problemText } from '../controllers/firebase_controller_errors';
+import { reauthProblemText, reauthWithProvider } from '../controllers/firebase_controller_reauth';
 import { appVersion, appVersionIos } from '../utilities/constraints';
 import { NetworkImage } from '../components/NetworkImage';
 import { AccountField } from '../components/account/AccountField';
@@ -175,7 +175,7 @@ export function ProfileScreen(_props: ScreenProps) {
         if (confirmed.kind === 'cancelled') return;
         if (confirmed.kind === 'failed') {
           print(`Account deletion failed: ${confirmed.failure.code}`);
-          await showMessage('Akun gagal dihapus', `Akunmu masih aktif. ${problemText(confirmed.failure)}`, 'Tutup');
+          await showMessage('Akun gagal dihapus', `Akunmu masih aktif. ${reauthProblemText(confirmed.failure)}`, 'Tutup');
           return;
         }
       }
