@@ -27,7 +27,10 @@ export interface Measurement {
 
 export interface BenchRow {
   operation: 'get_article' | 'get_search';
+  /** Warm: one address asked again and again, answered from the response cache; cold: every request misses it. */
+  cache: 'warm' | 'cold';
   articles: number;
+  /** The query, or what the distinct queries are (cold rows). */
   query: string;
   service: Measurement;
   /** The bare server sending the service's answer byte for byte (get_article rows). */
@@ -51,7 +54,12 @@ export interface BenchOptions {
    * so that a moment of load from other programs on the machine does not decide the ratio.
    */
   rounds?: number;
+  /** Also the rows whose every request misses the response cache (distinct addresses). */
+  cold?: boolean;
 }
+
+/** More distinct addresses than the response cache keeps, so that a cycle through them always misses. */
+const coldAddresses = 5_000;
 
 const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
 
@@ -83,6 +91,71 @@ export function fillWithArticles(store: Store, count: number, today = new Date()
       });
     }
   })();
+}
+
+/**
+ * Distinct search texts from the generated articles' own words: each word of three letters or
+ * more and each pair of neighbouring words, in a fixed shuffled order, so every one finds posts.
+ */
+export function distinctSearchStrings(): string[] {
+  const texts = [
+    ...articleTopics.flatMap((topic) => [...topic.titles, topic.lead, ...topic.points, topic.closing]),
+    ...generalParagraphs,
+    ...verses.map((verse) => verse.text),
+  ];
+  const found = new Set<string>();
+  for (const text of texts) {
+    const words = text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+    words.forEach((word, index) => {
+      if (word.length >= 3) found.add(word);
+      if (index > 0) found.add(`${words[index - 1]} ${word}`);
+    });
+  }
+  // A fixed order that does not follow the text (a small linear congruential shuffle).
+  const list = [...found].sort();
+  let seed = 12345;
+  for (let i = list.length - 1; i > 0; i--) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    const j = seed % (i + 1);
+    [list[i], list[j]] = [list[j] as string, list[i] as string];
+  }
+  return list;
+}
+
+/** Load on a cycle of request paths; the cycle goes on from where the last load on it stopped. */
+function pathCycle(paths: string[]): () => string {
+  let next = 0;
+  return () => paths[next++ % paths.length] as string;
+}
+
+async function loadPaths(root: string, next: () => string, connections: number, seconds: number): Promise<Measurement> {
+  const result = await autocannon({
+    url: root,
+    connections,
+    duration: seconds,
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: next() }) }],
+  });
+  return {
+    requestsPerSecond: Math.round(result.requests.average),
+    p50Ms: result.latency.p50,
+    p99Ms: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** Like `alternate`, over cycles of distinct paths: one cycle per server, never restarted. */
+async function alternatePaths(targets: Array<{ root: string; next: () => string }>, connections: number, seconds: number, warmupSeconds: number, rounds: number): Promise<Measurement[]> {
+  const best: (Measurement | undefined)[] = targets.map(() => undefined);
+  for (const { root, next } of targets) if (warmupSeconds > 0) await loadPaths(root, next, connections, warmupSeconds);
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, { root, next }] of targets.entries()) {
+      const measured = await loadPaths(root, next, connections, seconds);
+      const failures = (best[index]?.failures ?? 0) + measured.failures;
+      if (!best[index] || measured.requestsPerSecond > best[index].requestsPerSecond) best[index] = measured;
+      (best[index] as Measurement).failures = failures;
+    }
+  }
+  return best as Measurement[];
 }
 
 async function load(url: string, connections: number, seconds: number, warmupSeconds: number): Promise<Measurement> {
@@ -150,6 +223,46 @@ http.createServer((request, response) => {
 }).listen(Number(process.env.BENCH_PORT), '127.0.0.1');
 `;
 
+// The bare server for many addresses: each path's answer as the service sent it, looked up by path.
+const manyAnswersProgram = `
+const http = require('node:http');
+const fs = require('node:fs');
+const answers = new Map(Object.entries(JSON.parse(fs.readFileSync(process.env.BENCH_BODY_FILE, 'utf8'))).map(([p, body]) => [p, Buffer.from(body)]));
+const type = process.env.BENCH_CONTENT_TYPE;
+http.createServer((request, response) => {
+  const body = answers.get(request.url);
+  if (!body) { response.writeHead(404); response.end(); return; }
+  response.writeHead(200, { 'content-type': type, 'content-length': body.length });
+  response.end(body);
+}).listen(Number(process.env.BENCH_PORT), '127.0.0.1');
+`;
+
+async function startManyAnswersBaseline(dir: string, answers: Record<string, string>, contentType: string): Promise<{ root: string; child: ChildProcess }> {
+  const bodyFile = path.join(dir, 'baseline-answers.json');
+  writeFileSync(bodyFile, JSON.stringify(answers));
+  const port = await freePort();
+  const root = `http://127.0.0.1:${port}`;
+  const first = Object.keys(answers)[0] ?? '/';
+  const env = { ...process.env, BENCH_BODY_FILE: bodyFile, BENCH_CONTENT_TYPE: contentType, BENCH_PORT: String(port) };
+  return { root, child: await startChild(process.execPath, ['-e', manyAnswersProgram], env, `${root}${first}`) };
+}
+
+/** The service's answers to `paths`, a few at a time. */
+async function answersOf(root: string, paths: string[]): Promise<{ answers: Record<string, string>; contentType: string }> {
+  const answers: Record<string, string> = {};
+  let contentType = 'application/json';
+  for (let start = 0; start < paths.length; start += 20) {
+    await Promise.all(
+      paths.slice(start, start + 20).map(async (p) => {
+        const answer = await fetch(`${root}${p}`);
+        contentType = answer.headers.get('content-type') ?? contentType;
+        answers[p] = await answer.text();
+      }),
+    );
+  }
+  return { answers, contentType };
+}
+
 async function startBaseline(dir: string, body: Buffer, contentType: string): Promise<{ url: string; child: ChildProcess }> {
   const bodyFile = path.join(dir, 'baseline-body');
   writeFileSync(bodyFile, body);
@@ -191,12 +304,30 @@ export async function measureService(options: BenchOptions = {}): Promise<BenchR
           const bare = await startBaseline(dir, body, sample.headers.get('content-type') ?? 'application/json');
           const [measured, baseline] = await alternate([url, bare.url], connections, seconds, warmupSeconds, rounds).finally(() => stopChild(bare.child));
           const ratio = Math.round((measured.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100;
-          rows.push({ operation: 'get_article', articles, query, service: measured, baseline, ratio });
+          rows.push({ operation: 'get_article', cache: 'warm', articles, query, service: measured, baseline, ratio });
         }
         if (articles === searchArticles) {
           const query = `offset=0&page_size=10&search_string=${encodeURIComponent(searchString)}`;
           const [measured] = await alternate([`${base}/get_search/?${query}&access_token=${token}`], connections, seconds, warmupSeconds, rounds);
-          rows.push({ operation: 'get_search', articles, query, service: measured });
+          rows.push({ operation: 'get_search', cache: 'warm', articles, query, service: measured });
+        }
+        if (articles === searchArticles && options.cold) {
+          const root = `http://127.0.0.1:${port}`;
+          const articlePaths = Array.from({ length: coldAddresses }, (_, offset) => `/api/get_article/?offset=${offset}&page_size=10&category=All&access_token=${token}`);
+          const { answers, contentType } = await answersOf(root, articlePaths);
+          const bare = await startManyAnswersBaseline(dir, answers, contentType);
+          const targets = [
+            { root, next: pathCycle(articlePaths) },
+            { root: bare.root, next: pathCycle(articlePaths) },
+          ];
+          const [measured, baseline] = await alternatePaths(targets, connections, seconds, warmupSeconds, rounds).finally(() => stopChild(bare.child));
+          const ratio = Math.round((measured.requestsPerSecond / baseline.requestsPerSecond) * 100) / 100;
+          rows.push({ operation: 'get_article', cache: 'cold', articles, query: `${coldAddresses} distinct offsets, page_size=10, category=All`, service: measured, baseline, ratio });
+
+          const strings = distinctSearchStrings();
+          const searchPaths = strings.map((text) => `/api/get_search/?offset=0&page_size=10&search_string=${encodeURIComponent(text)}&access_token=${token}`);
+          const [searched] = await alternatePaths([{ root, next: pathCycle(searchPaths) }], connections, seconds, warmupSeconds, rounds);
+          rows.push({ operation: 'get_search', cache: 'cold', articles, query: `${strings.length} distinct search strings (words and word pairs of the articles)`, service: searched });
         }
       } finally {
         await stopChild(service);
@@ -273,7 +404,7 @@ export function formatRows(rows: BenchRow[]): string {
   const figure = (m: Measurement) => `${String(m.requestsPerSecond).padStart(6)} req/s  p99 ${String(m.p99Ms).padStart(5)} ms${m.failures ? `  (${m.failures} failed)` : ''}`;
   return rows
     .map((row) => {
-      const head = `${row.operation.padEnd(11)} ${String(row.articles).padStart(6)} articles  ${figure(row.service)}`;
+      const head = `${row.operation.padEnd(11)} ${row.cache.padEnd(4)} ${String(row.articles).padStart(6)} articles  ${figure(row.service)}`;
       return row.baseline ? `${head}  | bare http ${figure(row.baseline)}  ratio ${row.ratio}` : head;
     })
     .join('\n');
@@ -287,6 +418,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.log(`get_hero_banner under picture load: median ${result.underLoad.p50Ms} ms, p99 ${result.underLoad.p99Ms} ms`);
     console.log(`pictures: ${result.pictures.requests} requests, ${result.pictures.requestsPerSecond} req/s, ${result.pictures.failures} failed`);
   } else {
-    console.log(formatRows(await measureService({ seconds })));
+    console.log(formatRows(await measureService({ seconds, cold: true })));
   }
 }

@@ -23,8 +23,8 @@ export function hostReplacements(contentUrl: string, authUrl: string): Array<[st
   ];
 }
 
-/** Builds the app into a fresh temporary folder and answers that folder. */
-export async function buildAppForJourneys(): Promise<string> {
+/** Builds the app into a fresh temporary folder and answers that folder (`extraArgs` go to `vite build`). */
+export async function buildAppForJourneys(extraArgs: string[] = []): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'pondokala-app-'));
   const settings = appSettings({
     contentUrl: `http://${standInHosts.content}`,
@@ -34,7 +34,7 @@ export async function buildAppForJourneys(): Promise<string> {
   try {
     // Into a folder of its own and with a cache of its own: never dist/ or node_modules/.vite,
     // which a developer's build or `npm start` may be using at the same time.
-    await promisify(execFile)(localBin('vite'), ['build', '--config', ownCacheConfig, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    await promisify(execFile)(localBin('vite'), ['build', '--config', ownCacheConfig, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...extraArgs], {
       cwd: repoRoot,
       // The test runner sets NODE_ENV=test, which would give React's development build.
       env: { ...process.env, ...settings, [viteCacheDirVariable]: testViteCacheDir('journey-build'), NODE_ENV: 'production' },

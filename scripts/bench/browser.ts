@@ -1,9 +1,11 @@
 // The browser half of the benchmark: each measure once on the app and once on its baseline,
-// in fresh phone-sized pages with the CPU slowed down as on a mid-range phone.
+// in fresh phone-sized pages with the CPU slowed down as on a mid-range phone. Every mark is the
+// first frame painted after its condition held (scripts/bench/probe.ts).
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { isLoopback } from '../lib/chromium';
 import { probeScript } from './probe';
+import { heapAfterGc, mainThreadTime, timelineCategories, topFunctions, type HotFunction, type Profile } from './trace';
 
 export const cpuSlowdown = 4;
 
@@ -35,16 +37,22 @@ async function probedPage(browser: Browser, conditions: readonly string[]): Prom
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await cdp.send('Performance.enable');
   return { page, cdp, close: () => context.close() };
 }
 
 const baselineUrl = (urls: BenchUrls, file: string, extra: Record<string, string> = {}) =>
   `${urls.baseline}/${file}?${new URLSearchParams({ api: urls.content, token: urls.accessToken, ...extra })}`;
 
+interface BenchState {
+  marks: Record<string, number | undefined>;
+  tap?: number;
+  typed?: { at: number; label: string | null };
+  typedPainted?: number;
+}
+
 /** Waits until the probe has recorded the mark and answers its time (ms since navigation). */
 async function mark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((n) => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[n], name, {
+  const handle = await page.waitForFunction((n) => (window as unknown as { __bench: BenchState }).__bench.marks[n], name, {
     timeout: timeoutMs,
     polling: 50,
   });
@@ -69,9 +77,35 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+const realEmail = '.account-page input.account-field__input[aria-label="Email"]';
+
+/**
+ * Waits for the real login screen, then taps its Email field and types one key until the key
+ * shows in the field's value; answers the painted frame after that key (ms since navigation).
+ */
+async function loginReady(page: Page, timeoutMs = 60_000): Promise<number> {
+  await mark(page, 'loginCandidate', timeoutMs);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await page.tap(realEmail);
+    await page.keyboard.type('x');
+    const landed = await page
+      .waitForFunction(
+        (selector) => {
+          const state = (window as unknown as { __bench: BenchState }).__bench;
+          const input = document.querySelector<HTMLInputElement>(selector);
+          return state.typedPainted !== undefined && state.typed?.label === 'Email' && !!input && input === document.activeElement && input.value.includes('x') && state.typedPainted;
+        },
+        realEmail,
+        { timeout: 2000, polling: 'raf' },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>, () => undefined);
+    if (landed !== undefined) {
+      await page.fill(realEmail, '');
+      return landed;
+    }
+    if (Date.now() > deadline) throw new Error('The login screen never took a typed key');
+  }
 }
 
 async function continueAsGuest(page: Page): Promise<void> {
@@ -79,32 +113,40 @@ async function continueAsGuest(page: Page): Promise<void> {
   await page.locator('ion-alert button', { hasText: 'Ya' }).click();
 }
 
-async function openArticleList(page: Page): Promise<void> {
+/** The app, signed out, at the home screen (after "Ya"), with the home tiles painted. */
+async function appAtHome(page: Page, urls: BenchUrls): Promise<void> {
+  await page.goto(urls.app);
+  await loginReady(page);
   await continueAsGuest(page);
-  await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
+  await mark(page, 'tiles');
 }
 
 export interface LoginLoad {
-  visibleMs: number;
-  /** Gzip size of every script the page had fetched when the login screen showed. */
+  staticFrameMs: number;
+  readyMs: number;
+  /** Gzip size of every script the browser asked for before the real login screen was ready. */
   scriptGzipBytes: number;
+  scripts: number;
 }
 
+const isScript = (url: string, type: string) => type === 'script' || /\.m?js$/.test(new URL(url).pathname);
+
 export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<LoginLoad> {
-  const { page, close } = await probedPage(browser, ['login']);
-  const scripts: Array<Promise<number>> = [];
-  let counting = true;
-  page.on('response', (response) => {
-    if (counting && response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0));
-    }
+  const { page, close } = await probedPage(browser, ['loginCandidate']);
+  // Every request of the context, speculative ones (modulepreload, prefetch, a service worker's) too.
+  const requested: Array<{ url: string; at: number }> = [];
+  page.context().on('request', (request) => {
+    if (isScript(request.url(), request.resourceType())) requested.push({ url: request.url(), at: Date.now() });
   });
   try {
     await page.goto(urls.app);
-    const visibleMs = await mark(page, 'login');
-    counting = false;
-    const sizes = await Promise.all(scripts);
-    return { visibleMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0) };
+    const staticFrameMs = await firstContentfulPaint(page);
+    const readyMs = await loginReady(page);
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const before = [...new Set(requested.filter((r) => r.at <= origin + readyMs).map((r) => r.url))];
+    // The bytes as the server sends them, fetched again here: a service worker's answers have no body in the page.
+    const sizes = await Promise.all(before.map(async (url) => gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length));
+    return { staticFrameMs, readyMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0), scripts: before.length };
   } finally {
     await close();
   }
@@ -120,26 +162,61 @@ export async function staticFirstPaint(browser: Browser, urls: BenchUrls): Promi
   }
 }
 
-/** From the article list's first answer to its first title on screen. */
-export async function articleListShown(browser: Browser, urls: BenchUrls): Promise<number> {
-  const { page, close } = await probedPage(browser, ['login', 'firstTitle']);
+export interface ListScreen {
+  /** The probe's condition for the app and for the baseline page. */
+  condition: string;
+  baseCondition: string;
+  /** The list's request, by a part of its address. */
+  request: string;
+  open(page: Page): Promise<void>;
+  baselinePage: string;
+  baselineQuery?: Record<string, string>;
+}
+
+export const listScreens = {
+  articles: {
+    condition: 'firstTitle',
+    baseCondition: 'baseTitle',
+    request: '/api/get_article/',
+    open: (page) => page.getByRole('button', { name: 'Artikel ZuRa' }).click(),
+    baselinePage: 'articles.html',
+  },
+  devotionals: {
+    condition: 'firstDevotional',
+    baseCondition: 'baseTitle',
+    request: '/api/get_article/',
+    open: (page) => page.getByRole('tab', { name: 'Saat Teduh' }).click(),
+    baselinePage: 'articles.html',
+    baselineQuery: { category: 'SaatTeduh' },
+  },
+  art: {
+    condition: 'firstArt',
+    baseCondition: 'baseArt',
+    request: '/api/get_ruang_seni/',
+    open: (page) => page.getByRole('button', { name: 'Ruang Seni ZuRa' }).click(),
+    baselinePage: 'art.html',
+  },
+} satisfies Record<string, ListScreen>;
+
+/** From the list's first answer to its first entry painted. */
+export async function listShown(browser: Browser, urls: BenchUrls, screen: ListScreen): Promise<number> {
+  const { page, close } = await probedPage(browser, ['loginCandidate', 'tiles', screen.condition]);
   try {
-    await page.goto(urls.app);
-    await mark(page, 'login');
-    await openArticleList(page);
-    const shown = await mark(page, 'firstTitle');
-    return shown - (await responseEnd(page, '/api/get_article/'));
+    await appAtHome(page, urls);
+    await screen.open(page);
+    const shown = await mark(page, screen.condition);
+    return shown - (await responseEnd(page, screen.request));
   } finally {
     await close();
   }
 }
 
-export async function baselineListShown(browser: Browser, urls: BenchUrls): Promise<number> {
-  const { page, close } = await probedPage(browser, ['baseTitle']);
+export async function baselineListShown(browser: Browser, urls: BenchUrls, screen: ListScreen): Promise<number> {
+  const { page, close } = await probedPage(browser, [screen.baseCondition]);
   try {
-    await page.goto(baselineUrl(urls, 'articles.html'));
-    const shown = await mark(page, 'baseTitle');
-    return shown - (await responseEnd(page, '/api/get_article/'));
+    await page.goto(baselineUrl(urls, screen.baselinePage, screen.baselineQuery));
+    const shown = await mark(page, screen.baseCondition);
+    return shown - (await responseEnd(page, screen.request));
   } finally {
     await close();
   }
@@ -152,15 +229,17 @@ export interface HomeShown {
   bannerAnswerLeadMs?: number;
 }
 
+const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench.tap ?? 0);
+
 /** From the tap on "Ya" in the guest dialog to the tiles and to the banner picture. */
 export async function homeShown(browser: Browser, urls: BenchUrls): Promise<HomeShown> {
-  const { page, close } = await probedPage(browser, ['login', 'tiles', 'banner']);
+  const { page, close } = await probedPage(browser, ['loginCandidate', 'tiles', 'banner']);
   try {
     await page.goto(urls.app);
-    await mark(page, 'login');
+    await loginReady(page);
     await continueAsGuest(page);
     const [tiles, banner] = [await mark(page, 'tiles'), await mark(page, 'banner')];
-    const tap = (await page.evaluate(() => (window as unknown as { __bench: { tap?: number } }).__bench.tap)) ?? 0;
+    const tap = await tapTime(page);
     const answered = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/api/get_hero_banner/'))?.responseEnd);
     return { tilesMs: tiles - tap, bannerMs: banner - tap, bannerAnswerLeadMs: answered === undefined ? undefined : tap - answered };
   } finally {
@@ -168,11 +247,16 @@ export async function homeShown(browser: Browser, urls: BenchUrls): Promise<Home
   }
 }
 
+/** The plain home page, its banners and first picture in hand, from the tap on its "Ya". */
 export async function baselineHomeShown(browser: Browser, urls: BenchUrls): Promise<HomeShown> {
   const { page, close } = await probedPage(browser, ['baseTiles', 'baseBanner']);
   try {
     await page.goto(baselineUrl(urls, 'home.html'));
-    return { tilesMs: await mark(page, 'baseTiles'), bannerMs: await mark(page, 'baseBanner') };
+    await page.waitForFunction(() => (window as unknown as { __preloaded?: boolean }).__preloaded === true, undefined, { timeout: 60_000 });
+    await page.locator('#ya').click();
+    const [tiles, banner] = [await mark(page, 'baseTiles'), await mark(page, 'baseBanner')];
+    const tap = await tapTime(page);
+    return { tilesMs: tiles - tap, bannerMs: banner - tap };
   } finally {
     await close();
   }
@@ -180,107 +264,178 @@ export async function baselineHomeShown(browser: Browser, urls: BenchUrls): Prom
 
 export interface ScrollCost {
   scriptMs: number;
+  styleMs: number;
+  layoutMs: number;
   longestTaskMs: number;
   tasksOver50ms: number;
-  pages: number;
+  heapBytes: number;
+  articles: number;
+  wheelEvents: number;
+  profile?: Profile;
 }
 
+/** A finger's scroll as wheel events: this many pixels each, one a frame (about 60 a second). */
+const wheelStep = 60;
+const wheelGapMs = 16;
+
 /**
- * Scrolls a list to its end, page after page, and answers the main thread's script time and
- * long tasks meanwhile. The list has ended when the service answered an empty page.
+ * Scrolls a list to its end with small wheel events over time, as a finger does, and answers the
+ * main thread's script, style and layout time (from a trace), the long tasks meanwhile and the
+ * JS heap after GC at the end. The list has ended when the service answered an empty page.
  */
-async function scrollToEnd(target: ProbedPage, scroller: string, timeoutMs: number): Promise<ScrollCost> {
+async function scrollToEnd(browser: Browser, target: ProbedPage, scroller: string, timeoutMs: number, profile: boolean): Promise<ScrollCost> {
   const { page, cdp } = target;
-  let pages = 0;
+  let articles = 0;
   let ended = false;
-  let arrived: () => void = () => undefined;
   page.on('response', (response) => {
     if (!response.url().includes('/api/get_article/')) return;
     void response.json().then(
       (envelope: { response?: unknown[] }) => {
-        pages += 1;
-        if (Array.isArray(envelope.response) && envelope.response.length === 0) ended = true;
-        arrived();
+        if (!Array.isArray(envelope.response)) return;
+        articles += envelope.response.length;
+        if (envelope.response.length === 0) ended = true;
       },
-      () => arrived(),
+      () => undefined,
     );
   });
-  await page.locator(scroller).first().waitFor();
-  const startedScript = await scriptSeconds(cdp);
+  const box = await page.locator(scroller).first().boundingBox();
+  if (!box) throw new Error(`${scroller} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const startedAt = await page.evaluate(() => performance.now());
-  const deadline = Date.now() + timeoutMs;
-  while (!ended && Date.now() < deadline) {
-    const next = new Promise<void>((resolve) => {
-      arrived = resolve;
-      setTimeout(resolve, 3000);
-    });
-    await page.evaluate((selector) => {
-      const el = document.querySelector(selector) as HTMLElement;
-      el.scrollTop = el.scrollHeight;
-    }, scroller);
-    await next;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  } else {
+    await browser.startTracing(page, { categories: timelineCategories });
   }
-  if (!ended) throw new Error(`The list at ${scroller} did not reach its end in ${timeoutMs / 1000} s (${pages} pages)`);
-  const scriptMs = ((await scriptSeconds(cdp)) - startedScript) * 1000;
+  const atEnd = () => page.evaluate((selector) => {
+    const el = document.querySelector(selector) as HTMLElement;
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  }, scroller);
+  const deadline = Date.now() + timeoutMs;
+  let wheelEvents = 0;
+  for (;;) {
+    await page.mouse.wheel(0, wheelStep);
+    wheelEvents += 1;
+    await new Promise((resolve) => setTimeout(resolve, wheelGapMs));
+    if (wheelEvents % 20 === 0 && ended && (await atEnd())) break;
+    if (Date.now() > deadline) throw new Error(`The list at ${scroller} did not reach its end in ${timeoutMs / 1000} s (${articles} articles)`);
+  }
+  let time = { scriptMs: 0, styleMs: 0, layoutMs: 0 };
+  let taken: Profile | undefined;
+  if (profile) taken = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+  else time = mainThreadTime(await browser.stopTracing());
   const tasks = await page.evaluate(
     (since) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= since),
     startedAt,
   );
   return {
-    scriptMs,
+    ...time,
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
     tasksOver50ms: tasks.filter((t) => t.duration > 50).length,
-    pages,
+    heapBytes: await heapAfterGc(cdp),
+    articles,
+    wheelEvents,
+    profile: taken,
   };
 }
 
-export async function appScroll(browser: Browser, urls: BenchUrls): Promise<ScrollCost> {
-  const target = await probedPage(browser, ['login', 'firstTitle']);
+export async function appScroll(browser: Browser, urls: BenchUrls, profile = false): Promise<ScrollCost> {
+  const target = await probedPage(browser, ['loginCandidate', 'tiles', 'firstTitle']);
   try {
-    await target.page.goto(urls.app);
-    await mark(target.page, 'login');
-    await openArticleList(target.page);
+    await appAtHome(target.page, urls);
+    await listScreens.articles.open(target.page);
     await mark(target.page, 'firstTitle');
-    return await scrollToEnd(target, '.paged-list__scroller', 240_000);
+    return await scrollToEnd(browser, target, '.paged-list__scroller', 400_000, profile);
   } finally {
     await target.close();
   }
 }
 
-export async function baselineScroll(browser: Browser, urls: BenchUrls): Promise<ScrollCost> {
+export async function baselineScroll(browser: Browser, urls: BenchUrls, profile = false): Promise<ScrollCost> {
   const target = await probedPage(browser, ['baseTitle']);
   try {
     await target.page.goto(baselineUrl(urls, 'scroll.html'));
     await mark(target.page, 'baseTitle');
-    return await scrollToEnd(target, '#scroller', 240_000);
+    return await scrollToEnd(browser, target, '#scroller', 400_000, profile);
   } finally {
     await target.close();
   }
 }
 
-/** From the reader's detail answer to its body on screen, for the post that heads the list. */
-export async function readerShown(browser: Browser, urls: BenchUrls): Promise<number> {
-  const { page, close } = await probedPage(browser, ['login', 'firstTitle', 'body']);
+export interface Reader {
+  /** The detail request, by a part of its address, and the baseline's operation. */
+  request: string;
+  operation: string;
+  /** From the home screen to the list, its first entry painted. */
+  list(page: Page): Promise<void>;
+  /** The tap that opens the first entry's reader. */
+  entry(page: Page): Promise<void>;
+}
+
+export const readers = {
+  largestPost: {
+    request: '/api/get_detail_article/',
+    operation: 'get_detail_article',
+    list: async (page) => {
+      await listScreens.articles.open(page);
+      await mark(page, 'firstTitle');
+    },
+    entry: (page) => page.locator('[data-index="0"] .article-entry .network-image').click(),
+  },
+  devotional: {
+    request: '/api/get_detail_mosi/',
+    operation: 'get_detail_mosi',
+    list: async (page) => {
+      await listScreens.devotionals.open(page);
+      await mark(page, 'firstDevotional');
+    },
+    entry: (page) => page.locator('.devotional-entry__row').first().click(),
+  },
+} satisfies Record<string, Reader>;
+
+export interface ReaderShown {
+  ms: number;
+  profile?: HotFunction[];
+}
+
+/** From the reader's detail answer to its body painted, for the entry that heads the list. */
+export async function readerShown(browser: Browser, urls: BenchUrls, reader: Reader, nameOf?: Parameters<typeof topFunctions>[2]): Promise<ReaderShown> {
+  const { page, cdp, close } = await probedPage(browser, ['loginCandidate', 'tiles', 'firstTitle', 'firstDevotional', 'body']);
   try {
-    await page.goto(urls.app);
-    await mark(page, 'login');
-    await openArticleList(page);
-    await mark(page, 'firstTitle');
-    await page.locator('[data-index="0"] .article-entry .network-image').click();
+    await appAtHome(page, urls);
+    await reader.list(page);
+    if (nameOf) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    await reader.entry(page);
     const shown = await mark(page, 'body');
-    return shown - (await responseEnd(page, '/api/get_detail_article/'));
+    const ms = shown - (await responseEnd(page, reader.request));
+    if (!nameOf) return { ms };
+    const { profile } = await cdp.send('Profiler.stop');
+    return { ms, profile: topFunctions(profile as unknown as Profile, 15, nameOf) };
   } finally {
     await close();
   }
 }
 
-export async function baselineReaderShown(browser: Browser, urls: BenchUrls, postId: number): Promise<number> {
+export async function baselineReaderShown(browser: Browser, urls: BenchUrls, reader: Reader, postId: number): Promise<number> {
   const { page, close } = await probedPage(browser, ['baseBody']);
   try {
-    await page.goto(baselineUrl(urls, 'reader.html', { post: String(postId) }));
+    await page.goto(baselineUrl(urls, 'reader.html', { op: reader.operation, post: String(postId) }));
     const shown = await mark(page, 'baseBody');
-    return shown - (await responseEnd(page, '/api/get_detail_article/'));
+    return shown - (await responseEnd(page, reader.request));
   } finally {
     await close();
   }
+}
+
+/** The id of the first entry the app's list shows, as the service answers it. */
+export async function firstListedId(urls: BenchUrls, category: string): Promise<number> {
+  const answer = await fetch(`${urls.content}/api/get_article/?${new URLSearchParams({ offset: '0', page_size: '10', category, access_token: urls.accessToken })}`);
+  const { response } = (await answer.json()) as { response: Array<{ id: number }> };
+  return response[0].id;
 }

@@ -1,48 +1,136 @@
-// What the benchmark watches inside a page: the first moment each named condition holds (on
-// every DOM change, picture load and frame), the long tasks, and the moment "Ya" is tapped.
-// The conditions are source text, evaluated in the page.
+// What the benchmark watches inside a page. A condition is checked on every DOM change, picture
+// load and frame; its mark is the moment the first frame painted after it held has been drawn
+// (the task after that frame's requestAnimationFrame), so a row ends when the reader could see it.
+// The conditions are source text, evaluated in the page, each with the one line the table prints.
 
-/** Named conditions, each the body of a function that answers whether it holds now. */
-export const conditions: Record<string, string> = {
-  login: `return visible(document.querySelector('.account-guest'));`,
-  tiles: `const tiles = document.querySelectorAll('.home-tile'); return tiles.length === 6 && visible(tiles[5]);`,
+export interface Condition {
+  /** Body of a function that answers whether the condition holds now (`shown(el)` is at hand). */
+  holds: string;
+  /** What the condition is, in one line. */
+  says: string;
+}
+
+/** What `shown(el)` requires, for the lines the table prints. */
+export const shownMeans =
+  'shown = on screen and not covered, computed opacity of it and every ancestor multiplied > 0.99, no running animation on it or an ancestor';
+
+export const conditions: Record<string, Condition> = {
+  // Typing is checked by the benchmark itself: it taps the field and types once this holds.
+  loginCandidate: {
+    holds: `const input = document.querySelector('.account-page input.account-field__input[aria-label="Email"]'); return !document.getElementById('first-frame') && shown(input) && !input.disabled && !input.readOnly;`,
+    says: 'the real login screen (the static first frame gone), its Email input shown; then a tap on it and a typed key seen in its value',
+  },
+  tiles: {
+    holds: `const tiles = document.querySelectorAll('.home-tile'); return tiles.length === 6 && [...tiles].every(shown);`,
+    says: 'all 6 home tiles shown',
+  },
   // The first banner shows on its own in the carousel's place until the carousel has set itself up.
-  banner: `const img = document.querySelector('.home-hero__first img, .pdk-banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0 && visible(img);`,
-  firstTitle: `return visible(document.querySelector('.article-entry__title'));`,
-  body: `const body = document.querySelector('.html-body:not([hidden])'); return !!body && body.childElementCount > 0 && visible(body);`,
-  baseTitle: `return visible(document.querySelector('.title'));`,
-  baseTiles: `return document.querySelectorAll('.tile').length === 6;`,
-  baseBanner: `const img = document.querySelector('img.banner'); return !!img && img.complete && img.naturalWidth > 0;`,
-  baseBody: `const body = document.getElementById('body'); return !!body && body.childElementCount > 0;`,
+  banner: {
+    holds: `const img = document.querySelector('.home-hero__first img, .pdk-banner .swiper-slide-active img'); return !!img && img.complete && img.naturalWidth > 0 && shown(img);`,
+    says: 'the first banner picture decoded and shown',
+  },
+  firstTitle: {
+    holds: `return shown(document.querySelector('.article-entry__title'));`,
+    says: 'the first article title shown',
+  },
+  firstDevotional: {
+    holds: `return shown(document.querySelector('.devotional-entry__title'));`,
+    says: 'the first devotional title shown',
+  },
+  firstArt: {
+    holds: `const img = document.querySelector('.ruang-entry .ruang-carousel__picture img'); return !!img && img.complete && img.naturalWidth > 0 && shown(img);`,
+    says: 'the first work\u2019s first picture decoded and shown',
+  },
+  body: {
+    holds: `const body = document.querySelector('.html-body:not([hidden])'); return !!body && body.childElementCount > 0 && shown(body);`,
+    says: 'the reader\u2019s HTML body has content and is shown',
+  },
+  baseTitle: {
+    holds: `return shown(document.querySelector('.title'));`,
+    says: 'the first title shown',
+  },
+  baseTiles: {
+    holds: `const tiles = document.querySelectorAll('.tile'); return tiles.length === 6 && [...tiles].every(shown);`,
+    says: 'all 6 tiles shown',
+  },
+  baseBanner: {
+    holds: `const img = document.querySelector('img.banner'); return !!img && img.complete && img.naturalWidth > 0 && shown(img);`,
+    says: 'the first banner picture decoded and shown',
+  },
+  baseArt: {
+    holds: `const img = document.querySelector('img.art'); return !!img && img.complete && img.naturalWidth > 0 && shown(img);`,
+    says: 'the first picture decoded and shown',
+  },
+  baseBody: {
+    holds: `const body = document.getElementById('body'); return !!body && body.childElementCount > 0 && shown(body);`,
+    says: 'the body has content and is shown',
+  },
 };
 
 /** The probe for a page that watches the named conditions. */
 export function probeScript(names: readonly string[]): string {
   const checks = Object.entries(conditions)
     .filter(([name]) => names.includes(name))
-    .map(([name, source]) => `${JSON.stringify(name)}: () => { ${source} }`)
+    .map(([name, condition]) => `${JSON.stringify(name)}: () => { ${condition.holds} }`)
     .join(',\n');
   return `(() => {
-  const bench = (window.__bench = { marks: {}, longTasks: [], tap: undefined });
-  const visible = (el) => !!el && el.checkVisibility() && !el.closest('.ion-page-hidden') && el.getBoundingClientRect().width > 0;
+  const bench = (window.__bench = { marks: {}, held: {}, longTasks: [], tap: undefined, typed: undefined });
+  // The composed tree: slots, shadow roots and their hosts count as ancestors.
+  const parentOf = (el) => el.assignedSlot || el.parentElement || (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+  const within = (outer, el) => { for (let n = el; n; n = parentOf(n)) if (n === outer) return true; return false; };
+  const shown = (el) => {
+    if (!el || !el.isConnected || !el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) return false;
+    // The box after every transform: some of it inside the viewport.
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1 || r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false;
+    let opacity = 1;
+    for (let n = el; n; n = parentOf(n)) {
+      opacity *= Number(getComputedStyle(n).opacity);
+      if (n.getAnimations().some((a) => a.playState === 'running')) return false;
+    }
+    if (opacity <= 0.99) return false;
+    // Nothing on top at the middle of its visible part (an ancestor answers for pointer-events: none).
+    const x = (Math.max(r.left, 0) + Math.min(r.right, innerWidth)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2;
+    const hit = el.getRootNode().elementFromPoint(x, y);
+    return !!hit && (within(el, hit) || within(hit, el));
+  };
   const checks = { ${checks} };
+  const names = Object.keys(checks);
+  const holds = (name) => { try { return !!checks[name](); } catch { return false; } };
+  // The frame after the condition held: its requestAnimationFrame, then the task after its paint.
+  const afterPaint = (name) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (holds(name)) bench.marks[name] = performance.now();
+      else bench.held[name] = undefined;
+    };
+    channel.port2.postMessage(0);
+  });
   const check = () => {
-    const now = performance.now();
-    for (const [name, holds] of Object.entries(checks)) {
-      if (bench.marks[name] !== undefined) continue;
-      try { if (holds()) bench.marks[name] = now; } catch {}
+    for (const name of names) {
+      if (bench.marks[name] !== undefined || bench.held[name] !== undefined) continue;
+      if (holds(name)) { bench.held[name] = performance.now(); afterPaint(name); }
     }
   };
+  bench.recheck = (name) => { bench.marks[name] = undefined; bench.held[name] = undefined; check(); };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (event) => {
     const button = event.composedPath().find((el) => el instanceof HTMLElement && el.tagName === 'BUTTON');
-    if (button && button.closest('ion-alert') && button.textContent.trim() === 'Ya') bench.tap = performance.now();
+    if (button && (button.closest('ion-alert') || button.id === 'ya') && button.textContent.trim() === 'Ya') bench.tap = event.timeStamp;
+  }, true);
+  // A typed key: the painted frame after the first input event that carried it into a field.
+  document.addEventListener('input', (event) => {
+    const field = event.composedPath()[0];
+    if (bench.typed !== undefined || !(field instanceof HTMLInputElement) || !field.value.includes('x')) return;
+    bench.typed = { at: event.timeStamp, label: field.getAttribute('aria-label') };
+    requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { bench.typedPainted = performance.now(); }; c.port2.postMessage(0); });
   }, true);
   document.addEventListener('load', check, true);
   const start = () => {
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    // Frames are watched only until every condition has held.
-    const frame = () => { check(); if (Object.keys(bench.marks).length < Object.keys(checks).length) requestAnimationFrame(frame); };
+    // Frames are watched only until every condition has its mark.
+    const frame = () => { check(); if (names.some((n) => bench.marks[n] === undefined)) requestAnimationFrame(frame); };
     requestAnimationFrame(frame);
   };
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);

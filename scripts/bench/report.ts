@@ -11,12 +11,17 @@ export interface Goal {
 export interface Row {
   measure: string;
   app?: number;
+  /** Lowest and highest of the rounds, beside the median in `app`. */
+  appSpread?: [number, number];
   baseline?: number;
+  baselineSpread?: [number, number];
   baselineName?: string;
   ratio?: number;
   goal: Goal;
   met?: boolean;
   note?: string;
+  /** When the row's measure starts and ends, in one line. */
+  condition?: string;
 }
 
 function judge(row: Row): Row {
@@ -39,6 +44,8 @@ const goalText = (goal: Goal) =>
     .join(', ');
 
 const fixed = (value: number | undefined, digits = 0) => (value === undefined ? '-' : value.toFixed(digits));
+const figure = (value: number | undefined) => fixed(value, value !== undefined && value < 10 ? 2 : 0);
+const spread = (range: [number, number] | undefined) => (range && range[0] !== range[1] ? ` (${figure(range[0])}-${figure(range[1])})` : '');
 
 export function printTable(rows: Row[]): Row[] {
   const judged = rows.map(judge);
@@ -46,17 +53,20 @@ export function printTable(rows: Row[]): Row[] {
     ['Measure', 'App', 'Baseline', 'Ratio', 'Goal', 'Met'],
     ...judged.map((r) => [
       r.measure,
-      fixed(r.app, r.app !== undefined && r.app < 10 ? 2 : 0),
-      r.baseline === undefined ? '-' : `${fixed(r.baseline, r.baseline < 10 ? 2 : 0)} (${r.baselineName})`,
+      `${figure(r.app)}${spread(r.appSpread)}`,
+      r.baseline === undefined ? '-' : `${figure(r.baseline)}${spread(r.baselineSpread)} ${r.baselineName}`,
       fixed(r.ratio, 2),
       goalText(r.goal),
-      r.met ? 'yes' : 'NO',
+      Object.keys(r.goal).length === 0 ? '-' : r.met ? 'yes' : 'NO',
     ]),
   ];
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   console.log('');
   for (const line of lines) console.log(line.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+  console.log('\nApp and baseline: median of the rounds (lowest-highest).');
   for (const r of judged) if (r.note) console.log(`  ${r.measure}: ${r.note}`);
+  console.log('\nWhat each row measures:');
+  for (const r of judged) if (r.condition) console.log(`  ${r.measure}: ${r.condition}`);
   rows.splice(0, rows.length, ...judged);
   return judged;
 }
