@@ -89,6 +89,7 @@ async function main(): Promise<void> {
       if (value !== undefined && Number.isFinite(value)) (samples[name] ??= []).push(value);
     };
     const profiles: Record<string, HotFunction[]> = {};
+    let loginScripts: Array<{ url: string; gzipBytes: number }> = [];
     const browser = await launchChromium();
     try {
       for (let round = 1; round <= rounds; round += 1) {
@@ -96,7 +97,9 @@ async function main(): Promise<void> {
         if (runs('login')) {
           const login = await measure.loginLoad(browser, urls);
           add('loginJsGzipKb', login.scriptGzipBytes / 1024);
-          add('loginScripts', login.scripts);
+          add('loginScripts', login.scripts.length);
+          add('loginShown', login.shownMs);
+          loginScripts = login.scripts;
           add('staticFrame', login.staticFrameMs);
           add('loginReady', login.readyMs);
           add('staticPaint', await measure.staticFirstPaint(browser, urls));
@@ -179,6 +182,7 @@ async function main(): Promise<void> {
         ...figures('loginReady', 'staticPaint'),
         baselineName: 'static page, first paint',
         goal: { maxRatio: 3 },
+        note: m('loginShown') === undefined ? undefined : `the real screen first painted at ${Math.round(m('loginShown')!)} ms, before the tap and the key`,
         condition: `from navigation to the first frame painted after a typed key showed in the real Email input; the key is typed after a tap once ${says('loginCandidate').replace('; then a tap on it and a typed key seen in its value', '')}`,
       },
       {
@@ -305,7 +309,7 @@ async function main(): Promise<void> {
       console.log(`\nCPU profile, ${name}: top functions by self time (share of the busy time)`);
       for (const f of top) console.log(`  ${(f.share * 100).toFixed(1).padStart(5)}%  ${f.selfMs.toFixed(0).padStart(6)} ms  ${f.name}`);
     }
-    writeFileSync(output, JSON.stringify({ when: new Date().toISOString(), rounds, cpuSlowdown: measure.cpuSlowdown, rows, samples, profiles }, null, 2));
+    writeFileSync(output, JSON.stringify({ when: new Date().toISOString(), rounds, cpuSlowdown: measure.cpuSlowdown, rows, samples, profiles, loginScripts }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, output)} in ${Math.round((Date.now() - began) / 1000)} s.`);
   } finally {
     await stopInReverse(started);

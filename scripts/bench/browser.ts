@@ -1,6 +1,7 @@
 // The browser half of the benchmark: each measure once on the app and once on its baseline,
 // in fresh phone-sized pages with the CPU slowed down as on a mid-range phone. Every mark is the
 // first frame painted after its condition held (scripts/bench/probe.ts).
+import { EventEmitter } from 'node:events';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { isLoopback } from '../lib/chromium';
@@ -23,6 +24,9 @@ interface ProbedPage {
   close(): Promise<void>;
 }
 
+/** Each page's marks as the probe reports them, at once. */
+const markEvents = new WeakMap<Page, EventEmitter>();
+
 async function probedPage(browser: Browser, conditions: readonly string[]): Promise<ProbedPage> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -35,6 +39,9 @@ async function probedPage(browser: Browser, conditions: readonly string[]): Prom
   await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient')));
   await context.addInitScript({ content: probeScript(conditions) });
   const page = await context.newPage();
+  const heard = new EventEmitter();
+  markEvents.set(page, heard);
+  await context.exposeBinding('__benchMarked', (_source, name: string) => void heard.emit(name));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { page, cdp, close: () => context.close() };
@@ -45,6 +52,7 @@ const baselineUrl = (urls: BenchUrls, file: string, extra: Record<string, string
 
 interface BenchState {
   marks: Record<string, number | undefined>;
+  clicks: number[];
   tap?: number;
   typed?: { at: number; label: string | null };
   typedPainted?: number;
@@ -52,6 +60,14 @@ interface BenchState {
 
 /** Waits until the probe has recorded the mark and answers its time (ms since navigation). */
 async function mark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const heard = markEvents.get(page);
+  if (heard) {
+    const reported = new Promise<void>((resolve) => heard.once(name, resolve));
+    const now = await page.evaluate((n) => (window as unknown as { __bench: BenchState }).__bench.marks[n], name);
+    if (now !== undefined) return now;
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([reported, new Promise((resolve) => (timer = setTimeout(resolve, timeoutMs)))]).finally(() => clearTimeout(timer));
+  }
   const handle = await page.waitForFunction((n) => (window as unknown as { __bench: BenchState }).__bench.marks[n], name, {
     timeout: timeoutMs,
     polling: 50,
@@ -59,14 +75,21 @@ async function mark(page: Page, name: string, timeoutMs = 60_000): Promise<numbe
   return (await handle.jsonValue()) as number;
 }
 
-/** When the response of the first request whose address contains `part` ended (ms since navigation). */
-async function responseEnd(page: Page, part: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (p) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes(p))?.responseEnd,
-    part,
-    { timeout: 60_000, polling: 50 },
+/**
+ * Where a screen's wait starts: the end of the last answer to a request whose address contains
+ * `part` that ended before `shown`, or the last click before `shown` when that answer came first
+ * (an answer fetched ahead of the tap). Ms since navigation.
+ */
+async function answerOrTap(page: Page, part: string, shown: number): Promise<number> {
+  return page.evaluate(
+    ({ p, until }) => {
+      const ends = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(p) && e.responseEnd <= until).map((e) => e.responseEnd);
+      if (ends.length === 0) throw new Error(`no answer to ${p} before the mark`);
+      const clicks = (window as unknown as { __bench: BenchState }).__bench.clicks.filter((t) => t <= until);
+      return Math.max(ends[ends.length - 1], ...clicks);
+    },
+    { p: part, until: shown },
   );
-  return (await handle.jsonValue()) as number;
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -80,31 +103,43 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 const realEmail = '.account-page input.account-field__input[aria-label="Email"]';
 
 /**
- * Waits for the real login screen, then taps its Email field and types one key until the key
- * shows in the field's value; answers the painted frame after that key (ms since navigation).
+ * Waits for the real login screen, then taps its Email field and types one key (straight through
+ * the DevTools protocol, as a finger and a keyboard would) until the key shows in the field's
+ * value. Answers the frame painted after that key, and the frame where the screen was first shown.
  */
-async function loginReady(page: Page, timeoutMs = 60_000): Promise<number> {
-  await mark(page, 'loginCandidate', timeoutMs);
+async function loginReady(page: Page, timeoutMs = 60_000): Promise<{ readyMs: number; shownMs: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const shownMs = await mark(page, 'loginCandidate', timeoutMs);
   const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    await page.tap(realEmail);
-    await page.keyboard.type('x');
-    const landed = await page
-      .waitForFunction(
-        (selector) => {
-          const state = (window as unknown as { __bench: BenchState }).__bench;
-          const input = document.querySelector<HTMLInputElement>(selector);
-          return state.typedPainted !== undefined && state.typed?.label === 'Email' && !!input && input === document.activeElement && input.value.includes('x') && state.typedPainted;
-        },
-        realEmail,
-        { timeout: 2000, polling: 'raf' },
-      )
-      .then((handle) => handle.jsonValue() as Promise<number>, () => undefined);
-    if (landed !== undefined) {
-      await page.fill(realEmail, '');
-      return landed;
+  try {
+    for (;;) {
+      const at = await page.evaluate((selector) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }, realEmail);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'x', code: 'KeyX', text: 'x', windowsVirtualKeyCode: 88 });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'x', code: 'KeyX', windowsVirtualKeyCode: 88 });
+      const landed = await page
+        .waitForFunction(
+          (selector) => {
+            const state = (window as unknown as { __bench: BenchState }).__bench;
+            const input = document.querySelector<HTMLInputElement>(selector);
+            return state.typedPainted !== undefined && state.typed?.label === 'Email' && !!input && input === document.activeElement && input.value.includes('x') && state.typedPainted;
+          },
+          realEmail,
+          { timeout: 1000, polling: 'raf' },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>, () => undefined);
+      if (landed !== undefined) {
+        await page.fill(realEmail, '');
+        return { readyMs: landed, shownMs };
+      }
+      if (Date.now() > deadline) throw new Error('The login screen never took a typed key');
     }
-    if (Date.now() > deadline) throw new Error('The login screen never took a typed key');
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -124,9 +159,11 @@ async function appAtHome(page: Page, urls: BenchUrls): Promise<void> {
 export interface LoginLoad {
   staticFrameMs: number;
   readyMs: number;
+  /** The real screen first shown (before the tap and the key). */
+  shownMs: number;
   /** Gzip size of every script the browser asked for before the real login screen was ready. */
   scriptGzipBytes: number;
-  scripts: number;
+  scripts: Array<{ url: string; gzipBytes: number }>;
 }
 
 const isScript = (url: string, type: string) => type === 'script' || /\.m?js$/.test(new URL(url).pathname);
@@ -141,12 +178,12 @@ export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<Logi
   try {
     await page.goto(urls.app);
     const staticFrameMs = await firstContentfulPaint(page);
-    const readyMs = await loginReady(page);
+    const { readyMs, shownMs } = await loginReady(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
     const before = [...new Set(requested.filter((r) => r.at <= origin + readyMs).map((r) => r.url))];
     // The bytes as the server sends them, fetched again here: a service worker's answers have no body in the page.
     const sizes = await Promise.all(before.map(async (url) => gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length));
-    return { staticFrameMs, readyMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0), scripts: before.length };
+    return { staticFrameMs, readyMs, shownMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0), scripts: before.map((url, i) => ({ url: new URL(url).pathname, gzipBytes: sizes[i] })) };
   } finally {
     await close();
   }
@@ -177,14 +214,14 @@ export const listScreens = {
   articles: {
     condition: 'firstTitle',
     baseCondition: 'baseTitle',
-    request: '/api/get_article/',
+    request: '/api/get_article/?offset=0&page_size=10&category=All',
     open: (page) => page.getByRole('button', { name: 'Artikel ZuRa' }).click(),
     baselinePage: 'articles.html',
   },
   devotionals: {
     condition: 'firstDevotional',
     baseCondition: 'baseTitle',
-    request: '/api/get_article/',
+    request: '/api/get_article/?offset=0&page_size=10&category=SaatTeduh',
     open: (page) => page.getByRole('tab', { name: 'Saat Teduh' }).click(),
     baselinePage: 'articles.html',
     baselineQuery: { category: 'SaatTeduh' },
@@ -205,7 +242,7 @@ export async function listShown(browser: Browser, urls: BenchUrls, screen: ListS
     await appAtHome(page, urls);
     await screen.open(page);
     const shown = await mark(page, screen.condition);
-    return shown - (await responseEnd(page, screen.request));
+    return shown - (await answerOrTap(page, screen.request, shown));
   } finally {
     await close();
   }
@@ -216,7 +253,7 @@ export async function baselineListShown(browser: Browser, urls: BenchUrls, scree
   try {
     await page.goto(baselineUrl(urls, screen.baselinePage, screen.baselineQuery));
     const shown = await mark(page, screen.baseCondition);
-    return shown - (await responseEnd(page, screen.request));
+    return shown - (await answerOrTap(page, screen.request, shown));
   } finally {
     await close();
   }
@@ -413,7 +450,7 @@ export async function readerShown(browser: Browser, urls: BenchUrls, reader: Rea
     }
     await reader.entry(page);
     const shown = await mark(page, 'body');
-    const ms = shown - (await responseEnd(page, reader.request));
+    const ms = shown - (await answerOrTap(page, reader.request, shown));
     if (!nameOf) return { ms };
     const { profile } = await cdp.send('Profiler.stop');
     return { ms, profile: topFunctions(profile as unknown as Profile, 15, nameOf) };
@@ -427,7 +464,7 @@ export async function baselineReaderShown(browser: Browser, urls: BenchUrls, rea
   try {
     await page.goto(baselineUrl(urls, 'reader.html', { op: reader.operation, post: String(postId) }));
     const shown = await mark(page, 'baseBody');
-    return shown - (await responseEnd(page, reader.request));
+    return shown - (await answerOrTap(page, reader.request, shown));
   } finally {
     await close();
   }

@@ -74,7 +74,7 @@ export function probeScript(names: readonly string[]): string {
     .map(([name, condition]) => `${JSON.stringify(name)}: () => { ${condition.holds} }`)
     .join(',\n');
   return `(() => {
-  const bench = (window.__bench = { marks: {}, held: {}, longTasks: [], tap: undefined, typed: undefined });
+  const bench = (window.__bench = { marks: {}, held: {}, longTasks: [], clicks: [], tap: undefined, typed: undefined });
   // The composed tree: slots, shadow roots and their hosts count as ancestors.
   const parentOf = (el) => el.assignedSlot || el.parentElement || (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
   const within = (outer, el) => { for (let n = el; n; n = parentOf(n)) if (n === outer) return true; return false; };
@@ -102,8 +102,10 @@ export function probeScript(names: readonly string[]): string {
   const afterPaint = (name) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      if (holds(name)) bench.marks[name] = performance.now();
-      else bench.held[name] = undefined;
+      if (!holds(name)) { bench.held[name] = undefined; return; }
+      bench.marks[name] = performance.now();
+      // Tells the benchmark at once (a binding it may have exposed), so that it can act on the mark.
+      if (window.__benchMarked) window.__benchMarked(name);
     };
     channel.port2.postMessage(0);
   });
@@ -116,6 +118,7 @@ export function probeScript(names: readonly string[]): string {
   bench.recheck = (name) => { bench.marks[name] = undefined; bench.held[name] = undefined; check(); };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (event) => {
+    bench.clicks.push(event.timeStamp);
     const button = event.composedPath().find((el) => el instanceof HTMLElement && el.tagName === 'BUTTON');
     if (button && (button.closest('ion-alert') || button.id === 'ya') && button.textContent.trim() === 'Ya') bench.tap = event.timeStamp;
   }, true);
