@@ -59,7 +59,7 @@ export interface BenchOptions {
 }
 
 /** More distinct addresses than the response cache keeps, so that a cycle through them always misses. */
-const coldAddresses = 5_000;
+const coldAddresses = 3_000;
 
 const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
 
@@ -95,7 +95,8 @@ export function fillWithArticles(store: Store, count: number, today = new Date()
 
 /**
  * Distinct search texts from the generated articles' own words: each word of three letters or
- * more and each pair of neighbouring words, in a fixed shuffled order, so every one finds posts.
+ * more and each run of two or three neighbouring words, in a fixed shuffled order, so every one
+ * finds posts. More of them than the response cache keeps.
  */
 export function distinctSearchStrings(): string[] {
   const texts = [
@@ -104,11 +105,13 @@ export function distinctSearchStrings(): string[] {
     ...verses.map((verse) => verse.text),
   ];
   const found = new Set<string>();
-  for (const text of texts) {
-    const words = text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+  // Runs of words within one clause, as they stand in the text.
+  for (const clause of texts.flatMap((text) => text.toLowerCase().split(/[^\p{L}\p{N}\s]+/u))) {
+    const words = clause.match(/[\p{L}\p{N}]+/gu) ?? [];
     words.forEach((word, index) => {
       if (word.length >= 3) found.add(word);
       if (index > 0) found.add(`${words[index - 1]} ${word}`);
+      if (index > 1) found.add(`${words[index - 2]} ${words[index - 1]} ${word}`);
     });
   }
   // A fixed order that does not follow the text (a small linear congruential shuffle).

@@ -5,6 +5,7 @@
 // runs on 127.0.0.1.
 //
 //   BENCH_ROUNDS=5 (default) interleaved rounds; medians and the lowest and highest are reported.
+//   BENCH_SCROLL_ROUNDS=3 (default) of them scroll the whole article list too.
 //   BENCH_SKIP=lighthouse,service,scroll leaves measures out; BENCH_ONLY=home,reader keeps only
 //   those (groups: login, list, home, reader, scroll, service, lighthouse).
 //   BENCH_PROFILE=1 adds CPU profiles of the app's scroll and readers (top functions by self time).
@@ -30,6 +31,8 @@ import { sourceNamer } from './bench/sourceMaps';
 import { topFunctions, type HotFunction } from './bench/trace';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+// A scroll over the whole list takes minutes, so it has fewer rounds of its own.
+const scrollRounds = Math.min(rounds, Number(process.env.BENCH_SCROLL_ROUNDS ?? 3));
 const listed = (value: string | undefined) => new Set((value ?? '').split(',').filter(Boolean));
 const skippedGroups = listed(process.env.BENCH_SKIP);
 const onlyGroups = listed(process.env.BENCH_ONLY);
@@ -125,7 +128,7 @@ async function main(): Promise<void> {
           add('devotionalShown', (await measure.readerShown(browser, urls, measure.readers.devotional)).ms);
           add('baseDevotionalShown', await measure.baselineReaderShown(browser, urls, measure.readers.devotional, devotionalId));
         }
-        if (runs('scroll')) {
+        if (runs('scroll') && round <= scrollRounds) {
           for (const [prefix, scroll] of [
             ['scroll', await measure.appScroll(browser, urls)],
             ['baseScroll', await measure.baselineScroll(browser, urls)],
@@ -168,7 +171,7 @@ async function main(): Promise<void> {
     const fromAnswer = (name: string, request: string) => `from the end of the ${request} answer (resource timing) to ${painted(name)}`;
     const articles = m('scrollArticles');
     const scrolled = `${articles ?? '1,000+'} articles`;
-    const scrollLine = `wheel events of ${60} px, one every 16 ms, over the list from its first title to its end (the service answered an empty page and the list is at the bottom)`;
+    const scrollLine = `${scrollRounds} rounds; wheel events of ${measure.wheelStep} px, one every ${measure.wheelGapMs} ms after the last was taken, over the list from its first title to its end (the service answered an empty page and the list is at the bottom)`;
     const browserRows: Row[] = [
       {
         measure: 'navigation -> static first frame painted (ms)',

@@ -311,9 +311,9 @@ export interface ScrollCost {
   profile?: Profile;
 }
 
-/** A finger's scroll as wheel events: this many pixels each, one a frame (about 60 a second). */
-const wheelStep = 60;
-const wheelGapMs = 16;
+/** A finger's brisk scroll as wheel events: this many pixels each, one a frame (about 60 a second). */
+export const wheelStep = 100;
+export const wheelGapMs = 16;
 
 /**
  * Scrolls a list to its end with small wheel events over time, as a finger does, and answers the
