@@ -330,7 +330,7 @@ export async function measureService(options: BenchOptions = {}): Promise<BenchR
           const strings = distinctSearchStrings();
           const searchPaths = strings.map((text) => `/api/get_search/?offset=0&page_size=10&search_string=${encodeURIComponent(text)}&access_token=${token}`);
           const [searched] = await alternatePaths([{ root, next: pathCycle(searchPaths) }], connections, seconds, warmupSeconds, rounds);
-          rows.push({ operation: 'get_search', cache: 'cold', articles, query: `${strings.length} distinct search strings (words and word pairs of the articles)`, service: searched });
+          rows.push({ operation: 'get_search', cache: 'cold', articles, query: `${strings.length} distinct search strings (words and runs of two or three words of the articles)`, service: searched });
         }
       } finally {
         await stopChild(service);
