@@ -94,9 +94,10 @@ export function fillWithArticles(store: Store, count: number, today = new Date()
 }
 
 /**
- * Distinct search texts from the generated articles' own words: each word of three letters or
- * more and each run of two or three neighbouring words, in a fixed shuffled order, so every one
- * finds posts. More of them than the response cache keeps.
+ * Distinct search texts from the words of the pieces the generated articles are made of: each
+ * word of three letters or more and each run of two or three neighbouring words within a clause,
+ * in a fixed shuffled order. Most find posts; a few (from pieces no generated article uses) find
+ * none, as some of a reader's searches do. More of them than the response cache keeps.
  */
 export function distinctSearchStrings(): string[] {
   const texts = [

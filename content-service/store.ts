@@ -119,6 +119,9 @@ CREATE INDEX IF NOT EXISTS write_keys_by_age ON write_keys (created_at);
 /** A search text as one phrase of the index's query language: nothing in it is an operator. */
 const ftsPhrase = (needle: string) => `"${needle.replace(/"/g, '""')}"`;
 
+/** A LIKE pattern that matches texts containing `needle` as it is: its wildcards and the escape character escaped. */
+const containsPattern = (needle: string) => `%${needle.replace(/[\\%_]/g, '\\$&')}%`;
+
 /** The trigram index finds texts of three characters or more; shorter ones are looked for by scanning. */
 const indexedLength = 3;
 
@@ -286,9 +289,12 @@ export class Store {
       bySection: p(`SELECT ${listColumns} FROM posts WHERE section = ? ${newestFirst} LIMIT ? OFFSET ?`),
       byCategory: p(`SELECT ${listColumns} FROM posts WHERE category = ? ${newestFirst} LIMIT ? OFFSET ?`),
       // Newest first through posts_by_date, so a text found in many posts ends the scan early.
-      scanSearch: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst}`),
+      // LIKE with every wildcard escaped finds what instr() finds (both sides are lower-cased)
+      // at a fraction of its cost; instr() stays for texts with a NUL, which a pattern cannot hold.
+      scanSearch: p(`SELECT ${listColumns} FROM posts WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst}`),
+      scanSearchNul: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst}`),
       probeSearch: p(`SELECT ${listColumns} FROM (SELECT ${listColumns}, search_text FROM posts ${newestFirst} LIMIT ?)
-        WHERE instr(search_text, ?) > 0 ${newestFirst} LIMIT ?`),
+        WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst} LIMIT ?`),
       indexSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?) ${newestFirst} LIMIT ?`),
       notePicture: p('INSERT OR IGNORE INTO media (kind, name) VALUES (?, ?)'),
       knowsPicture: p('SELECT 1 FROM media WHERE kind = ? AND name = ?'),
@@ -349,12 +355,14 @@ export class Store {
     const needle = text.toLowerCase();
     const wanted = offset + limit;
     // The index's query language ends a text at a NUL character, so such a text is scanned for.
-    if ([...needle].length < indexedLength || needle.includes('\u0000')) return pageOf(this.s.scanSearch.iterate(needle) as IterableIterator<ListRow>, offset, limit);
+    if (needle.includes('\u0000')) return pageOf(this.s.scanSearchNul.iterate(needle) as IterableIterator<ListRow>, offset, limit);
+    const pattern = containsPattern(needle);
+    if ([...needle].length < indexedLength) return pageOf(this.s.scanSearch.iterate(pattern) as IterableIterator<ListRow>, offset, limit);
     // A text that many posts hold fills the page from the newest posts at once; any other is
     // looked up in the index, whose matches are then put in order.
     const window = probeWindow(wanted);
     if (wanted <= window) {
-      const newest = this.s.probeSearch.all(window, needle, wanted) as ListRow[];
+      const newest = this.s.probeSearch.all(window, pattern, wanted) as ListRow[];
       if (newest.length === wanted) return { rows: newest.slice(offset), anyMatch: true };
     }
     return pageOf(this.s.indexSearch.iterate(ftsPhrase(needle), wanted) as IterableIterator<ListRow>, offset, limit);
