@@ -1,6 +1,7 @@
-// What the benchmark watches inside a page. A condition is checked on every DOM change, picture
-// load and frame; its mark is the moment the first frame painted after it held has been drawn
-// (the task after that frame's requestAnimationFrame), so a row ends when the reader could see it.
+// What the benchmark watches inside a page. A condition is checked once a frame, in its
+// requestAnimationFrame (where reading the layout costs the page nothing it would not spend on
+// that frame anyway); its mark is the task after that frame has been rendered, so a row ends when
+// the reader could see it.
 // The conditions are source text, evaluated in the page, each with the one line the table prints.
 
 export interface Condition {
@@ -98,8 +99,8 @@ export function probeScript(names: readonly string[]): string {
   const checks = { ${checks} };
   const names = Object.keys(checks);
   const holds = (name) => { try { return !!checks[name](); } catch { return false; } };
-  // The frame after the condition held: its requestAnimationFrame, then the task after its paint.
-  const afterPaint = (name) => requestAnimationFrame(() => {
+  // Called in a frame's requestAnimationFrame: the task after that frame's rendering marks it.
+  const afterPaint = (name) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       if (!holds(name)) { bench.held[name] = undefined; return; }
@@ -108,14 +109,13 @@ export function probeScript(names: readonly string[]): string {
       if (window.__benchMarked) window.__benchMarked(name);
     };
     channel.port2.postMessage(0);
-  });
+  };
   const check = () => {
     for (const name of names) {
       if (bench.marks[name] !== undefined || bench.held[name] !== undefined) continue;
       if (holds(name)) { bench.held[name] = performance.now(); afterPaint(name); }
     }
   };
-  bench.recheck = (name) => { bench.marks[name] = undefined; bench.held[name] = undefined; check(); };
   new PerformanceObserver((list) => { for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', (event) => {
     bench.clicks.push(event.timeStamp);
@@ -129,13 +129,8 @@ export function probeScript(names: readonly string[]): string {
     bench.typed = { at: event.timeStamp, label: field.getAttribute('aria-label') };
     requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => { bench.typedPainted = performance.now(); }; c.port2.postMessage(0); });
   }, true);
-  document.addEventListener('load', check, true);
-  const start = () => {
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    // Frames are watched only until every condition has its mark.
-    const frame = () => { check(); if (names.some((n) => bench.marks[n] === undefined)) requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
-  };
-  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+  // Frames are watched only until every condition has its mark; nothing watches the page after.
+  const frame = () => { check(); if (names.some((n) => bench.marks[n] === undefined)) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
 })();`;
 }
