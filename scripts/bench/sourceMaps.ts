@@ -8,7 +8,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 export function sourceNamer(buildDir: string, appUrl: string): (url: string, line: number, column: number) => string | undefined {
   const maps = new Map<string, SourceMapConsumer | undefined>();
   return (url, line, column) => {
-    if (!url.startsWith(appUrl)) return undefined;
+    if (!url.startsWith(appUrl) || line < 0 || column < 0) return undefined;
     const file = path.join(buildDir, new URL(url).pathname);
     if (!maps.has(file)) {
       const mapFile = `${file}.map`;
