@@ -309,8 +309,8 @@ async function main(): Promise<void> {
     printTable(rows);
     console.log(`  (${shownMeans})`);
     for (const [name, top] of Object.entries(profiles)) {
-      console.log(`\nCPU profile, ${name}: top functions by self time (share of the busy time)`);
-      for (const f of top) console.log(`  ${(f.share * 100).toFixed(1).padStart(5)}%  ${f.selfMs.toFixed(0).padStart(6)} ms  ${f.name}`);
+      console.log(`\nCPU profile, ${name}: top functions by self time (share of the busy time, of the time in JavaScript)`);
+      for (const f of top) console.log(`  ${(f.share * 100).toFixed(1).padStart(5)}%  ${(f.scriptShare * 100).toFixed(1).padStart(5)}%  ${f.selfMs.toFixed(0).padStart(6)} ms  ${f.name}`);
     }
     writeFileSync(output, JSON.stringify({ when: new Date().toISOString(), rounds, cpuSlowdown: measure.cpuSlowdown, rows, samples, profiles, loginScripts }, null, 2));
     console.log(`\nWritten to ${path.relative(repoRoot, output)} in ${Math.round((Date.now() - began) / 1000)} s.`);

@@ -409,12 +409,15 @@ export interface Reader {
   list(page: Page): Promise<void>;
   /** The tap that opens the first entry's reader. */
   entry(page: Page): Promise<void>;
+  /** The probe's condition for the list's first entry. */
+  listCondition: string;
 }
 
 export const readers = {
   largestPost: {
     request: '/api/get_detail_article/',
     operation: 'get_detail_article',
+    listCondition: 'firstTitle',
     list: async (page) => {
       await listScreens.articles.open(page);
       await mark(page, 'firstTitle');
@@ -424,6 +427,7 @@ export const readers = {
   devotional: {
     request: '/api/get_detail_mosi/',
     operation: 'get_detail_mosi',
+    listCondition: 'firstDevotional',
     list: async (page) => {
       await listScreens.devotionals.open(page);
       await mark(page, 'firstDevotional');
@@ -439,7 +443,8 @@ export interface ReaderShown {
 
 /** From the reader's detail answer to its body painted, for the entry that heads the list. */
 export async function readerShown(browser: Browser, urls: BenchUrls, reader: Reader, nameOf?: Parameters<typeof topFunctions>[2]): Promise<ReaderShown> {
-  const { page, cdp, close } = await probedPage(browser, ['loginCandidate', 'tiles', 'firstTitle', 'firstDevotional', 'body']);
+  // Only the conditions this reader's way reaches: one that never holds would be checked every frame.
+  const { page, cdp, close } = await probedPage(browser, ['loginCandidate', 'tiles', reader.listCondition, 'body']);
   try {
     await appAtHome(page, urls);
     await reader.list(page);

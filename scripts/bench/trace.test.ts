@@ -58,7 +58,7 @@ describe('topFunctions', () => {
     };
     const top = topFunctions(profile, 5, (url, line, column) => (url.endsWith('x.js') ? `fn@${line}:${column}` : undefined));
     // Each sample lasts until the next one; the idle sample's 9 ms is not busy time.
-    expect(top).toEqual([{ name: 'fn@0:4', selfMs: 4, share: 1 }]);
+    expect(top).toEqual([{ name: 'fn@0:4', selfMs: 4, share: 1, scriptShare: 1 }]);
     expect(topFunctions(profile, 5).map((f) => [f.name, f.selfMs])).toEqual([
       ['a /assets/x.js:1', 3],
       ['b /assets/x.js:1', 1],

@@ -126,6 +126,11 @@ export interface HotFunction {
   selfMs: number;
   /** Share of the profile's busy time (idle left out). */
   share: number;
+  /**
+   * Share of the time in JavaScript: busy time less "(program)", the native work outside any
+   * script (style, layout, paint, and the pauses of the CPU slowdown).
+   */
+  scriptShare: number;
 }
 
 /** The functions with the most self time in a CPU profile. */
@@ -133,6 +138,7 @@ export function topFunctions(profile: Profile, count = 15, nameOf: (url: string,
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
   let busy = 0;
+  let native = 0;
   profile.samples.forEach((id, index) => {
     const frame = byNode.get(id)?.callFrame;
     if (!frame || frame.functionName === '(idle)') return;
@@ -143,9 +149,15 @@ export function topFunctions(profile: Profile, count = 15, nameOf: (url: string,
       `${frame.functionName || '(anonymous)'}${file ? ` ${file.replace(/^https?:\/\/[^/]+/, '')}:${frame.lineNumber + 1}` : ''}`;
     self.set(name, (self.get(name) ?? 0) + micros);
     busy += micros;
+    if (frame.functionName === '(program)') native += micros;
   });
   return [...self.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
-    .map(([name, micros]) => ({ name, selfMs: micros / 1000, share: busy ? micros / busy : 0 }));
+    .map(([name, micros]) => ({
+      name,
+      selfMs: micros / 1000,
+      share: busy ? micros / busy : 0,
+      scriptShare: name === '(program)' || busy === native ? 0 : micros / (busy - native),
+    }));
 }
