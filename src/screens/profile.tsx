@@ -192,7 +192,7 @@ export function ProfileScreen(_props: ScreenProps) {
       <IonContent className="account-page profile-page">
         <div className="profile-band">
           <div className="profile-avatar">
-            {photoUrl && <NetworkImage src={photoUrl} alt="Foto profil" fit="cover" width="100%" height="100%" requestedWidth={112} />}
+            {photoUrl && <NetworkImage src={photoUrl} alt="Foto profil" fit="cover" width="100%" height="100%" requestedWidth={112} personal />}
           </div>
         </div>
         <div className="account-column profile-column">

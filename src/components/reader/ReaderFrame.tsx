@@ -182,7 +182,9 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const getDetail = useCallback(async (id: number, run: number) => {
     const { detailClient: details, commentsClient: commentsSource } = latest.current;
     const current = () => alive.current && opening.current === run;
-    setBody({ kind: 'loading' });
+    // A post already shown stays (with whatever is being typed below it) until its new copy is in.
+    const unlessShown = (next: Body<P>) => setBody((body) => (body.kind === 'shown' ? body : next));
+    unlessShown({ kind: 'loading' });
     const detail = await details.getData(id);
     if (!current()) return;
     if (!Array.isArray(detail)) {
@@ -193,7 +195,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       // The comments are asked for first; the post is sanitised while their answer is on its
       // way, in a task of its own (React's), so that the request can leave before it.
       const answer = getComments(id, run);
-      if (detail.length > 0) setBody({ kind: 'waiting', post: detail[0] });
+      if (detail.length > 0) unlessShown({ kind: 'waiting', post: detail[0] });
       let waited: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([answer, new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);
       clearTimeout(waited);
