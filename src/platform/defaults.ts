@@ -1,6 +1,6 @@
 // Assembles the adapters for the device the app runs on: Capacitor plugins on phones,
 // browser APIs elsewhere. Navigation and dialogs are Ionic's on both.
-import type { AppExit, DailyReminder, Platform, WebViewComponent } from './types';
+import type { AppExit, DailyReminder, Platform, UrlLauncher, WebViewComponent } from './types';
 import { isNative, runtimePlatform } from './runtime';
 import { createIonicDialogs } from './dialogs';
 import { createIonNavNavigator } from './navigator';
@@ -18,18 +18,18 @@ import { faqUrl } from '../utilities/constraints';
 /** Each log line is one console.log call with the line as its only argument. */
 const print = (line: string) => console.log(line);
 
-/** The development server forwards the FAQ page's site (see vite.config.ts); a build has no such path. */
+/** The development server's proxy for the FAQ page's site, on its own origin (see vite.config.ts); a build has none. */
 function developmentProxy(): WebViewProxy | undefined {
-  if (!import.meta.env?.DEV || typeof location === 'undefined') return undefined;
-  return { appOrigin: location.origin, siteOrigin: new URL(faqUrl).origin };
+  const frameOrigin = import.meta.env?.DEV ? (import.meta.env.VITE_FAQ_FRAME_ORIGIN as string | undefined) : undefined;
+  return frameOrigin ? { frameOrigin, siteOrigin: new URL(faqUrl).origin } : undefined;
 }
 
 /** The web view only the FAQ page shows; its code loads with that page. */
-function lazyWebView(native: boolean): WebViewComponent {
+function lazyWebView(native: boolean, launcher: UrlLauncher): WebViewComponent {
   return lazy(async () => ({
     default: native
       ? (await import('./nativeWebView')).createNativeWebView()
-      : (await import('./browserWebView')).createBrowserWebView(developmentProxy()),
+      : (await import('./browserWebView')).createBrowserWebView((url, mode) => launcher.launch(url, mode), developmentProxy()),
   }));
 }
 
@@ -63,19 +63,20 @@ export function createDefaultPlatform(): Platform {
   });
   const appExit: AppExit = native ? createNativeAppExit(name) : createBrowserAppExit(() => systemBack.stop());
 
+  const urlLauncher = native ? createNativeUrlLauncher() : createBrowserUrlLauncher();
   return {
     name: () => name,
     print,
     navigator,
     dialogs,
-    urlLauncher: native ? createNativeUrlLauncher() : createBrowserUrlLauncher(),
+    urlLauncher,
     shareSheet: native ? createNativeShareSheet() : createBrowserShareSheet(dialogs.snackbar),
     storeReview: native ? createNativeStoreReview(name) : createBrowserStoreReview(),
     splash: native ? createNativeSplash() : createBrowserSplash(),
     orientation: native ? createDeclaredOrientation() : createBrowserOrientation(),
     systemBack,
     appExit,
-    WebView: lazyWebView(native),
+    WebView: lazyWebView(native, urlLauncher),
     dailyReminder: lazyDailyReminder(native),
   };
 }
