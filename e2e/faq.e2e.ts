@@ -209,6 +209,7 @@ describe('FAQ page from the development server', () => {
     const vectors = `${stack.siteUrl}/vectors`;
     if (!page.consoleLines.includes(`url change to ${vectors}`)) await openInFrame(vectors);
     const windows = page.context().pages().length;
+    const historyBefore = await frame().locator('body').evaluate(() => history.length);
     await reach(frame());
     // A later sign: a move within the page, reported after whatever the tap led to.
     const mark = `url change to ${vectors}#tanda`;
@@ -221,6 +222,8 @@ describe('FAQ page from the development server', () => {
     expect(page.consoleLines.filter((line) => line.startsWith('url change to ') && !line.startsWith(`url change to ${vectors}`)).at(-1)).not.toContain('youtube');
     // Pressing the mark again next time must count again: back to the page itself.
     await frame().locator('body').evaluate(() => history.replaceState(null, '', location.pathname));
+    // The anchor took the page's place in the history instead of adding an entry.
+    expect(await frame().locator('body').evaluate(() => history.length)).toBe(historyBefore);
   });
 
   it('hands an SVG mail link to the launcher, and follows window.open of the site inside the frame', async () => {
@@ -249,9 +252,10 @@ describe('FAQ page from the development server', () => {
 
     // The browser's back button, too, leaves at once after a link was followed inside.
     const faqLoads = () => page.consoleLines.filter((line) => line === `url change to ${stack.siteUrl}/faq`).length;
+    const loadsBefore = faqLoads();
     await page.getByText('AKU PUNYA PERTANYAAN LAIN').click();
     // A fresh visit loads the page afresh.
-    await expect.poll(faqLoads).toBe(2);
+    await expect.poll(faqLoads).toBe(loadsBefore + 1);
     // While the page slides in, taps do not reach it (as on a phone).
     await settle(page);
     await frame().getByRole('link', { name: 'baca tulisan terbaru di Pondokala' }).click();

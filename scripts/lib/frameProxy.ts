@@ -33,6 +33,23 @@ export function withGuard(html: string): string {
   return `${html.slice(0, at)}${guardTag}${html.slice(at)}`;
 }
 
+/**
+ * The page's own policy, with the guard's address allowed to run wherever scripts are ruled (the
+ * page's own scripts stay as ruled as before): a page that forbids scripts would else run unguarded.
+ */
+export function allowGuard(policy: string, guardUrl: string): string {
+  const directives = policy.split(';').map((d) => d.trim()).filter(Boolean);
+  const names = directives.map((d) => d.split(/\s+/)[0].toLowerCase());
+  const scriptNames = names.includes('script-src') ? ['script-src', 'script-src-elem'] : ['default-src', 'script-src-elem'];
+  return directives
+    .map((directive, index) => {
+      if (!scriptNames.includes(names[index])) return directive;
+      const sources = directive.split(/\s+/).slice(1).filter((source) => source.toLowerCase() !== "'none'");
+      return [names[index], ...sources, guardUrl].join(' ');
+    })
+    .join('; ');
+}
+
 function copyHeaders(headers: IncomingHttpHeaders): Record<string, string | string[]> {
   const copied: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) if (value !== undefined && !hopByHop.has(name)) copied[name] = value;
@@ -58,6 +75,10 @@ export async function startFrameProxy({ siteOrigin, appOrigin, port = 0 }: Frame
       const out = copyHeaders(answer.headers);
       // Refresh would change the page without a navigation the guard could stop.
       delete out.refresh;
+      for (const name of ['content-security-policy', 'content-security-policy-report-only']) {
+        const policy = out[name];
+        if (policy !== undefined) out[name] = (Array.isArray(policy) ? policy : [policy]).map((p) => allowGuard(p, `${origin}${guardPath}`));
+      }
       const location = answer.headers.location;
       if (location !== undefined) {
         const target = new URL(location, new URL(req.url ?? '/', site));

@@ -1,6 +1,6 @@
 // Writes the FAQ web view's navigation rules (src/platform/navigationRules.ts) into the phones'
 // native web views, so that the browser frame, Android and iOS decide by one table.
-// `npx tsx scripts/native/navigationRules.ts` rewrites both files; `npm test` fails while they are
+// `npm run native:rules` rewrites both files; `npm test` fails while they are
 // stale (navigationRules.test.ts beside this file).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -61,10 +61,19 @@ function createFramedWebView(launch: Launch, proxy: WebViewProxy): WebViewCompon
     latest.current = props;
     // Loaded once; later pages are loaded by the frame guard, on the app's answer.
     const [src] = useState(() => toFramed(props.url, proxy));
+    // A page is shown only once its guard has reported: a page without one (its script failed
+    // to load) could be left by any tap, so it stays out of sight.
+    const [guarded, setGuarded] = useState(false);
 
     useEffect(() => {
       const frame = frameRef.current!;
       const answer = (message: FrameMessage) => frame.contentWindow?.postMessage(message, proxy.frameOrigin);
+      // The guard reports while the page is parsed, before its load.
+      let reported = false;
+      const onLoad = () => {
+        setGuarded(reported);
+        reported = false;
+      };
 
       const onMessage = (event: MessageEvent) => {
         if (event.source !== frame.contentWindow || event.origin !== proxy.frameOrigin) return;
@@ -72,6 +81,7 @@ function createFramedWebView(launch: Launch, proxy: WebViewProxy): WebViewCompon
         if (!message || message.kind === 'go') return;
         const address = fromFramed(message.url, proxy);
         if (message.kind === 'shown') {
+          reported = true;
           latest.current.onUrlChange(address);
           return;
         }
@@ -85,12 +95,24 @@ function createFramedWebView(launch: Launch, proxy: WebViewProxy): WebViewCompon
       };
 
       window.addEventListener('message', onMessage);
-      return () => window.removeEventListener('message', onMessage);
+      frame.addEventListener('load', onLoad);
+      return () => {
+        window.removeEventListener('message', onMessage);
+        frame.removeEventListener('load', onLoad);
+      };
     }, []);
 
     // No allow-top-navigation and no allow-popups: a framed page can neither replace the app nor
     // open windows. Its origin is the proxy's, apart from the app's, so allow-same-origin gives it
     // only its own storage.
-    return <iframe ref={frameRef} src={src} title={props.title} style={frameStyle} sandbox="allow-scripts allow-same-origin allow-forms" />;
+    return (
+      <iframe
+        ref={frameRef}
+        src={src}
+        title={props.title}
+        style={{ ...frameStyle, visibility: guarded ? 'visible' : 'hidden' }}
+        sandbox="allow-scripts allow-same-origin allow-forms"
+      />
+    );
   };
 }

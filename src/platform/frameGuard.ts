@@ -51,6 +51,7 @@ function frameGuard(appOrigin: string): void {
   const DestinationType = (win as unknown as { NavigationDestination: { prototype: object } }).NavigationDestination;
   const destinationOf = getterOf(NavigateEventType.prototype, 'destination');
   const typeOf = getterOf(NavigateEventType.prototype, 'navigationType');
+  const hashChangeOf = getterOf(NavigateEventType.prototype, 'hashChange');
   const formDataOf = getterOf(NavigateEventType.prototype, 'formData');
   const sourceElementOf = getterOf(NavigateEventType.prototype, 'sourceElement');
   const urlOf = getterOf(DestinationType.prototype, 'url');
@@ -73,9 +74,19 @@ function frameGuard(appOrigin: string): void {
         allowed = undefined;
         return;
       }
-      // Moves within the page cannot leave it; going back and forth only revisits pages allowed before.
-      if (apply(sameDocumentOf, destination, []) === true || apply(typeOf, event, []) === 'traverse') return;
-      if (apply(cancelable, event, []) !== true) return;
+      const type = apply(typeOf, event, []);
+      // Moves within the page cannot leave it; going back and forth only revisits pages allowed
+      // before. A jump to an anchor takes the place of the page's entry in the history rather than
+      // adding one, so that the browser's back button leaves the view at once, as the app's does.
+      if (apply(sameDocumentOf, destination, []) === true) {
+        if (type === 'push' && apply(hashChangeOf, event, []) === true && apply(cancelable, event, []) === true) {
+          apply(preventDefault, event, []);
+          allowed = url;
+          replace(url);
+        }
+        return;
+      }
+      if (type === 'traverse' || apply(cancelable, event, []) !== true) return;
       apply(preventDefault, event, []);
       apply(stopImmediate, event, []);
       const post = apply(formDataOf, event, []) !== null;
