@@ -3,9 +3,9 @@ import '../styles/retryMessage.css';
 
 export const retryLabel = 'Coba lagi';
 
-export function RetryMessage({ text, onRetry, className }: { text: string; onRetry: () => void; className?: string }) {
+export function RetryMessage({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <div className={['retry-message', className].filter(Boolean).join(' ')} role="alert">
+    <div className="retry-message" role="alert">
       <p>{text}</p>
       <button type="button" className="retry-message__button" onClick={onRetry}>
         {retryLabel}

@@ -94,7 +94,7 @@ describe('owners', () => {
   it('drops per-user entries when the sign-in state names someone else or nobody, and keeps shared ones', async () => {
     const s = store(10, 1000);
     let announce: (userId: string | undefined) => void = () => undefined;
-    keepCopiesWithUser((listener) => (announce = listener), [s]);
+    keepCopiesWithUser((listener) => (announce = listener), s);
     await s.put('mine', 'a', 'user-a');
     await s.put('theirs', 'b', 'user-b');
     await s.put('shared', 'c');
@@ -111,7 +111,7 @@ describe('owners', () => {
   it('gives the room of dropped entries back to new ones', async () => {
     const s = store(3, 1000);
     let announce: (userId: string | undefined) => void = () => undefined;
-    keepCopiesWithUser((listener) => (announce = listener), [s]);
+    keepCopiesWithUser((listener) => (announce = listener), s);
     for (const [key, owner] of [['mine', 'user-a'], ['theirs', 'user-b'], ['shared', sharedOwner]]) await s.put(key, key, owner);
     announce('user-a');
     await s.entries();

@@ -3,7 +3,8 @@
 // here by the test, as jsdom loads no frame content) are decided by the rule table.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserWebView, notOpenedText, openedInTabText, type Launch } from './browserWebView';
+import { createBrowserWebView, notOpenedText, openedInTabText } from './browserWebView';
+import type { UrlLauncher } from './types';
 import { fromFramed, readFrameMessage, toFramed } from './webViewProxy';
 
 const site = 'http://127.0.0.1:8787';
@@ -41,8 +42,8 @@ describe('web view proxy addresses', () => {
 
 describe('browser web view of a production build', () => {
   function open(answers: boolean[]) {
-    const launch = vi.fn<Launch>(async () => answers.shift() ?? true);
-    const WebView = createBrowserWebView(launch);
+    const launch = vi.fn<UrlLauncher['launch']>(async () => answers.shift() ?? true);
+    const WebView = createBrowserWebView(undefined, { launch });
     const onUrlChange = vi.fn();
     render(<WebView url={`${site}/faq`} blockedPrefix={blockedPrefix} onUrlChange={onUrlChange} onHandOver={vi.fn()} title="FAQ" />);
     return { launch, onUrlChange };
@@ -73,8 +74,8 @@ describe('browser web view of a production build', () => {
 
 describe('browser web view under the development proxy', () => {
   function open() {
-    const launch = vi.fn<Launch>(async () => true);
-    const WebView = createBrowserWebView(launch, proxy);
+    const launch = vi.fn<UrlLauncher['launch']>(async () => true);
+    const WebView = createBrowserWebView(proxy, { launch });
     const onUrlChange = vi.fn();
     const onHandOver = vi.fn();
     render(<WebView url={`${site}/faq`} blockedPrefix={blockedPrefix} onUrlChange={onUrlChange} onHandOver={onHandOver} title="FAQ" />);

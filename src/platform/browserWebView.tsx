@@ -5,7 +5,9 @@
 // app about each navigation, the app decides by the rule table, and the frame may open no windows.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { decideNavigation } from './navigationRules';
-import type { LaunchMode, WebViewComponent, WebViewProps } from './types';
+import { createBrowserUrlLauncher } from './urlLauncher';
+import { faqUrl } from '../utilities/constraints';
+import type { UrlLauncher, WebViewComponent, WebViewProps } from './types';
 import { fromFramed, readFrameMessage, toFramed, type FrameMessage, type WebViewProxy } from './webViewProxy';
 // The same look as every other screen's message with a way to try again.
 import '../styles/retryMessage.css';
@@ -13,23 +15,30 @@ import '../styles/retryMessage.css';
 const frameStyle: CSSProperties = { display: 'block', width: '100%', height: '100%', border: 0, background: 'transparent' };
 
 /** Opens an address outside the app; false when the browser would not (a blocked pop-up). */
-export type Launch = (url: string, mode: LaunchMode) => Promise<boolean>;
+export type Launcher = Pick<UrlLauncher, 'launch'>;
 
 export const openedInTabText = 'Halaman ini dibuka di tab baru.';
 export const notOpenedText = 'Halaman ini tidak bisa dibuka. Izinkan pop-up untuk aplikasi ini, lalu coba lagi.';
 export const openAgainLabel = 'Buka lagi';
 export const tryAgainLabel = 'Coba lagi';
 
-export function createBrowserWebView(launch: Launch, proxy?: WebViewProxy): WebViewComponent {
-  return proxy ? createFramedWebView(launch, proxy) : createTabWebView(launch);
+/** The development server's proxy for the FAQ page's site, on its own origin (see vite.config.ts); a build has none. */
+function developmentProxy(): WebViewProxy | undefined {
+  const frameOrigin = import.meta.env?.DEV ? (import.meta.env.VITE_FAQ_FRAME_ORIGIN as string | undefined) : undefined;
+  return frameOrigin ? { frameOrigin, siteOrigin: new URL(faqUrl).origin } : undefined;
+}
+
+/** The proxy and the launcher are the development server's and the browser's own unless given (tests). */
+export function createBrowserWebView(proxy = developmentProxy(), launcher: Launcher = createBrowserUrlLauncher()): WebViewComponent {
+  return proxy ? createFramedWebView(launcher, proxy) : createTabWebView(launcher);
 }
 
 /** The page in a new tab, opened as the screen opens (the tap that opened it lets it) and on request. */
-function createTabWebView(launch: Launch): WebViewComponent {
+function createTabWebView(launcher: Launcher): WebViewComponent {
   return function TabWebView({ url, title }: WebViewProps) {
     const [opened, setOpened] = useState<boolean | undefined>(undefined);
     const open = () => {
-      void launch(url, 'externalApplication').then(setOpened);
+      void launcher.launch(url, 'externalApplication').then(setOpened);
     };
     // Once per screen: the effect runs twice only in React's development checks.
     const started = useRef(false);
@@ -54,7 +63,7 @@ function createTabWebView(launch: Launch): WebViewComponent {
   };
 }
 
-function createFramedWebView(launch: Launch, proxy: WebViewProxy): WebViewComponent {
+function createFramedWebView(launcher: Launcher, proxy: WebViewProxy): WebViewComponent {
   return function FramedWebView(props: WebViewProps) {
     const frameRef = useRef<HTMLIFrameElement>(null);
     const latest = useRef(props);
@@ -91,7 +100,7 @@ function createFramedWebView(launch: Launch, proxy: WebViewProxy): WebViewCompon
         const framed = toFramed(address, proxy);
         if (framed !== address) answer({ kind: 'go', url: framed });
         // A page of another site could not be ruled inside the frame: it opens in a tab of its own.
-        else if (!message.form) void launch(address, 'externalApplication');
+        else if (!message.form) void launcher.launch(address, 'externalApplication');
       };
 
       window.addEventListener('message', onMessage);

@@ -1,6 +1,6 @@
 // Assembles the adapters for the device the app runs on: Capacitor plugins on phones,
 // browser APIs elsewhere. Navigation and dialogs are Ionic's on both.
-import type { AppExit, DailyReminder, Platform, UrlLauncher, WebViewComponent } from './types';
+import type { AppExit, DailyReminder, Platform, WebViewComponent } from './types';
 import { isNative, runtimePlatform } from './runtime';
 import { createIonicDialogs } from './dialogs';
 import { createIonNavNavigator } from './navigator';
@@ -12,24 +12,16 @@ import { createBrowserOrientation, createDeclaredOrientation } from './orientati
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
 import { lazy } from 'react';
-import type { WebViewProxy } from './webViewProxy';
-import { faqUrl } from '../utilities/constraints';
 
 /** Each log line is one console.log call with the line as its only argument. */
 const print = (line: string) => console.log(line);
 
-/** The development server's proxy for the FAQ page's site, on its own origin (see vite.config.ts); a build has none. */
-function developmentProxy(): WebViewProxy | undefined {
-  const frameOrigin = import.meta.env?.DEV ? (import.meta.env.VITE_FAQ_FRAME_ORIGIN as string | undefined) : undefined;
-  return frameOrigin ? { frameOrigin, siteOrigin: new URL(faqUrl).origin } : undefined;
-}
-
 /** The web view only the FAQ page shows; its code loads with that page. */
-function lazyWebView(native: boolean, launcher: UrlLauncher): WebViewComponent {
+function lazyWebView(native: boolean): WebViewComponent {
   return lazy(async () => ({
     default: native
       ? (await import('./nativeWebView')).createNativeWebView()
-      : (await import('./browserWebView')).createBrowserWebView((url, mode) => launcher.launch(url, mode), developmentProxy()),
+      : (await import('./browserWebView')).createBrowserWebView(),
   }));
 }
 
@@ -63,20 +55,19 @@ export function createDefaultPlatform(): Platform {
   });
   const appExit: AppExit = native ? createNativeAppExit(name) : createBrowserAppExit(() => systemBack.stop());
 
-  const urlLauncher = native ? createNativeUrlLauncher() : createBrowserUrlLauncher();
   return {
     name: () => name,
     print,
     navigator,
     dialogs,
-    urlLauncher,
+    urlLauncher: native ? createNativeUrlLauncher() : createBrowserUrlLauncher(),
     shareSheet: native ? createNativeShareSheet() : createBrowserShareSheet(dialogs.snackbar),
     storeReview: native ? createNativeStoreReview(name) : createBrowserStoreReview(),
     splash: native ? createNativeSplash() : createBrowserSplash(),
     orientation: native ? createDeclaredOrientation() : createBrowserOrientation(),
     systemBack,
     appExit,
-    WebView: lazyWebView(native, urlLauncher),
+    WebView: lazyWebView(native),
     dailyReminder: lazyDailyReminder(native),
   };
 }

@@ -59,7 +59,7 @@ describe('FAQ navigation rules in the development frame', () => {
   const frameOrigin = 'http://127.0.0.1:5999';
 
   async function openFramed() {
-    const WebView = createBrowserWebView((url, mode) => platform.urlLauncher.launch(url, mode), { frameOrigin, siteOrigin: site });
+    const WebView = createBrowserWebView({ frameOrigin, siteOrigin: site }, { launch: (url, mode) => platform.urlLauncher.launch(url, mode) });
     setPlatform({ WebView });
     render(<FrequentAskQuestions />);
     const frame = await screen.findByTitle('Frequently Asked Questions');

@@ -140,7 +140,11 @@ export function CommentSection(props: CommentSectionProps) {
           {commentsLoadingText}
         </p>
       )}
-      {status === 'failed' && <RetryMessage text={commentsFailedText} onRetry={() => onRetry?.()} className="comment-section__failed" />}
+      {status === 'failed' && (
+        <div className="comment-section__failed">
+          <RetryMessage text={commentsFailedText} onRetry={() => onRetry?.()} />
+        </div>
+      )}
 
       <ul className="comment-section__list">
         {comments.map((c, index) => (
