@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/lib/contentSecurityPolicy.ts';
-import { webViewProxyPrefix } from './src/platform/webViewProxy.ts';
+import { startFrameProxy, type FrameProxy } from './scripts/lib/frameProxy.ts';
 
 // Ionic's component modules only define their element when asked to, but their package does
 // not say so; saying it here lets the build leave out the components the app never uses.
@@ -62,24 +62,33 @@ const entryAfterFirstFrame: Plugin = {
 // data, logs and secrets, so no address may reach them (Vite's own defaults are kept).
 const privateFiles = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.data/**', '**/*.{sqlite,sqlite3,db}', '**/*.{sqlite,sqlite3,db}-*', '**/*.log'];
 
-export default defineConfig(({ mode }) => {
-  // The FAQ page is framed through the app's own origin in development, so that the frame's
-  // link taps can be seen and the web view's rules applied to them (src/platform/webViewProxy.ts).
-  const settings = loadEnv(mode, process.cwd(), 'VITE_');
-  const faqPage = settings.VITE_FAQ_URL || 'http://127.0.0.1:8787/faq';
-  const faqProxy = {
-    [webViewProxyPrefix]: {
-      target: new URL(faqPage).origin,
-      changeOrigin: true,
-      rewrite: (path: string) => path.slice(webViewProxyPrefix.length) || '/',
+// In development the FAQ page is framed through a proxy on a port of its own, apart from the
+// app's origin, whose pages ask the app about each of their navigations (src/platform/webViewProxy.ts).
+let frameProxy: FrameProxy | undefined;
+function faqFrameProxy(faqPage: string): Plugin {
+  return {
+    name: 'faq-frame-proxy',
+    apply: 'serve',
+    async config(config) {
+      await frameProxy?.close();
+      const appOrigin = `http://127.0.0.1:${config.server?.port ?? 5173}`;
+      frameProxy = await startFrameProxy({ siteOrigin: new URL(faqPage).origin, appOrigin });
+      return { define: { 'import.meta.env.VITE_FAQ_FRAME_ORIGIN': JSON.stringify(frameProxy.origin) } };
+    },
+    configureServer(server) {
+      server.httpServer?.once('close', () => void frameProxy?.close());
     },
   };
+}
 
+export default defineConfig(({ mode }) => {
+  const settings = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       react(),
       entryAfterFirstFrame,
       contentSecurityPolicyPlugin(settings),
+      faqFrameProxy(settings.VITE_FAQ_URL || 'http://127.0.0.1:8787/faq'),
       VitePWA({
         injectRegister: false,
         // A new version waits until every window of the old one has closed: it is taken on the next start.
@@ -127,7 +136,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    server: { host: '127.0.0.1', strictPort: true, proxy: faqProxy, fs: { deny: privateFiles } },
+    server: { host: '127.0.0.1', strictPort: true, fs: { deny: privateFiles } },
     preview: { host: '127.0.0.1', strictPort: true },
     build: {
       chunkSizeWarningLimit: 2000,

@@ -51,6 +51,35 @@ async function answer(alert: Locator, button: string, password?: string) {
   await alert.waitFor({ state: 'hidden' });
 }
 
+/** The device's kept pictures (address and owner), read without creating the store when absent. */
+function keptPictures(page: PhonePage): Promise<{ key: string; owner: string }[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((db) => db.name === 'pondokala-pictures')) return [];
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open('pondokala-pictures');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const all = db.transaction('info').objectStore('info').getAll();
+        all.onsuccess = () => {
+          db.close();
+          resolve((all.result as { key: string; owner: string }[]).map(({ key, owner }) => ({ key, owner })));
+        };
+      };
+    });
+  });
+}
+
+/** Gives the account a photo in the emulator, as a provider's profile picture would be. */
+async function setPhoto(stack: Stack, idToken: string, photoUrl: string): Promise<void> {
+  const res = await fetch(`${stack.authUrl}/identitytoolkit.googleapis.com/v1/accounts:update?key=fake-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idToken, photoUrl }),
+  });
+  expect(res.status).toBe(200);
+}
+
 async function openProfile(page: PhonePage) {
   await oneScreen(page);
   await profileTab(page).click();
@@ -162,6 +191,27 @@ describe('an account from registration to deletion', () => {
 
     await shown(page, 'Keluar').click();
     await shown(page, 'Masuk').waitFor();
+    await signIn(page, email, firstPassword);
+  });
+
+  it('keeps the user\'s photo on the device only until the user signs out', async () => {
+    // A photo on a host that lets the app read it, so that the picture cache keeps it.
+    const photo = `${stack.contentUrl}/media/avatar/grace.png`;
+    await setPhoto(stack, await idTokenFor(stack, email, firstPassword), photo);
+    await openProfile(page);
+    await shown(page, 'Keluar').click();
+    await shown(page, 'Masuk').waitFor();
+    await signIn(page, email, firstPassword);
+    await openProfile(page);
+    await page.getByRole('img', { name: 'Foto profil' }).waitFor();
+    const photoCopies = async () => (await keptPictures(page)).filter((entry) => entry.key === photo);
+    await expect.poll(photoCopies).toEqual([{ key: photo, owner: expect.stringMatching(/.+/) }]);
+
+    await shown(page, 'Keluar').click();
+    await shown(page, 'Masuk').waitFor();
+    await expect.poll(photoCopies).toEqual([]);
+    // The shared pictures stay for everyone.
+    expect((await keptPictures(page)).some((entry) => entry.owner === '')).toBe(true);
     await signIn(page, email, firstPassword);
   });
 

@@ -20,6 +20,8 @@ export interface NetworkImageProps {
   requestedWidth?: number;
   className?: string;
   onClick?: MouseEventHandler<HTMLDivElement>;
+  /** The user the picture belongs to (their photo): its copy on the device goes with them. */
+  owner?: string;
 }
 
 type View =
@@ -40,7 +42,7 @@ function initialView(src: string): View {
 }
 
 export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps) {
-  const { src, alt = '', fit = 'cover', width, height, aspectRatio, requestedWidth, className, onClick } = props;
+  const { src, alt = '', fit = 'cover', width, height, aspectRatio, requestedWidth, className, onClick, owner } = props;
   const [state, setState] = useState<{ src: string; view: View }>(() => ({ src, view: initialView(src) }));
   // A new address starts over (the state is derived during render, not in an effect).
   const view = state.src === src ? state.view : initialView(src);
@@ -59,7 +61,7 @@ export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps)
       if (!live || next === percent) return;
       percent = next;
       setState({ src, view: { kind: 'loading', fraction } });
-    });
+    }, owner);
     void download.done.then((outcome) => {
       if (!live) return;
       release = holdImage(src);
@@ -70,7 +72,7 @@ export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps)
       download.stop();
       release();
     };
-  }, [src]);
+  }, [src, owner]);
 
   const box: CSSProperties = { width, height, aspectRatio: height === undefined ? aspectRatio : undefined };
   const classes = ['network-image', className, onClick ? 'network-image--tappable' : undefined].filter(Boolean).join(' ');

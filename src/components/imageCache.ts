@@ -107,8 +107,12 @@ export function holdImage(src: string): () => void {
   };
 }
 
+/** The user each personal picture (their own photo) belongs to, by address; the others belong to everyone. */
+const owners = new Map<string, string>();
+
 /** Fetches the picture (or joins the download in flight) and reports progress to the listener. */
-export function loadImage(src: string, onProgress: ProgressListener): { done: Promise<ImageOutcome>; stop: () => void } {
+export function loadImage(src: string, onProgress: ProgressListener, owner?: string): { done: Promise<ImageOutcome>; stop: () => void } {
+  if (owner !== undefined) owners.set(src, owner);
   const known = touch(src);
   if (known) return { done: Promise.resolve(known.outcome), stop: () => undefined };
   let download = running.get(src);
@@ -180,7 +184,7 @@ export async function keptPicture(src: string): Promise<ImageOutcome | undefined
 }
 
 async function savedPicture(src: string): Promise<Fetched | undefined> {
-  const saved = await pictureStore.get(pictureKey(src));
+  const saved = await pictureStore.get(pictureKey(src), owners.get(src));
   if (!saved) return undefined;
   // Copies kept by earlier versions hold the bytes themselves, and may be of any type.
   const raster = await asRaster(saved instanceof Blob ? saved : new Blob([saved.bytes]));
@@ -189,7 +193,8 @@ async function savedPicture(src: string): Promise<Fetched | undefined> {
 
 /** Keeps the picture on the device once the list is idle: nothing a reader waits for is held up by it. */
 function keepPicture(src: string, blob: Blob): void {
-  whenIdle(() => void pictureStore.put(pictureKey(src), blob));
+  // A personal picture is kept as its user's, and leaves the device with them (copies.ts).
+  whenIdle(() => void pictureStore.put(pictureKey(src), blob, owners.get(src)));
 }
 
 /**

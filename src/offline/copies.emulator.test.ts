@@ -1,5 +1,6 @@
-// Per-user copies against the local Auth emulator: a bookmark answer is kept for the user who
-// asked, and goes the moment that user signs out or deletes the account; shared copies stay.
+// Per-user copies against the local Auth emulator: a bookmark answer and the user's photo are
+// kept for the user, and go the moment that user signs out or deletes the account; shared
+// copies (answers and pictures) stay.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, deleteUser, signOut } from 'firebase/auth';
@@ -8,7 +9,7 @@ import { BookmarkController } from '../controllers/bookmark_controller';
 import { startScriptedServer, type ScriptedServer } from '../controllers/test_support/scripted_server';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { installFakePlatform } from '../test/fakePlatform';
-import { answerStore } from './copies';
+import { answerStore, pictureStore, watchSignIn } from './copies';
 
 let server: ScriptedServer;
 
@@ -25,7 +26,9 @@ beforeEach(async () => {
   installFakePlatform();
 });
 
-const owners = async () => (await answerStore.entries()).map((entry) => entry.owner).sort();
+const ownersIn = async (store: { entries(): Promise<{ owner: string }[]> }) => (await store.entries()).map((entry) => entry.owner).sort();
+const owners = async () => ({ answers: await ownersIn(answerStore), pictures: await ownersIn(pictureStore) });
+const picture = { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]).buffer };
 
 async function readAsNewUser() {
   const email = `salinan.${Date.now()}.${Math.random().toString(36).slice(2)}@pondokala.test`;
@@ -34,7 +37,11 @@ async function readAsNewUser() {
   server.reply({ body: { message: 'OK', response: { is_bookmark: true } } }, { body: { message: 'OK', response: [] } });
   await new BookmarkController(options).checkBookmark(2001);
   await new ArticleController(options).getData(0, 'All');
-  await vi.waitFor(async () => expect(await owners()).toEqual(['', user.uid]));
+  // As the picture cache keeps a shared picture and the user's own photo.
+  watchSignIn();
+  await pictureStore.put('http://127.0.0.1:8787/media/post/a.png', picture);
+  await pictureStore.put(`https://photos.example/${user.uid}.png`, picture, user.uid);
+  await vi.waitFor(async () => expect(await owners()).toEqual({ answers: ['', user.uid], pictures: ['', user.uid] }));
   return user;
 }
 
@@ -45,6 +52,6 @@ describe('per-user copies follow the sign-in state', () => {
   ])('%s drops them and keeps the shared ones', async (_label, leave) => {
     await readAsNewUser();
     await leave();
-    await vi.waitFor(async () => expect(await owners()).toEqual(['']));
+    await vi.waitFor(async () => expect(await owners()).toEqual({ answers: [''], pictures: [''] }));
   });
 });

@@ -1,6 +1,6 @@
 // The app's two offline stores and the rule that keeps per-user copies with their user:
 // answers of the content service (the raw bodies, replayed through the same decoders) and
-// the pictures they show. Per-user copies are dropped as soon as the sign-in state names
+// the pictures they show. Per-user copies (in both: the user's photo too) are dropped as soon as the sign-in state names
 // anyone else or nobody (sign-out, account deletion, another account).
 import { onAuthStateChanged } from 'firebase/auth';
 import { firebaseAuth } from '../platform/firebase';
@@ -28,7 +28,7 @@ export const pictureStore = new OfflineStore<SavedPicture>(
 /** Calls back with the signed-in user's id (undefined for nobody) now and at every change. */
 export type SignInSubscription = (listener: (userId: string | undefined) => void) => void;
 
-/** Keeps the answer store's per-user entries to the user who is signed in. */
+/** Keeps a store's per-user entries to the user who is signed in. */
 export function keepCopiesWithUser(subscribe: SignInSubscription, store: Pick<OfflineStore<unknown>, 'dropUsersExcept'>) {
   subscribe((userId) => void store.dropUsersExcept(userId));
 }
@@ -43,7 +43,7 @@ function firebaseSignIn(listener: (userId: string | undefined) => void): void {
 export function watchSignIn(): void {
   if (watching) return;
   try {
-    keepCopiesWithUser(firebaseSignIn, answerStore);
+    for (const store of [answerStore, pictureStore]) keepCopiesWithUser(firebaseSignIn, store);
     watching = true;
   } catch {
     // Firebase is not set up yet (or at all, in some tests): try again on the next request.

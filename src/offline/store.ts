@@ -132,12 +132,15 @@ export class OfflineStore<V> {
     try {
       const db = await this.open();
       if (!db) return;
+      const dropped = (entry: EntryInfo) => entry.owner !== sharedOwner && entry.owner !== keep;
+      // Looked at first without taking the store for writing: usually there is nothing to drop.
+      if (!(await db.getAll('info')).some(dropped)) return;
       const tx = db.transaction(['info', 'values', 'totals'], 'readwrite');
       const info = tx.objectStore('info');
       const values = tx.objectStore('values');
       const kept: EntryInfo[] = [];
       for (const entry of await info.getAll()) {
-        if (entry.owner !== sharedOwner && entry.owner !== keep) {
+        if (dropped(entry)) {
           await Promise.all([info.delete(entry.key), values.delete(entry.key)]);
         } else kept.push(entry);
       }

@@ -1,115 +1,124 @@
-// The browser's web view: an iframe whose link taps are decided by the rules while the framed
-// page shares the app's origin (the development proxy). jsdom loads no frame content, so the
-// test writes the framed page itself and fires the frame's load as the browser would.
-import { render } from '@testing-library/react';
+// The browser's web view: in a production build the page opens in a tab of its own; under the
+// development proxy it is framed from the proxy's origin, and the frame guard's messages (sent
+// here by the test, as jsdom loads no frame content) are decided by the rule table.
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserWebView } from './browserWebView';
-import type { NavigationRule } from './types';
-import { fromFramed, toFramed } from './webViewProxy';
+import { createBrowserWebView, notOpenedText, openedInTabText } from './browserWebView';
+import type { UrlLauncher } from './types';
+import { fromFramed, readFrameMessage, toFramed } from './webViewProxy';
 
 const site = 'http://127.0.0.1:8787';
-const proxy = { appOrigin: location.origin, siteOrigin: site };
-const rules: NavigationRule[] = [
-  { match: 'startsWith', text: 'https://www.youtube.com/', decision: 'refuse' },
-  { match: 'contains', text: 'mailto:', decision: 'handOver' },
-];
+const frameOrigin = 'http://127.0.0.1:5999';
+const proxy = { frameOrigin, siteOrigin: site };
+const blockedPrefix = 'https://www.youtube.com/';
 
 describe('web view proxy addresses', () => {
   it.each([
-    [`${site}/faq`, `${location.origin}/__webview/faq`],
-    [`${site}/?p=2001#komentar`, `${location.origin}/__webview/?p=2001#komentar`],
+    [`${site}/faq`, `${frameOrigin}/faq`],
+    [`${site}/?p=2001#komentar`, `${frameOrigin}/?p=2001#komentar`],
     ['https://www.youtube.com/@pondokala', 'https://www.youtube.com/@pondokala'],
     ['http://127.0.0.1:9999/faq', 'http://127.0.0.1:9999/faq'],
+    ['mailto:redaksi@pondokala.example', 'mailto:redaksi@pondokala.example'],
   ])('%s is framed as %s and read back', (real, framed) => {
     expect(toFramed(real, proxy)).toBe(framed);
     expect(fromFramed(framed, proxy)).toBe(real);
   });
 
-  it('leaves addresses alone without a proxy, and does not take a look-alike path for the prefix', () => {
-    expect(toFramed(`${site}/faq`, undefined)).toBe(`${site}/faq`);
-    expect(fromFramed(`${location.origin}/__webviewer/x`, proxy)).toBe(`${location.origin}/__webviewer/x`);
+  it('takes no address of another scheme for a page of the proxy', () => {
+    expect(fromFramed(`blob:${frameOrigin}/0b1c`, proxy)).toBe(`blob:${frameOrigin}/0b1c`);
+  });
+
+  it.each([
+    [{ kind: 'navigate', url: 'https://x.example/', form: true }, { kind: 'navigate', url: 'https://x.example/', form: true }],
+    [{ kind: 'navigate', url: 'https://x.example/', form: 'yes' }, { kind: 'navigate', url: 'https://x.example/', form: false }],
+    [{ kind: 'shown', url: 'https://x.example/', extra: 1 }, { kind: 'shown', url: 'https://x.example/' }],
+    [{ kind: 'navigate', url: 7 }, undefined],
+    [{ kind: 'leave', url: 'https://x.example/' }, undefined],
+    ['navigate', undefined],
+  ])('reads %j from a page as %j', (data, message) => {
+    expect(readFrameMessage(data)).toEqual(message);
   });
 });
 
-describe('browser web view', () => {
-  function open() {
-    const loads: string[] = [];
-    const WebView = createBrowserWebView(proxy, (_frame, address) => void loads.push(address));
+describe('browser web view of a production build', () => {
+  function open(answers: boolean[]) {
+    const launch = vi.fn<UrlLauncher['launch']>(async () => answers.shift() ?? true);
+    const WebView = createBrowserWebView(undefined, { launch });
     const onUrlChange = vi.fn();
-    const onHandOver = vi.fn();
-    render(<WebView url={`${site}/faq`} rules={rules} onUrlChange={onUrlChange} onHandOver={onHandOver} title="FAQ" />);
-    const frame = document.querySelector('iframe')!;
-    const loadPage = (body: string) => {
-      const doc = frame.contentDocument!;
-      const html = doc.documentElement ?? doc.appendChild(doc.createElement('html'));
-      (doc.body ?? html.appendChild(doc.createElement('body'))).innerHTML = body;
-      frame.dispatchEvent(new Event('load'));
-    };
-    const tap = (selector: string) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      frame.contentDocument!.querySelector(selector)!.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    return { frame, loads, loadPage, tap, onUrlChange, onHandOver };
+    render(<WebView url={`${site}/faq`} blockedPrefix={blockedPrefix} onUrlChange={onUrlChange} onHandOver={vi.fn()} title="FAQ" />);
+    return { launch, onUrlChange };
   }
 
-  const faqBody = `<a id="home" href="/"><span>Beranda</span></a>
-    <a id="video" href="https://www.youtube.com/@pondokala" target="_blank">video</a>
-    <a id="mail" href="mailto:redaksi@pondokala.example?subject=Tanya">mail</a>
-    <a id="wrapped" href="/kontak?to=mailto:redaksi@pondokala.example">kontak</a>
-    <a id="other" href="https://pondokala.example/tentang">tentang</a>`;
-
-  it('frames the page through the proxy, titled, without leave to navigate the app itself', () => {
-    const { frame } = open();
-    expect(frame.getAttribute('src')).toBe(`${location.origin}/__webview/faq`);
-    expect(frame.title).toBe('FAQ');
-    expect(frame.getAttribute('sandbox')!.split(' ')).not.toContain('allow-top-navigation');
-  });
-
-  it('reports the page shown on every load', () => {
-    const { loadPage, onUrlChange } = open();
-    loadPage(faqBody);
-    expect(onUrlChange.mock.calls).toEqual([[`${site}/faq`]]);
-  });
-
-  it('applies the rules to every link tap, resolving relative links against the real page', () => {
-    const { loads, loadPage, tap, onHandOver } = open();
-    loadPage(faqBody);
-
-    expect(tap('#video')).toBe(true);
-
-    expect(tap('#mail')).toBe(true);
-    expect(tap('#wrapped')).toBe(true);
-    expect(onHandOver.mock.calls).toEqual([
-      ['mailto:redaksi@pondokala.example?subject=Tanya'],
-      [`${site}/kontak?to=mailto:redaksi@pondokala.example`],
-    ]);
-    expect(loads).toEqual([]);
-
-    // A tap on the text inside a link counts as a tap on the link.
-    expect(tap('#home span')).toBe(true);
-    expect(loads).toEqual([`${location.origin}/__webview/`]);
-    loadPage(faqBody);
-
-    expect(tap('#other')).toBe(true);
-    expect(loads.at(-1)).toBe('https://pondokala.example/tentang');
-    expect(onHandOver).toHaveBeenCalledTimes(2);
-  });
-
-  it('loads a page through the proxy when a relative link escaped to the app before the page had loaded', () => {
-    const loads: string[] = [];
-    const WebView = createBrowserWebView(proxy, (_frame, address) => void loads.push(address));
-    const onUrlChange = vi.fn();
-    // The frame shows a page of the app's own origin outside the proxy path, as an escaped link would leave it.
-    render(<WebView url={`${location.origin}/?p=2001`} rules={rules} onUrlChange={onUrlChange} onHandOver={vi.fn()} title="FAQ" />);
-    document.querySelector('iframe')!.dispatchEvent(new Event('load'));
-    expect(loads).toEqual([`${location.origin}/__webview/?p=2001`]);
+  it('opens the page once in a tab of its own and frames nothing', async () => {
+    const { launch, onUrlChange } = open([true, true]);
+    await act(async () => undefined);
+    expect(launch.mock.calls).toEqual([[`${site}/faq`, 'externalApplication']]);
+    expect(screen.getByRole('status')).toHaveTextContent(openedInTabText);
+    expect(document.querySelector('iframe')).toBeNull();
     expect(onUrlChange).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Buka lagi' }));
+    await act(async () => undefined);
+    expect(launch).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves taps outside links to the page', () => {
-    const { loadPage, tap } = open();
-    loadPage('<p id="text">Tanya jawab</p>');
-    expect(tap('#text')).toBe(false);
+  it('says so when the browser would not open the tab, and tries again on request', async () => {
+    const { launch } = open([false, true]);
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent(notOpenedText);
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await act(async () => undefined);
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('status')).toHaveTextContent(openedInTabText);
+  });
+});
+
+describe('browser web view under the development proxy', () => {
+  function open() {
+    const launch = vi.fn<UrlLauncher['launch']>(async () => true);
+    const WebView = createBrowserWebView(proxy, { launch });
+    const onUrlChange = vi.fn();
+    const onHandOver = vi.fn();
+    render(<WebView url={`${site}/faq`} blockedPrefix={blockedPrefix} onUrlChange={onUrlChange} onHandOver={onHandOver} title="FAQ" />);
+    const frame = document.querySelector('iframe')!;
+    const win = frame.contentWindow!;
+    const answers: unknown[] = [];
+    vi.spyOn(win, 'postMessage').mockImplementation((message: unknown, origin: unknown) => void answers.push([message, origin]));
+    const say = (data: unknown, origin = frameOrigin) => window.dispatchEvent(new MessageEvent('message', { data, origin, source: win }));
+    return { frame, answers, say, launch, onUrlChange, onHandOver };
+  }
+
+  it('frames the page from the proxy, titled, with leave neither to navigate the app nor to open windows', () => {
+    const { frame } = open();
+    expect(frame.getAttribute('src')).toBe(`${frameOrigin}/faq`);
+    expect(frame.title).toBe('FAQ');
+    expect(frame.getAttribute('sandbox')!.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+  });
+
+  it('shows a page only once its guard has reported, so a page without one cannot be tapped', () => {
+    const { frame, say } = open();
+    const load = () => act(() => void frame.dispatchEvent(new Event('load')));
+    expect(frame.style.visibility).toBe('hidden');
+    act(() => void say({ kind: 'shown', url: `${frameOrigin}/faq` }));
+    load();
+    expect(frame.style.visibility).toBe('visible');
+    load();
+    expect(frame.style.visibility).toBe('hidden');
+  });
+
+  it('reports the real address of every page shown', () => {
+    const { say, onUrlChange } = open();
+    say({ kind: 'shown', url: `${frameOrigin}/faq` });
+    say({ kind: 'shown', url: `${frameOrigin}/faq#akun` });
+    expect(onUrlChange.mock.calls).toEqual([[`${site}/faq`], [`${site}/faq#akun`]]);
+  });
+
+  it('answers only the frame, to the proxy\'s origin, and only for pages it follows inside', () => {
+    const { say, answers, onHandOver, launch } = open();
+    say({ kind: 'navigate', url: `${frameOrigin}/?p=2001`, form: true });
+    say({ kind: 'navigate', url: `${blockedPrefix}watch`, form: false });
+    say({ kind: 'navigate', url: `${site}/kontak`, form: false }, 'http://127.0.0.1:6666');
+    expect(answers).toEqual([[{ kind: 'go', url: `${frameOrigin}/?p=2001` }, frameOrigin]]);
+    expect(onHandOver).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
   });
 });

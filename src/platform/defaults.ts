@@ -11,24 +11,16 @@ import { createBrowserOrientation, createDeclaredOrientation } from './orientati
 import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource } from './systemBack';
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
 import { lazy } from 'react';
-import type { WebViewProxy } from './webViewProxy';
-import { faqUrl } from '../utilities/constraints';
 
 /** Each log line is one console.log call with the line as its only argument. */
 const print = (line: string) => console.log(line);
-
-/** The development server forwards the FAQ page's site (see vite.config.ts); a build has no such path. */
-function developmentProxy(): WebViewProxy | undefined {
-  if (!import.meta.env?.DEV || typeof location === 'undefined') return undefined;
-  return { appOrigin: location.origin, siteOrigin: new URL(faqUrl).origin };
-}
 
 /** The web view only the FAQ page shows; its code loads with that page. */
 function lazyWebView(native: boolean): WebViewComponent {
   return lazy(async () => ({
     default: native
       ? (await import('./nativeWebView')).createNativeWebView()
-      : (await import('./browserWebView')).createBrowserWebView(developmentProxy()),
+      : (await import('./browserWebView')).createBrowserWebView(),
   }));
 }
 

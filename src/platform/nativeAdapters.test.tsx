@@ -13,7 +13,6 @@ import { createBackRouter, nativeBackSource } from './systemBack';
 import { createNativeShareSheet } from './shareSheet';
 import { createNativeSplash } from './splash';
 import { createNativeStoreReview } from './storeReview';
-import type { NavigationRule } from './types';
 import { createNativeUrlLauncher } from './urlLauncher';
 
 afterEach(() => uninstallFakePlatform());
@@ -166,7 +165,7 @@ describe('checkPlatform', () => {
 });
 
 describe('native web view', () => {
-  const rules: NavigationRule[] = [{ match: 'startsWith', text: 'https://www.youtube.com/', decision: 'refuse' }];
+  const blockedPrefix = 'https://www.youtube.com/';
 
   function fakePlugin() {
     const listeners = new Map<string, (event: UrlEvent) => void>();
@@ -191,11 +190,11 @@ describe('native web view', () => {
     const onHandOver = vi.fn();
     const { container, unmount } = render(
       <div className="ion-page">
-        <WebView url="https://pondokala.example/faq" rules={rules} onUrlChange={onUrlChange} onHandOver={onHandOver} title="FAQ" />
+        <WebView url="https://pondokala.example/faq" blockedPrefix={blockedPrefix} onUrlChange={onUrlChange} onHandOver={onHandOver} title="FAQ" />
       </div>,
     );
     await act(async () => undefined);
-    expect(calls).toEqual([['open', { url: 'https://pondokala.example/faq', rules, x: 0, y: 0, width: 0, height: 0 }]]);
+    expect(calls).toEqual([['open', { url: 'https://pondokala.example/faq', blockedPrefix, x: 0, y: 0, width: 0, height: 0 }]]);
 
     emit('urlChange', 'https://pondokala.example/faq');
     emit('handOver', 'mailto:redaksi@pondokala.example');

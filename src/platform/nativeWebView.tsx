@@ -22,8 +22,8 @@ export function createNativeWebView(plugin: EmbeddedWebViewPlugin = EmbeddedWebV
         plugin.addListener('urlChange', (event) => latest.current.onUrlChange(event.url)),
         plugin.addListener('handOver', (event) => latest.current.onHandOver(event.url)),
       ];
-      const { url, rules } = latest.current;
-      void plugin.open({ url, rules: [...rules], ...frameOf(box) }).catch(() => undefined);
+      const { url, blockedPrefix } = latest.current;
+      void plugin.open({ url, blockedPrefix, ...frameOf(box) }).catch(() => undefined);
 
       // The page may still be sliding in when it mounts: place the view again once it is in.
       const place = () => void plugin.setFrame(frameOf(box)).catch(() => undefined);

@@ -102,23 +102,11 @@ export interface AppExit {
   exit(): Promise<void>;
 }
 
-/**
- * How an embedded web view treats one navigation the page starts. Rules are data so that the
- * browser frame and the phones' native web views apply the very same list, in order; the first
- * rule that matches decides, and an address no rule matches is followed inside the view.
- */
-export interface NavigationRule {
-  /** Matches when the address starts with, or contains anywhere, `text`. */
-  match: 'startsWith' | 'contains';
-  text: string;
-  /** refuse: stay on the current page; handOver: stay, and report the address to onHandOver. */
-  decision: 'refuse' | 'handOver';
-}
-
 export interface WebViewProps {
   /** The page loaded when the view is created. */
   url: string;
-  rules: readonly NavigationRule[];
+  /** Pages under this prefix are refused (the rule table of navigationRules.ts decides every navigation). */
+  blockedPrefix: string;
   /** Every address the view shows, the first page included. */
   onUrlChange(url: string): void;
   /** An address refused by a handOver rule, for the app to open elsewhere. */

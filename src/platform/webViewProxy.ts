@@ -1,36 +1,54 @@
-// In development the app's own server forwards one outside site under a fixed path, so that a
-// page of that site can be framed from the app's origin: only then can the frame's link taps be
-// seen, and the web view's rules applied to them. Without the proxy (a production build in a
-// browser) the page is framed from its own origin and its links cannot be seen at all.
-
-/** Path under which the development server forwards the framed site. */
-export const webViewProxyPrefix = '/__webview';
+// In development the FAQ page is framed through a small proxy of the development server, on a
+// port of its own: the framed pages get an origin apart from the app's (so they cannot read its
+// storage), and every page the proxy serves starts with the frame guard (frameGuard.ts), which
+// hands each navigation of the page to the app to decide. Without the proxy (a production build
+// in a browser) a foreign page's navigations cannot be decided, so the FAQ opens in a tab instead.
 
 export interface WebViewProxy {
-  /** The app's own origin, which serves the prefix. */
-  appOrigin: string;
-  /** The origin that the prefix stands for. */
+  /** The proxy's own origin, which the frame shows. */
+  frameOrigin: string;
+  /** The origin of the framed site that the proxy stands for. */
   siteOrigin: string;
 }
 
-/** The address to put into the frame for a real address. */
-export function toFramed(address: string, proxy: WebViewProxy | undefined): string {
-  if (!proxy) return address;
-  let url: URL;
+/** What the frame guard tells the app, and the app's answer. */
+export type FrameMessage =
+  /** The page shows this address (a new page, or a change within it). */
+  | { kind: 'shown'; url: string }
+  /** The page wants to go there (`form`: a form post); the guard has stopped it and waits. */
+  | { kind: 'navigate'; url: string; form: boolean }
+  /** The app's answer to a navigation it follows inside the frame. */
+  | { kind: 'go'; url: string };
+
+/** The message if `data` is one (messages come from a page the app does not trust). */
+export function readFrameMessage(data: unknown): FrameMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { kind, url, form } = data as Record<string, unknown>;
+  if (typeof url !== 'string') return undefined;
+  if (kind === 'shown' || kind === 'go') return { kind, url };
+  if (kind === 'navigate') return { kind, url, form: form === true };
+  return undefined;
+}
+
+function webUrl(address: string): URL | undefined {
   try {
-    url = new URL(address);
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
   } catch {
-    return address;
+    return undefined;
   }
-  if (url.origin !== proxy.siteOrigin) return address;
-  return `${proxy.appOrigin}${webViewProxyPrefix}${url.pathname}${url.search}${url.hash}`;
+}
+
+/** The address to put into the frame for a page of the site; any other address as it is. */
+export function toFramed(address: string, proxy: WebViewProxy): string {
+  const url = webUrl(address);
+  if (!url || url.origin !== proxy.siteOrigin) return address;
+  return `${proxy.frameOrigin}${url.pathname}${url.search}${url.hash}`;
 }
 
 /** The real address that a frame's address stands for. */
-export function fromFramed(address: string, proxy: WebViewProxy | undefined): string {
-  if (!proxy) return address;
-  const base = `${proxy.appOrigin}${webViewProxyPrefix}`;
-  if (address !== base && !address.startsWith(`${base}/`) && !address.startsWith(`${base}?`) && !address.startsWith(`${base}#`)) return address;
-  const rest = address.slice(base.length);
-  return `${proxy.siteOrigin}${rest.startsWith('/') ? rest : `/${rest}`}`;
+export function fromFramed(address: string, proxy: WebViewProxy): string {
+  const url = webUrl(address);
+  if (!url || url.origin !== proxy.frameOrigin) return address;
+  return `${proxy.siteOrigin}${url.pathname}${url.search}${url.hash}`;
 }

@@ -63,11 +63,11 @@ describe('DetailArtikelScreen opening', () => {
     expect(r.clients.comments.getData).toHaveBeenCalledWith(4321);
   });
 
-  it('shows the article only after its comments have been answered', async () => {
+  it('waits for comments that answer within 2 s, and shows the article with them', async () => {
     installFakePlatform();
     const r = reader();
     await r.detail.answer([article]);
-    await tick(5000);
+    await tick(1999);
     expect(screen.queryByText('Berjalan dalam Terang')).toBeNull();
     expect(screen.queryByText('Isi artikel.')).toBeNull();
     expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
@@ -76,7 +76,7 @@ describe('DetailArtikelScreen opening', () => {
     expect(screen.getByText('Isi artikel.')).toBeVisible();
     expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
     expect(screen.getByText('12 Desember 2026')).toBeInTheDocument();
-    // Arriving after the 2 s, the extras come with the article, comments complete.
+    await tick(1);
     expect(extras()).not.toBeNull();
     expect(screen.getByText('Memberkati!')).toBeInTheDocument();
   });
@@ -95,14 +95,47 @@ describe('DetailArtikelScreen opening', () => {
     expect(screen.getByText('KOMENTAR')).toBeInTheDocument();
   });
 
-  it('shows the article with no comments when the comments fail', async () => {
+  it('shows the article after 2 s of hanging comments, and the comments when they come', async () => {
+    installFakePlatform();
+    const r = reader();
+    await tick(500);
+    await r.detail.answer([article]);
+    // The 2 s count from the comments' request, which leaves with the article's answer.
+    await tick(1999);
+    expect(screen.queryByText('Isi artikel.')).toBeNull();
+    await tick(1);
+    expect(screen.getByRole('heading', { name: 'Berjalan dalam Terang' })).toBeInTheDocument();
+    expect(screen.getByText('Isi artikel.')).toBeVisible();
+    expect(extras()).not.toBeNull();
+    expect(screen.getByText('Memuat komentar…')).toHaveAttribute('role', 'status');
+    await r.comments.answer([comment]);
+    expect(screen.getByText('Memberkati!')).toBeInTheDocument();
+    expect(screen.queryByText('Memuat komentar…')).toBeNull();
+  });
+
+  it.each([
+    ['before', 100],
+    ['after', 2500],
+  ])('says so when the comments fail %s the article shows, and asks again on "Coba lagi"', async (_when, failAt) => {
     installFakePlatform();
     const r = reader();
     await r.detail.answer([article]);
+    await tick(failAt);
     await r.comments.answer(undefined);
     await tick(2000);
-    expect(extras()).not.toBeNull();
+    expect(screen.getByText('Isi artikel.')).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent('Komentar gagal dimuat. Periksa koneksimu.');
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+
+    const again = later<CommentsModel[] | undefined>();
+    r.clients.comments.getData = vi.fn(() => again.promise);
+    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
+    await tick(0);
+    expect(r.clients.comments.getData).toHaveBeenCalledWith(4321);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Memuat komentar…')).toBeInTheDocument();
+    await again.answer([comment]);
+    expect(screen.getByText('Memberkati!')).toBeInTheDocument();
   });
 
   it('applies the "container" padding to the body', async () => {

@@ -50,8 +50,8 @@ export function DetailArtikelScreen({ args = [], clients, checkLogin }: DetailAr
       checkLogin={checkLogin}
       styleRules={articleStyleRules}
       linkMode="externalApplication"
-      extras={({ signedIn, comments }) => (
-        <CommentSection postId={postId} signedIn={signedIn} comments={comments} poster={own.postComment} heading="bar" />
+      extras={({ signedIn, comments, commentsStatus, retryComments }) => (
+        <CommentSection postId={postId} signedIn={signedIn} comments={comments} status={commentsStatus} onRetry={retryComments} poster={own.postComment} heading="bar" />
       )}
     />
   );

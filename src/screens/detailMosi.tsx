@@ -60,11 +60,13 @@ export function DetailMosiScreen({ args = [], clients, checkLogin }: DetailMosiS
       styleRules={devotionalStyleRules}
       linkMode="externalApplication"
       headerImage="centred"
-      extras={({ signedIn, comments }) => (
+      extras={({ signedIn, comments, commentsStatus, retryComments }) => (
         <CommentSection
           postId={postId}
           signedIn={signedIn}
           comments={comments}
+          status={commentsStatus}
+          onRetry={retryComments}
           poster={own.postComment}
           heading="plain"
           logPostedText

@@ -1,35 +1,17 @@
+// The FAQ screen, and its rules at work: the screen with the browser's development frame, whose
+// page asks the app about each navigation (the frame guard's messages, sent here by the test).
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decideNavigation } from '../platform/navigationRules';
+import { platform, setPlatform } from '../platform';
+import { createBrowserWebView } from '../platform/browserWebView';
+import type { FrameMessage } from '../platform/webViewProxy';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { faqBlockedUrlPrefix, faqUrl } from '../utilities/constraints';
-import { FrequentAskQuestions, faqNavigationRules } from './faq';
+import { FrequentAskQuestions } from './faq';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-});
-
-describe('FAQ navigation rules', () => {
-  it('uses the blocked prefix of the build', () => {
-    expect(faqBlockedUrlPrefix).toBe('https://www.youtube.com/');
-  });
-
-  it.each([
-    ['the blocked prefix itself', 'https://www.youtube.com/', 'refuse'],
-    ['a video page under the blocked prefix', 'https://www.youtube.com/watch?v=abc', 'refuse'],
-    ['a blocked page even with mailto: in it', 'https://www.youtube.com/redirect?q=mailto:a@b.example', 'refuse'],
-    ['the same site over http', 'http://www.youtube.com/watch?v=abc', 'follow'],
-    ['the same site without www', 'https://youtube.com/watch?v=abc', 'follow'],
-    ['the same site on the mobile host', 'https://m.youtube.com/watch?v=abc', 'follow'],
-    ['the host without its trailing slash', 'https://www.youtube.com', 'follow'],
-    ['a mail link', 'mailto:redaksi@pondokala.example?subject=Tanya', 'handOver'],
-    ['mailto: in the middle of an address', 'https://pondokala.example/kontak?to=mailto:redaksi@pondokala.example', 'handOver'],
-    ['an ordinary page', 'https://pondokala.example/faq#akun', 'follow'],
-    ['the FAQ page', faqUrl, 'follow'],
-  ])('%s: %s → %s', (_case, address, decision) => {
-    expect(decideNavigation(faqNavigationRules, address)).toBe(decision);
-  });
 });
 
 describe('FrequentAskQuestions', () => {
@@ -38,11 +20,11 @@ describe('FrequentAskQuestions', () => {
     return fake.webViews.at(-1)!;
   }
 
-  it('shows the FAQ page under its title and leaves at once with the back arrow', () => {
+  it('shows the FAQ page under its title, refusing the build\'s blocked prefix, and leaves at once with the back arrow', () => {
     const view = open();
     expect(screen.getByText('Frequently Asked Questions')).toBeInTheDocument();
     expect(view.url).toBe(faqUrl);
-    expect(view.rules).toBe(faqNavigationRules);
+    expect(view.blockedPrefix).toBe(faqBlockedUrlPrefix);
     fireEvent.click(document.querySelector('.page-app-bar ion-button')!);
     expect(fake.navCalls).toEqual([{ kind: 'back' }]);
   });
@@ -69,5 +51,51 @@ describe('FrequentAskQuestions', () => {
     expect(errors.mock.calls.map(([error]) => (error as Error).message)).toEqual([`Could not launch ${mail}`]);
     expect(fake.lines).toEqual([]);
     errors.mockRestore();
+  });
+});
+
+describe('FAQ navigation rules in the development frame', () => {
+  const site = new URL(faqUrl).origin;
+  const frameOrigin = 'http://127.0.0.1:5999';
+
+  async function openFramed() {
+    const WebView = createBrowserWebView({ frameOrigin, siteOrigin: site }, { launch: (url, mode) => platform.urlLauncher.launch(url, mode) });
+    setPlatform({ WebView });
+    render(<FrequentAskQuestions />);
+    const frame = await screen.findByTitle('Frequently Asked Questions');
+    const win = (frame as HTMLIFrameElement).contentWindow!;
+    const answers: FrameMessage[] = [];
+    vi.spyOn(win, 'postMessage').mockImplementation((message: unknown) => void answers.push(message as FrameMessage));
+    const ask = async (url: string, form = false) => {
+      await act(async () => {
+        window.dispatchEvent(new MessageEvent('message', { data: { kind: 'navigate', url, form }, origin: frameOrigin, source: win }));
+      });
+    };
+    return { frame: frame as HTMLIFrameElement, answers, ask };
+  }
+
+  it.each([
+    ['a video page', `${faqBlockedUrlPrefix}watch?v=abc`, [], []],
+    ['a page that names the video site in its query', `${site}/cari?q=${faqBlockedUrlPrefix}watch`, [{ kind: 'go', url: `${frameOrigin}/cari?q=${faqBlockedUrlPrefix}watch` }], []],
+    ['a page of the site, as the frame addresses it', `${frameOrigin}/?p=2001#komentar`, [{ kind: 'go', url: `${frameOrigin}/?p=2001#komentar` }], []],
+    ['a mail link', 'mailto:redaksi@pondokala.example?subject=Tanya', [], ['mailto:redaksi@pondokala.example?subject=Tanya']],
+    ['a page of the site wrapping a mail link', `${frameOrigin}/kontak?to=mailto:redaksi@pondokala.example`, [], [`${site}/kontak?to=mailto:redaksi@pondokala.example`]],
+    ['a page of another site, which opens in a tab', 'https://pondokala.example/tentang', [], ['https://pondokala.example/tentang']],
+  ])('%s: %s', async (_case, address, go, launched) => {
+    const { answers, ask } = await openFramed();
+    await ask(address);
+    expect(answers).toEqual(go);
+    expect(fake.launched.map((launch) => launch.url)).toEqual(launched);
+  });
+
+  it('sends a form post of another site nowhere, and heeds no one but its own frame', async () => {
+    const { frame, answers, ask } = await openFramed();
+    await ask('https://pondokala.example/daftar', true);
+    await act(async () => {
+      window.dispatchEvent(new MessageEvent('message', { data: { kind: 'navigate', url: `${frameOrigin}/faq`, form: false }, origin: 'http://127.0.0.1:6666', source: frame.contentWindow }));
+      window.dispatchEvent(new MessageEvent('message', { data: { kind: 'navigate', url: `${frameOrigin}/faq`, form: false }, origin: frameOrigin, source: window }));
+    });
+    expect(answers).toEqual([]);
+    expect(fake.launched).toEqual([]);
   });
 });

@@ -1,19 +1,13 @@
 // "Frequently Asked Questions": the publisher's FAQ web page inside the app. Its links are
 // followed in the view, except the video site's pages (refused) and anything with an e-mail
-// link in it (handed to the mail app). Back leaves at once, not page by page.
+// link in it (handed to the mail app): the rule table of platform/navigationRules.ts. In a
+// browser build the page opens in a tab of its own. Back leaves at once, not page by page.
 import { platform, print } from '../platform';
-import type { NavigationRule, ScreenProps } from '../platform/types';
+import type { ScreenProps } from '../platform/types';
 import { PageAppBar } from '../components/PageAppBar';
 import { openOutside } from '../components/openOutside';
 import { faqBlockedUrlPrefix, faqUrl } from '../utilities/constraints';
 import '../styles/faq.css';
-
-/** The FAQ view's navigation rules, in order; an address that none matches is followed. */
-export const faqNavigationRules: readonly NavigationRule[] = [
-  { match: 'startsWith', text: faqBlockedUrlPrefix, decision: 'refuse' },
-  // Anywhere in the address, not only as its scheme: a page may wrap a mail link in its own.
-  { match: 'contains', text: 'mailto:', decision: 'handOver' },
-];
 
 /** Opens an address in the mail app (external application); a refusal only reaches the error log. */
 const _launchUrl = (url: string) => openOutside(url);
@@ -28,7 +22,7 @@ export function FrequentAskQuestions(_props: ScreenProps) {
     <>
       <PageAppBar title="Frequently Asked Questions" />
       <div className="faq-page">
-        <WebView url={faqUrl} rules={faqNavigationRules} onUrlChange={onUrlChange} onHandOver={_launchUrl} title="Frequently Asked Questions" />
+        <WebView url={faqUrl} blockedPrefix={faqBlockedUrlPrefix} onUrlChange={onUrlChange} onHandOver={_launchUrl} title="Frequently Asked Questions" />
       </div>
     </>
   );

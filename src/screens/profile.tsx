@@ -29,6 +29,7 @@ import { showMessage } from '../components/account/messageDialog';
 import { PasswordPrompt } from '../components/account/PasswordPrompt';
 import { useAlive } from '../components/useAlive';
 import { ReminderRow } from '../components/ReminderRow';
+import { currentUserId } from '../offline/copies';
 import '../styles/accountPage.css';
 import '../styles/profile.css';
 
@@ -38,6 +39,11 @@ export const publisherNotice = '© 2026 Yayasan Pondokala Nusantara. Hak cipta d
 function showPasswordErrorDialog() {
   return showMessage('Ada kesalahan pada passwordmu.', 'Silahkan coba kembali.', 'Tutup');
 }
+
+// The photo's copy on the device is the user's own, so that it goes at sign-out. This screen
+// shows only to a signed-in user; should the id be unknown, the copy still belongs to no one else
+// and goes at the next change of the sign-in state.
+const photoOwner = () => currentUserId() ?? 'unknown';
 
 export function ProfileScreen(_props: ScreenProps) {
   const [photoUrl, setPhotoUrl] = useState('');
@@ -204,7 +210,7 @@ export function ProfileScreen(_props: ScreenProps) {
       <IonContent className="account-page profile-page">
         <div className="profile-band">
           <div className="profile-avatar">
-            {photoUrl && <NetworkImage src={photoUrl} alt="Foto profil" fit="cover" width="100%" height="100%" requestedWidth={112} />}
+            {photoUrl && <NetworkImage src={photoUrl} alt="Foto profil" fit="cover" width="100%" height="100%" requestedWidth={112} owner={photoOwner()} />}
           </div>
         </div>
         <div className="account-column profile-column">

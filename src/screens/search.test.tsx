@@ -106,6 +106,23 @@ describe('SearchScreen', () => {
     expect(c.asked()).toEqual([[0, '']]);
   });
 
+  it.each([
+    ['plain letters', 'doa '.repeat(60), 'doa '.repeat(50)],
+    // 199 letters leave room for one unit: the emoji's two would split it, so it goes whole.
+    ['a character of two units at the limit', `${'a'.repeat(199)}🙏 dan lagi`, 'a'.repeat(199)],
+    ['a text at the limit', 'k'.repeat(200), 'k'.repeat(200)],
+  ])('takes at most 200 units of search text (%s), so the service never refuses it', async (_case, typed, sent) => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    expect(field).toHaveAttribute('maxlength', '200');
+    submit(typed);
+    expect(field).toHaveValue(sent);
+    expect(c.asked()).toEqual([[0, sent]]);
+    expect(() => encodeURIComponent(sent)).not.toThrow();
+  });
+
   it('drops the answer of an earlier submission that arrives after a newer one', async () => {
     const fake = installFakePlatform();
     const c = client();

@@ -26,6 +26,24 @@ export interface SearchScreenProps extends ScreenProps {
 
 export const notFoundText = 'Ups! Pencarian ZuRa tidak ditemukan 😢.';
 
+/** The longest search text the content service takes; a longer one is refused as bad input. */
+export const searchTextLimit = 200;
+
+/**
+ * The text cut to the limit (counted in UTF-16 units, as the field's maxLength counts, which never
+ * exceeds the service's count in characters), without splitting a character in two: half of a
+ * pair could not be sent at all.
+ */
+export function withinSearchLimit(text: string): string {
+  if (text.length <= searchTextLimit) return text;
+  let kept = '';
+  for (const character of text) {
+    if (kept.length + character.length > searchTextLimit) break;
+    kept += character;
+  }
+  return kept;
+}
+
 /** The reader of each section, tested in this order; a section not listed opens nothing. */
 const readerOfSection: readonly (readonly [string, RouteName])[] = [
   ['MoSi', 'DetailMosiScreen'],
@@ -74,8 +92,9 @@ export function SearchScreen({ client }: SearchScreenProps) {
                 aria-label="Search"
                 // A blank placeholder lets the label float up once there is text (:placeholder-shown).
                 placeholder=" "
+                maxLength={searchTextLimit}
                 value={field}
-                onChange={(event) => setField(event.target.value)}
+                onChange={(event) => setField(withinSearchLimit(event.target.value))}
               />
               <span className="search-field__label" aria-hidden="true">
                 Search

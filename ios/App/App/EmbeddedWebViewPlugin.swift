@@ -2,9 +2,9 @@ import Capacitor
 import WebKit
 
 /// A web view laid over part of the app's screen (the FAQ page). Each navigation of its main
-/// frame is decided here by the rules the app passes in: the same ordered list, with the same
-/// meaning, as src/platform/navigationRules.ts. An address a rule refuses stays unloaded; a
-/// "handOver" one is also reported to the app, which opens it elsewhere.
+/// frame is decided here by NavigationRules (written from the app's own table,
+/// src/platform/navigationRules.ts) with the blocked prefix the app passes in. An address a rule
+/// refuses stays unloaded; a "handOver" one is also reported to the app, which opens it elsewhere.
 @objc(EmbeddedWebViewPlugin)
 public class EmbeddedWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate {
     public let identifier = "EmbeddedWebViewPlugin"
@@ -15,17 +15,7 @@ public class EmbeddedWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDel
         CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise)
     ]
 
-    private struct Rule {
-        let startsWith: Bool
-        let text: String
-        let handOver: Bool
-
-        func matches(_ address: String) -> Bool {
-            startsWith ? address.hasPrefix(text) : address.contains(text)
-        }
-    }
-
-    private var rules: [Rule] = []
+    private var blockedPrefix = ""
     private var webView: WKWebView?
     private var urlObservation: NSKeyValueObservation?
 
@@ -34,16 +24,13 @@ public class EmbeddedWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDel
             call.reject("Must provide a url")
             return
         }
-        let parsed: [Rule] = (call.getArray("rules") ?? []).compactMap { item in
-            guard let rule = item as? JSObject,
-                  let match = rule["match"] as? String,
-                  let text = rule["text"] as? String,
-                  let decision = rule["decision"] as? String else { return nil }
-            return Rule(startsWith: match == "startsWith", text: text, handOver: decision == "handOver")
+        guard let prefix = call.getString("blockedPrefix"), !prefix.isEmpty else {
+            call.reject("Must provide a blocked prefix")
+            return
         }
         DispatchQueue.main.async {
             self.removeWebView()
-            self.rules = parsed
+            self.blockedPrefix = prefix
             // JavaScript is on by default in WKWebView.
             let view = WKWebView(frame: self.frame(call), configuration: WKWebViewConfiguration())
             view.isOpaque = false
@@ -89,10 +76,16 @@ public class EmbeddedWebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDel
             decisionHandler(.allow)
             return
         }
-        if let rule = rules.first(where: { $0.matches(address) }) {
-            if rule.handOver { notifyListeners("handOver", data: ["url": address]) }
+        switch NavigationRules.decide(address, blockedPrefix: blockedPrefix) {
+        case .refuse:
             decisionHandler(.cancel)
             return
+        case .handOver:
+            notifyListeners("handOver", data: ["url": address])
+            decisionHandler(.cancel)
+            return
+        case .follow:
+            break
         }
         if navigationAction.targetFrame == nil {
             // A link meant for a new window is followed in this one.

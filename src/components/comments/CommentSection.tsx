@@ -7,6 +7,7 @@ import { chatbubbleOutline, send } from 'ionicons/icons';
 import { platform, print } from '../../platform';
 import type { CommentsModel } from '../../models/comments_model';
 import { useAlive } from '../useAlive';
+import { RetryMessage } from '../RetryMessage';
 import { CommentAvatar } from './CommentAvatar';
 import './commentSection.css';
 
@@ -19,6 +20,10 @@ export interface CommentSectionProps {
   postId: number;
   signedIn: boolean;
   comments: readonly CommentsModel[];
+  /** Where the comments stand; until they are answered a short notice stands in their place. */
+  status?: 'loading' | 'loaded' | 'failed';
+  /** Asks for the comments again, after a failure. */
+  onRetry?: () => void;
   poster: CommentPoster;
   /** 'bar': a full-width bar with the label centred; 'plain': a blue button with the label at the start. */
   heading?: 'bar' | 'plain';
@@ -38,11 +43,14 @@ export const postFailedDialog = {
   buttons: [{ text: 'Tutup', value: 'Tutup' }],
 };
 
+export const commentsLoadingText = 'Memuat komentar…';
+export const commentsFailedText = 'Komentar gagal dimuat. Periksa koneksimu.';
+
 // The service refuses an empty comment, so a blank one is never sent: no retry could fix it.
 export const blankCommentHint = 'Komentarmu masih kosong. Tulis dulu, ya.';
 
 export function CommentSection(props: CommentSectionProps) {
-  const { postId, signedIn, comments, poster, heading = 'bar', logPostedText = false } = props;
+  const { postId, signedIn, comments, status = 'loaded', onRetry, poster, heading = 'bar', logPostedText = false } = props;
   const [commentText, setCommentText] = useState('');
   const [blank, setBlank] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -126,6 +134,17 @@ export function CommentSection(props: CommentSectionProps) {
       </div>
 
       <hr className="comment-section__divider" />
+
+      {status === 'loading' && (
+        <p className="comment-section__status" role="status">
+          {commentsLoadingText}
+        </p>
+      )}
+      {status === 'failed' && (
+        <div className="comment-section__failed">
+          <RetryMessage text={commentsFailedText} onRetry={() => onRetry?.()} />
+        </div>
+      )}
 
       <ul className="comment-section__list">
         {comments.map((c, index) => (

@@ -48,11 +48,16 @@ export interface CommentsClient {
   getData(postId: number): Promise<readonly CommentsModel[] | undefined>;
 }
 
+/** Where the comments stand: asked for, answered, or failed (with a way to ask again). */
+export type CommentsStatus = 'loading' | 'loaded' | 'failed';
+
 /** What the extras of a reader are built from. */
 export interface ReaderExtrasContext {
   postId: number;
   signedIn: boolean;
   comments: readonly CommentsModel[];
+  commentsStatus: CommentsStatus;
+  retryComments: () => void;
 }
 
 export interface ReaderFrameProps<P extends ReaderPost> {
@@ -61,8 +66,12 @@ export interface ReaderFrameProps<P extends ReaderPost> {
   barTitle: string;
   detailClient: DetailClient<P>;
   bookmarkClient: BookmarkClient;
-  /** When given, the post is shown only after its comments have been answered. */
+  /**
+   * When given, the post is shown once its comments have been answered, or after
+   * `commentsWaitMs` without their answer: then the comments follow when they come.
+   */
   commentsClient?: CommentsClient;
+  commentsWaitMs?: number;
   /** Whether someone is signed in; the account service by default. */
   checkLogin?: () => Promise<boolean>;
   styleRules?: readonly StyleRule[];
@@ -128,9 +137,11 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     extras,
     extrasDelayMs = 2000,
   } = props;
+  const commentsWaitMs = props.commentsWaitMs ?? 2000;
 
   const [body, setBody] = useState<Body<P>>({ kind: 'loading' });
   const [comments, setComments] = useState<readonly CommentsModel[]>([]);
+  const [commentsStatus, setCommentsStatus] = useState<CommentsStatus>('loading');
   const [signedIn, setSignedIn] = useState(false);
   const [extrasShown, setExtrasShown] = useState(false);
   const [bookmarked, setBookmarked] = useState(false);
@@ -152,11 +163,28 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     return answer;
   }, [alive]);
 
-  // The detail, then (for readers with comments) the comments; the post shows after both.
+  /** Asks for the comments; the answer (or the failure) lands whenever it comes, for this opening only. */
+  const getComments = useCallback(
+    async (id: number, run: number) => {
+      const source = latest.current.commentsClient;
+      if (!source) return;
+      setCommentsStatus('loading');
+      const loaded = await source.getData(id);
+      if (!alive.current || opening.current !== run) return;
+      if (Array.isArray(loaded)) setComments(loaded);
+      setCommentsStatus(Array.isArray(loaded) ? 'loaded' : 'failed');
+    },
+    [alive],
+  );
+
+  // The detail, then (for readers with comments) the comments; the post shows after both, or
+  // once the comments have kept it waiting for commentsWaitMs.
   const getDetail = useCallback(async (id: number, run: number) => {
     const { detailClient: details, commentsClient: commentsSource } = latest.current;
     const current = () => alive.current && opening.current === run;
-    setBody({ kind: 'loading' });
+    // A post already shown stays (with whatever is being typed below it) until its new copy is in.
+    const unlessShown = (next: Body<P>) => setBody((body) => (body.kind === 'shown' ? body : next));
+    unlessShown({ kind: 'loading' });
     const detail = await details.getData(id);
     if (!current()) return;
     if (!Array.isArray(detail)) {
@@ -166,11 +194,12 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     if (commentsSource) {
       // The comments are asked for first; the post is sanitised while their answer is on its
       // way, in a task of its own (React's), so that the request can leave before it.
-      const answer = commentsSource.getData(id);
-      if (detail.length > 0) setBody({ kind: 'waiting', post: detail[0] });
-      const loaded = await answer;
+      const answer = getComments(id, run);
+      if (detail.length > 0) unlessShown({ kind: 'waiting', post: detail[0] });
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([answer, new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);
+      clearTimeout(waited);
       if (!current()) return;
-      if (Array.isArray(loaded)) setComments(loaded);
     }
     // Rendered at once rather than in a later task, which a busy phone may run only after
     // other work and frames.
@@ -178,12 +207,13 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       setSavedCopy(isSavedCopy(detail));
       setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
     });
-  }, [alive]);
+  }, [alive, commentsWaitMs, getComments]);
 
   useEffect(() => {
     const run = ++opening.current;
     const current = () => alive.current && opening.current === run;
     setComments([]);
+    setCommentsStatus('loading');
     setExtrasShown(false);
     setBookmarked(false);
 
@@ -206,6 +236,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   }, [postId, extrasDelayMs, alive, checkLogin, getDetail]);
 
   const retry = () => void getDetail(postId, opening.current);
+  const retryComments = () => void getComments(postId, opening.current);
   // A saved copy or a failure is read again by itself once the service answers again.
   useReconnect(savedCopy || body.kind === 'failed', retry);
 
@@ -295,7 +326,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
                     {donateLabel}
                   </button>
                 </div>
-                {extras?.({ postId, signedIn, comments })}
+                {extras?.({ postId, signedIn, comments, commentsStatus, retryComments })}
               </div>
             )}
           </article>

@@ -8,44 +8,22 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
-import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.util.ArrayList;
-import java.util.List;
-import org.json.JSONException;
-import org.json.JSONObject;
 
 /**
  * A web view laid over part of the app's screen (the FAQ page). Each navigation of its main
- * frame is decided here, synchronously, by the rules the app passes in: the same ordered list,
- * with the same meaning, as src/platform/navigationRules.ts. An address a rule refuses stays
- * unloaded; a "handOver" one is also reported to the app, which opens it elsewhere.
+ * frame is decided here, synchronously, by NavigationRules (written from the app's own table,
+ * src/platform/navigationRules.ts) with the blocked prefix the app passes in. An address a rule
+ * refuses stays unloaded; a "handOver" one is also reported to the app, which opens it elsewhere.
  */
 @CapacitorPlugin(name = "EmbeddedWebView")
 public class EmbeddedWebViewPlugin extends Plugin {
 
-    private static final class Rule {
-
-        final boolean startsWith;
-        final String text;
-        final boolean handOver;
-
-        Rule(boolean startsWith, String text, boolean handOver) {
-            this.startsWith = startsWith;
-            this.text = text;
-            this.handOver = handOver;
-        }
-
-        boolean matches(String address) {
-            return startsWith ? address.startsWith(text) : address.contains(text);
-        }
-    }
-
-    private final List<Rule> rules = new ArrayList<>();
+    private String blockedPrefix = "";
     private WebView view;
 
     @PluginMethod
@@ -55,18 +33,15 @@ public class EmbeddedWebViewPlugin extends Plugin {
             call.reject("Must provide a url");
             return;
         }
-        List<Rule> parsed;
-        try {
-            parsed = parseRules(call.getArray("rules", new JSArray()));
-        } catch (JSONException e) {
-            call.reject("Invalid navigation rules", e);
+        String prefix = call.getString("blockedPrefix");
+        if (prefix == null || prefix.isEmpty()) {
+            call.reject("Must provide a blocked prefix");
             return;
         }
         getActivity()
             .runOnUiThread(() -> {
                 removeView();
-                rules.clear();
-                rules.addAll(parsed);
+                blockedPrefix = prefix;
                 view = createView();
                 ViewGroup content = getActivity().findViewById(android.R.id.content);
                 content.addView(view, layoutFor(call));
@@ -98,25 +73,11 @@ public class EmbeddedWebViewPlugin extends Plugin {
         removeView();
     }
 
-    private static List<Rule> parseRules(JSArray list) throws JSONException {
-        List<Rule> parsed = new ArrayList<>();
-        for (int i = 0; i < list.length(); i++) {
-            JSONObject rule = list.getJSONObject(i);
-            parsed.add(
-                new Rule("startsWith".equals(rule.getString("match")), rule.getString("text"), "handOver".equals(rule.getString("decision")))
-            );
-        }
-        return parsed;
-    }
-
-    /** Whether the first matching rule refuses the address (none matching: it is followed). */
+    /** Whether the rules refuse the address (a handed-over one is reported); otherwise it is followed. */
     private boolean refuses(String address) {
-        for (Rule rule : rules) {
-            if (!rule.matches(address)) continue;
-            if (rule.handOver) notifyUrl("handOver", address);
-            return true;
-        }
-        return false;
+        NavigationRules.Decision decision = NavigationRules.decide(address, blockedPrefix);
+        if (decision == NavigationRules.Decision.HAND_OVER) notifyUrl("handOver", address);
+        return decision != NavigationRules.Decision.FOLLOW;
     }
 
     @SuppressLint("SetJavaScriptEnabled")
