@@ -4,6 +4,7 @@ import { recordList, send, type Operation, type RequestOptions } from './request
 const getHeroBanner: Operation<void, BannerModel[]> = {
   method: 'GET',
   path: '/api/get_hero_banner/',
+  offline: 'always',
   decode: recordList(BannerModel.fromJson),
 };
 

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleModel } from '../models/artikel_model';
-import { isSavedCopy, onReconnect, resetConnectionForTests } from '../offline/connection';
+import { onReconnect, reportReachable } from '../offline/connection';
 import { OfflineStore } from '../offline/store';
 import { ArticleController } from './artikel_controller';
 import { BookmarkController } from './bookmark_controller';
@@ -44,7 +44,8 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   answers = new OfflineStore<string>('answers', { maxEntries: 50, maxBytes: 1_000_000 }, (body) => body.length);
   fake = installFakePlatform();
-  resetConnectionForTests();
+  // Each test starts with the service reachable.
+  reportReachable();
 });
 afterEach(() => {
   for (const line of fake.lines) expect(line).not.toMatch(/Rahasia|idt-secret/);
@@ -60,13 +61,12 @@ describe('a saved copy stands in when the service cannot be reached', () => {
     const client = new ArticleController(optionsFor());
     server.reply({ body: articles });
     const fresh = await client.getData(0, 'All');
-    expect(isSavedCopy(fresh)).toBe(false);
+    expect(fresh?.origin).toBe('service');
     await stored();
 
     server.reply(failure);
     const copy = await client.getData(0, 'All');
-    expect(copy).toEqual([ArticleModel.fromJson(articles.response[0])]);
-    expect(isSavedCopy(copy)).toBe(true);
+    expect(copy).toEqual({ value: [ArticleModel.fromJson(articles.response[0])], origin: 'savedCopy' });
     expect(fake.lines).toContain(savedCopyLine);
   });
 
@@ -78,8 +78,8 @@ describe('a saved copy stands in when the service cannot be reached', () => {
     await stored();
     await own.close();
     const copy = await client.getData(0, 'All');
-    expect(copy?.[0].title).toBe('Terang di Jalan');
-    expect(isSavedCopy(copy)).toBe(true);
+    expect(copy?.value[0].title).toBe('Terang di Jalan');
+    expect(copy?.origin).toBe('savedCopy');
   });
 
   it('but not when the service answers with a refusal or a broken body', async () => {

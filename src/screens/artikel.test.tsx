@@ -4,6 +4,7 @@ import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { ArticleScreen, type ArticleListClient } from './artikel';
+import { served } from '../data/origin';
 
 function articles(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -21,7 +22,7 @@ function client() {
           offset,
           category,
           answer: async (page) => {
-            await act(async () => resolve(page));
+            await act(async () => resolve(served(page)));
             // Let the list lay the new entries out (and report reaching the end) before going on.
             await act(() => new Promise((r) => setTimeout(r, 20)));
           },

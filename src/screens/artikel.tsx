@@ -11,11 +11,11 @@ import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
 import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
 
 export interface ArticleListClient {
-  getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
+  getData(offset: number, category: string): Promise<PageAnswer<ArticleModel>>;
 }
 
 export interface ArticleScreenProps extends ScreenProps {
@@ -51,6 +51,7 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
 /** The list apart from the bar around it: a page that arrives renders the list alone. */
 function ArticleList({ client }: { client: ArticleListClient }) {
   const list = usePagedList<ArticleModel>({
+    cacheKey: ['get_article', category],
     fetchPage: (offset) => client.getData(offset, category),
     pageSize: 10,
     onMoreLoaded: (page) => print(page.length),

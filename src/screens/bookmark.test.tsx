@@ -5,6 +5,7 @@ import { noBookmarks } from '../controllers/bookmark_controller';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
+import { served } from '../data/origin';
 import {
   BookmarkScreen,
   emptyBookmarksText,
@@ -33,7 +34,7 @@ function client() {
         calls.push({
           offset,
           answer: async (page) => {
-            await act(async () => resolve(page));
+            await act(async () => resolve(served(page)));
             await act(() => new Promise((r) => setTimeout(r, 20)));
           },
         });

@@ -16,10 +16,11 @@ import { useAlive } from '../components/useAlive';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
+import type { Sent } from '../data/origin';
 import '../styles/bookmark.css';
 
 export interface BookmarkListClient {
-  getData(offset: number): Promise<readonly BookmarkModel[] | typeof noBookmarks | undefined>;
+  getData(offset: number): Promise<Sent<readonly BookmarkModel[] | typeof noBookmarks> | undefined>;
 }
 
 export interface ReviewClient {
@@ -78,16 +79,25 @@ export function BookmarkScreen({ client, reviewClient, checkLogin = accountCheck
 /** The list apart from the page around it: a page that arrives renders the list alone. */
 function BookmarkList({ client }: { client: BookmarkListClient }) {
   const list = usePagedList<BookmarkModel>({
+    cacheKey: ['get_bookmarked'],
     fetchPage: async (offset) => {
       const answer = await client.getData(offset);
-      if (answer === noBookmarks) return [];
-      if (answer === undefined && offset === 0) print('Error: the first page of bookmarks could not be loaded');
-      return answer;
+      if (answer?.value === noBookmarks) return { ...answer, value: [] };
+      if (answer === undefined) {
+        if (offset === 0) print(`Error: ${notAList(answer).message}`);
+        return undefined;
+      }
+      return { ...answer, value: answer.value as readonly BookmarkModel[] };
     },
     pageSize: 10,
     onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
   });
   return <PagedListView list={list} emptyText={emptyBookmarksText} itemKey={bookmarkKey} renderItem={renderBookmark} />;
+}
+
+/** The error of taking a failed answer (which is nothing) for the list of bookmarks it should be. */
+function notAList(answer: unknown): TypeError {
+  return new TypeError(`${answer === undefined ? 'nothing' : typeof answer} is not a list of bookmarks`);
 }
 
 export type TapTarget = 'picture' | 'title';

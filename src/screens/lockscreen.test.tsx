@@ -4,6 +4,7 @@ import { LockscreenModel } from '../models/lockscreen_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { lastDownloadLink, Lockscreen, type LockscreenClient } from './lockscreen';
+import { served } from '../data/origin';
 
 function wallpapers(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -24,7 +25,7 @@ function client() {
         calls.push({
           offset,
           answer: async (page) => {
-            await act(async () => resolve(page));
+            await act(async () => resolve(served(page)));
             await act(() => new Promise((r) => setTimeout(r, 20)));
           },
         });

@@ -10,12 +10,12 @@ import { NetworkImage } from '../components/NetworkImage';
 import { PressRipple } from '../components/PressRipple';
 import { PageAppBar } from '../components/PageAppBar';
 import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import { openOutside } from '../components/openOutside';
 import '../styles/lockscreen.css';
 
 export interface LockscreenClient {
-  getData(offset: number): Promise<readonly LockscreenModel[] | undefined>;
+  getData(offset: number): Promise<PageAnswer<LockscreenModel>>;
 }
 
 export interface LockscreenProps extends ScreenProps {
@@ -51,6 +51,7 @@ export function Lockscreen({ client }: LockscreenProps) {
 /** The list apart from the bar around it: a page that arrives renders the list alone. */
 function WallpaperList({ client }: { client: LockscreenClient }) {
   const list = usePagedList<LockscreenModel>({
+    cacheKey: ['get_lockscreen'],
     fetchPage: (offset) => client.getData(offset),
     pageSize: 10,
     onMoreLoaded: (page) => print(page.length),

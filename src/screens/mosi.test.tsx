@@ -4,6 +4,7 @@ import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { SaatTeduhScreen, type DevotionalListClient } from './mosi';
+import { served } from '../data/origin';
 
 function devotionals(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -20,7 +21,7 @@ function client() {
           offset,
           category,
           answer: async (page) => {
-            await act(async () => resolve(page));
+            await act(async () => resolve(served(page)));
             await act(() => new Promise((r) => setTimeout(r, 20)));
           },
         });

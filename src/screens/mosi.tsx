@@ -9,11 +9,11 @@ import type { ArticleModel } from '../models/artikel_model';
 import { NetworkImage } from '../components/NetworkImage';
 import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/mosi.css';
 
 export interface DevotionalListClient {
-  getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
+  getData(offset: number, category: string): Promise<PageAnswer<ArticleModel>>;
 }
 
 export interface SaatTeduhScreenProps extends ScreenProps {
@@ -36,6 +36,7 @@ export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
 /** The list apart from the page around it: a page that arrives renders the list alone. */
 function DevotionalList({ client }: { client: DevotionalListClient }) {
   const list = usePagedList<ArticleModel>({
+    cacheKey: ['get_article', category],
     fetchPage: (offset) => client.getData(offset, category),
     pageSize: 10,
     onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
@@ -43,7 +44,7 @@ function DevotionalList({ client }: { client: DevotionalListClient }) {
   return (
     <PagedListView
       list={list}
-      emptyText="Belum ada Saat Teduh untuk hari ini."
+      emptyText="Belum ada Saat Teduh."
       keepPositionAs="list"
       itemKey={devotionalKey}
       renderItem={renderDevotional}

@@ -10,6 +10,7 @@ import { installFakePlatform } from '../test/fakePlatform';
 import { DetailArtikelScreen } from './detailArtikel';
 import { DetailMosiScreen } from './detailMosi';
 import { DetailRuangSeni } from './detailRuangSeni';
+import { served } from '../data/origin';
 
 function later<T>() {
   let resolve!: (value: T) => void;
@@ -66,7 +67,7 @@ function setUp(open: (clients: Clients) => ReactElement) {
       getData: vi.fn(() => {
         const next = later<readonly ReaderPost[] | undefined>();
         answers.push(next);
-        return next.promise;
+        return next.promise.then(served);
       }),
     },
     bookmark: {
@@ -148,7 +149,7 @@ describe('ReaderFrame given another post', () => {
         getData: vi.fn((id: number) => {
           const next = later<readonly ReaderPost[] | undefined>();
           answers.set(id, next);
-          return next.promise;
+          return next.promise.then(served);
         }),
       },
       bookmark: { checkBookmark: vi.fn(async (id: number) => id === 1), addBookmark: vi.fn(async () => undefined) },

@@ -5,6 +5,7 @@ import { RuangModel } from '../models/ruang_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { RuangSeniZura, type RuangBookmarkClient, type RuangClient } from './ruang';
+import { served } from '../data/origin';
 
 const pause = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -37,7 +38,7 @@ function client(options: { pictures?: (id: number) => unknown; holdPictures?: bo
         pages.push({
           key: offset,
           answer: async (value) => {
-            await act(async () => resolve(value));
+            await act(async () => resolve(served(value)));
             await pause();
           },
         });

@@ -5,6 +5,7 @@ import { SearchModel } from '../models/search_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { notFoundText, SearchScreen, type SearchClient } from './search';
+import { served } from '../data/origin';
 
 type Answer = readonly SearchModel[] | typeof noSearchResults | undefined;
 
@@ -31,7 +32,7 @@ function client() {
           offset,
           text,
           answer: async (a) => {
-            await act(async () => resolve(a));
+            await act(async () => resolve(served(a)));
             await act(() => new Promise((r) => setTimeout(r, 20)));
           },
         });

@@ -13,10 +13,11 @@ import { PressRipple } from '../components/PressRipple';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
+import type { Sent } from '../data/origin';
 import '../styles/search.css';
 
 export interface SearchClient {
-  getData(offset: number, searchString: string): Promise<readonly SearchModel[] | typeof noSearchResults | undefined>;
+  getData(offset: number, searchString: string): Promise<Sent<readonly SearchModel[] | typeof noSearchResults> | undefined>;
 }
 
 export interface SearchScreenProps extends ScreenProps {
@@ -95,15 +96,18 @@ export function SearchScreen({ client }: SearchScreenProps) {
 function SearchResults({ text, client }: { text: string; client: SearchClient }) {
   const alive = useAlive();
   const list = usePagedList<SearchModel>({
+    cacheKey: ['get_search', text],
     fetchPage: async (offset) => {
       const answer = await client.getData(offset, text);
-      if (answer !== noSearchResults) return answer;
+      if (answer === undefined) return undefined;
+      const found = answer.value;
+      if (found !== noSearchResults) return { ...answer, value: found };
       // No match: on the first page this is the not-found text, further on it ends the list.
       if (offset === 0 && alive.current) {
         print('Sini');
         print('true');
       }
-      return [];
+      return { ...answer, value: [] };
     },
     pageSize: 10,
     onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),

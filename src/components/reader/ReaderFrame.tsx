@@ -2,7 +2,7 @@
 // header picture, title and date; the HTML body; and, no earlier than two seconds after
 // opening and never before the post itself, the donation appeal followed by the reader's
 // own extras (the comments, for readers that have them).
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline } from 'ionicons/icons';
@@ -20,8 +20,9 @@ import { useAlive } from '../useAlive';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
 import type { StyleRule } from './prepareBody';
-import { isSavedCopy } from '../../offline/connection';
-import { useReconnect } from '../../offline/useReconnect';
+import type { Sent } from '../../data/origin';
+import { fetchAnswer, forgetAnswers } from '../../data/cache';
+import { useInvalidation } from '../../data/useInvalidation';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
 import { useReadingPlace } from './useReadingPlace';
@@ -36,7 +37,7 @@ export interface ReaderPost {
 }
 
 export interface DetailClient<P extends ReaderPost> {
-  getData(postId: number): Promise<readonly P[] | undefined>;
+  getData(postId: number): Promise<Sent<readonly P[]> | undefined>;
 }
 
 export interface BookmarkClient {
@@ -57,6 +58,8 @@ export interface ReaderExtrasContext {
 
 export interface ReaderFrameProps<P extends ReaderPost> {
   postId: number;
+  /** The operation the detail comes from, which names its entry in the answer cache. */
+  detailOperation: string;
   /** Title of the top bar ("Artikel ZuRa", "Saat Teduh", ...). */
   barTitle: string;
   detailClient: DetailClient<P>;
@@ -117,6 +120,7 @@ export function shareLink(postId: number): string {
 export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const {
     postId,
+    detailOperation,
     barTitle,
     checkLogin: askLogin = accountCheck,
     styleRules,
@@ -152,15 +156,22 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     return answer;
   }, [alive]);
 
+  // The detail's entry in the answer cache, for this opening of the reader.
+  const readerOpening = useId();
+  const detailKey = [detailOperation, postId, readerOpening];
+
   // The detail, then (for readers with comments) the comments; the post shows after both.
-  const getDetail = useCallback(async (id: number, run: number) => {
+  // `inPlace` (loading afresh over a saved copy) keeps the post on screen, with a comment being typed.
+  const getDetail = useCallback(async (id: number, run: number, inPlace = false) => {
     const { detailClient: details, commentsClient: commentsSource } = latest.current;
     const current = () => alive.current && opening.current === run;
-    setBody({ kind: 'loading' });
-    const detail = await details.getData(id);
+    if (!inPlace) setBody({ kind: 'loading' });
+    const answer = await fetchAnswer([latest.current.detailOperation, id, readerOpening], () => details.getData(id), { anew: true });
     if (!current()) return;
+    const detail = answer?.value;
     if (!Array.isArray(detail)) {
-      setBody({ kind: 'failed' });
+      // A failed fresh answer leaves the saved copy shown.
+      if (!inPlace) setBody({ kind: 'failed' });
       return;
     }
     if (commentsSource) {
@@ -175,10 +186,10 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     // Rendered at once rather than in a later task, which a busy phone may run only after
     // other work and frames.
     flushSync(() => {
-      setSavedCopy(isSavedCopy(detail));
+      setSavedCopy(answer?.origin === 'savedCopy');
       setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
     });
-  }, [alive]);
+  }, [alive, readerOpening]);
 
   useEffect(() => {
     const run = ++opening.current;
@@ -202,12 +213,13 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     return () => {
       opening.current += 1;
       clearTimeout(timer);
+      forgetAnswers([latest.current.detailOperation, postId, readerOpening]);
     };
-  }, [postId, extrasDelayMs, alive, checkLogin, getDetail]);
+  }, [postId, extrasDelayMs, alive, checkLogin, getDetail, readerOpening]);
 
   const retry = () => void getDetail(postId, opening.current);
-  // A saved copy or a failure is read again by itself once the service answers again.
-  useReconnect(savedCopy || body.kind === 'failed', retry);
+  // The cache outdates a saved copy or a failure once the service answers again: read it afresh.
+  useInvalidation(detailKey, () => void getDetail(postId, opening.current, savedCopy));
 
   const addBookmark = async () => {
     onBookmarkPressed?.();
