@@ -94,7 +94,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null'],
   },
   'BannerController.getData': {
-    call: (o) => new BannerController(o).getData(),
+    call: (o) => new BannerController(o).getData().then(fresh),
     method: 'GET',
     path: '/api/get_hero_banner/',
     query: tokenInQuery,

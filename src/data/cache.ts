@@ -57,25 +57,45 @@ export function forgetAnswers(prefix: QueryKey): void {
   answerCache.removeQueries({ queryKey: prefix });
 }
 
-/** Starts the request for `key` ahead of the screen that will show it. */
+/** Starts the request for `key` ahead of the screen that will show it, in an entry of its own. */
 export function prefetchAnswer<R>(key: QueryKey, ask: () => Promise<Sent<R> | undefined>): Promise<Sent<R> | undefined> {
-  return fetchAnswer(key, ask);
+  return fetchAnswer(key, ask, { anew: true });
+}
+
+/** Whether a prefetch for `key` is on its way, or has brought an answer no screen has taken yet. */
+export function prefetchWaiting(key: QueryKey): boolean {
+  const query = answerCache.getQueryCache().find({ queryKey: key, exact: true });
+  if (!query) return false;
+  return query.state.fetchStatus === 'fetching' || (query.state.status === 'success' && !query.state.isInvalidated);
+}
+
+interface TakeOptions<R> {
+  /** Whether a request still on its way is taken too (else only an answer already in). */
+  inFlight?: boolean;
+  /** Declines an answer that is in (it stays for the next taker). */
+  takes?: (answer: Sent<R>) => boolean;
 }
 
 /**
- * The answer a prefetch brought (or is bringing) for `key`, handed to one screen: once taken
- * it counts as outdated, so the next screen asks anew. Undefined when there is none to take.
+ * The answer a prefetch brought (`now`), or its request still on its way (`later`), handed to
+ * one screen: once taken it counts as outdated, so the next screen asks anew. Undefined when
+ * there is nothing to take: none was made, it failed, it was taken, or it was declined.
  */
-export function takePrefetched<R>(key: QueryKey): { now?: Sent<R>; later?: Promise<Sent<R> | undefined> } | undefined {
+export function takePrefetched<R>(
+  key: QueryKey,
+  { inFlight = true, takes = () => true }: TakeOptions<R> = {},
+): { now?: Sent<R>; later?: Promise<Sent<R> | undefined> } | undefined {
   const query = answerCache.getQueryCache().find<Sent<R>>({ queryKey: key, exact: true });
   if (!query || query.state.isInvalidated) return undefined;
   const taken = () => void answerCache.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
   if (query.state.fetchStatus === 'fetching') {
+    if (!inFlight) return undefined;
     // Joins the request in flight; the answer it brings is outdated as soon as it is in.
     const later = fetchAnswer<R>(key, async () => undefined).finally(taken);
+    taken();
     return { later };
   }
-  if (query.state.status !== 'success') return undefined;
+  if (query.state.status !== 'success' || query.state.data === undefined || !takes(query.state.data)) return undefined;
   taken();
   return { now: query.state.data };
 }

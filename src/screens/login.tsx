@@ -1,5 +1,5 @@
 // The login screen: e-mail and password, Google, Apple (iOS only), or continue as a guest.
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -31,20 +31,28 @@ const credentialFailures: Record<string, string> = {
   'invalid-credential': 'Wrong email or password provided for that user.',
 };
 
-type HeroBanners = typeof import('../components/heroBanners');
-let heroBanners: HeroBanners | undefined;
-/** The banner prefetch comes with the shell's code, not with the login screen's own script. */
-const loadHeroBanners = () => import('../components/heroBanners').then((module) => (heroBanners = module));
+type BannerPrefetch = typeof import('../data/homeBanners');
+/** The banner prefetch (and the answer cache) comes with the shell's code, not with the login screen's own script. */
+const loadBannerPrefetch = () => import('../data/homeBanners');
 
 /**
  * The shell opens on Home: its banners are asked for on the way there, so that they (and the
  * first picture) are in by the time the Home page is built. A guest is asked first whether to go
  * on without an account; the request leaves with that question, a small download that the next
  * home screen uses whatever the answer. After a sign-in it leaves once the sign-in has succeeded.
+ * Once its code is here, the request leaves at once, in the same task.
  */
-function prefetchHomeBanners() {
-  if (heroBanners) heroBanners.prefetchHeroBanners();
-  else void loadHeroBanners().then((module) => module.prefetchHeroBanners());
+function useBannerPrefetch() {
+  const loaded = useRef<BannerPrefetch>(undefined);
+  const loading = useRef<Promise<BannerPrefetch>>(undefined);
+  return useMemo(() => {
+    const load = () => (loading.current ??= loadBannerPrefetch().then((module) => (loaded.current = module)));
+    const prefetch = () => {
+      if (loaded.current) loaded.current.prefetchHeroBanners();
+      else void load().then((module) => module.prefetchHeroBanners());
+    };
+    return { load, prefetch };
+  }, []);
 }
 
 function showSignInErrorDialog() {
@@ -67,6 +75,7 @@ export function LoginPage(_props: ScreenProps) {
     return () => (client ??= import('../controllers/post_create_user_controller').then((m) => new m.PostCreateUserController()));
   });
   const alive = useAlive();
+  const banners = useBannerPrefetch();
 
   async function signInWithEmail(emailText: string, passwordText: string) {
     // Started and forgotten: its answer is not used.
@@ -84,11 +93,11 @@ export function LoginPage(_props: ScreenProps) {
     if (!formatOk) return;
 
     setIsLoading(true);
-    void loadHeroBanners();
+    void banners.load();
     const outcome = await signInWithPassword(emailText, passwordText);
     if (!alive.current) return;
     if (outcome.ok) {
-      prefetchHomeBanners();
+      banners.prefetch();
       await platform.navigator.offAll('HomeContainer');
       return;
     }
@@ -113,7 +122,7 @@ export function LoginPage(_props: ScreenProps) {
       if (provider === 'Google') print(`Error signing in with Google: ${result.message}`);
       return;
     }
-    prefetchHomeBanners();
+    banners.prefetch();
     const name = (await getUserName()) ?? '';
     const userEmail = (await getUserEmail()) ?? '';
     await platform.navigator.offAll('HomeContainer');
@@ -130,7 +139,7 @@ export function LoginPage(_props: ScreenProps) {
   }
 
   async function tanpaDaftar() {
-    prefetchHomeBanners();
+    banners.prefetch();
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',
