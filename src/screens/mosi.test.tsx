@@ -35,6 +35,18 @@ function open(source: DevotionalListClient) {
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Memuat lagi' });
+
+/** The reader scrolls the list away from its end and back to it: a new arrival at the end. */
+async function scrollAwayAndBack() {
+  const scroller = document.querySelector<HTMLElement>('.paged-list__scroller')!;
+  // Taller than the (tall) screen, so that the top is away from the end and the bottom is it.
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 300_000 });
+  for (const top of [0, 200_000]) {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+  }
+}
 const entryOf = (title: string) => screen.getByText(title).closest('.devotional-entry') as HTMLElement;
 
 // A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
@@ -67,7 +79,17 @@ describe('SaatTeduhScreen', () => {
     expect(spinner()).not.toBeNull();
     await c.calls[1].answer([]);
     expect(spinner()).toBeNull();
+    await scrollAwayAndBack();
     expect(c.offsets()).toEqual([0, 10]);
+  });
+
+  it('shows "Belum ada Saat Teduh." when the first page is empty', async () => {
+    installFakePlatform();
+    const c = client();
+    open(c.source);
+    await c.calls[0].answer([]);
+    expect(screen.getByText('Belum ada Saat Teduh.')).toBeInTheDocument();
+    expect(c.offsets()).toEqual([0]);
   });
 
   it('offers "Coba lagi" when the first page fails', async () => {

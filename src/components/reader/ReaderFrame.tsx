@@ -91,17 +91,16 @@ export const bookmarkInserted = 'Bookmark Data Inserted!';
 export const bookmarkRemoved = 'Bookmark Data Removed!';
 
 export const detailFailedText = 'Gagal memuat tulisan ini. Periksa koneksimu.';
-export const detailMissingText = 'Tulisan ini tidak ditemukan.';
 export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
 
 /**
- * What the body shows: the post, or why it is not there. A post 'waiting' for its comments is
- * already built, out of sight, so that the comments' answer only has to reveal it.
+ * What the body shows: the post, or that it could not be loaded (which includes an empty
+ * detail: the request procedure fails it). A post 'waiting' for its comments is already
+ * built, out of sight, so that the comments' answer only has to reveal it.
  */
 type Body<P> =
   | { kind: 'loading' }
   | { kind: 'failed' }
-  | { kind: 'missing' }
   | { kind: 'waiting'; post: P }
   | { kind: 'shown'; post: P };
 
@@ -169,7 +168,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     const answer = await fetchAnswer([latest.current.detailOperation, id, readerOpening], () => details.getData(id), { anew: true });
     if (!current()) return;
     const detail = answer?.value;
-    if (!Array.isArray(detail)) {
+    if (!Array.isArray(detail) || detail.length === 0) {
       // A failed fresh answer leaves the saved copy shown.
       if (!inPlace) setBody({ kind: 'failed' });
       return;
@@ -178,7 +177,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       // The comments are asked for first; the post is sanitised while their answer is on its
       // way, in a task of its own (React's), so that the request can leave before it.
       const answer = commentsSource.getData(id);
-      if (detail.length > 0) setBody({ kind: 'waiting', post: detail[0] });
+      setBody({ kind: 'waiting', post: detail[0] });
       const loaded = await answer;
       if (!current()) return;
       if (Array.isArray(loaded)) setComments(loaded);
@@ -187,7 +186,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     // other work and frames.
     flushSync(() => {
       setSavedCopy(answer?.origin === 'savedCopy');
-      setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
+      setBody({ kind: 'shown', post: detail[0] });
     });
   }, [alive, readerOpening]);
 
@@ -287,9 +286,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         {savedCopy && <SavedCopyNotice />}
         {(body.kind === 'loading' || body.kind === 'waiting') &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
-        {(body.kind === 'failed' || body.kind === 'missing') && (
-          <RetryMessage text={body.kind === 'failed' ? detailFailedText : detailMissingText} onRetry={retry} />
-        )}
+        {body.kind === 'failed' && <RetryMessage text={detailFailedText} onRetry={retry} />}
         {post && (
           // One element from waiting to shown, so revealing the post never builds its body again.
           <article className="reader-post" hidden={!shown} ref={postRef}>
