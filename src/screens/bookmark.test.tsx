@@ -97,7 +97,8 @@ describe('BookmarkScreen list', () => {
     open(c.source);
     await c.calls[0].answer(undefined);
     expect(screen.getByText('Gagal memuat. Periksa koneksimu.')).toBeInTheDocument();
-    expect(fake.lines.some((line) => line.startsWith('Error: '))).toBe(true);
+    // The error of taking the failed answer (nothing) for the list it should be.
+    expect(fake.lines).toContain('Error: nothing is not a list of bookmarks');
     fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     await c.calls[1].answer([mark(9, 'RuangSeniZuRa')]);
     expect(screen.getByText('Simpanan 9')).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { served } from '../../data/origin';
+import { answerCache } from '../../data/cache';
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList';
 
 /** A page source whose answers the test gives one by one. */
@@ -193,16 +194,15 @@ describe('usePagedList', () => {
     expect(t.list.items).toEqual([7]);
   });
 
-  it('changes nothing when answers come after unmount', async () => {
+  it('changes nothing when answers come after unmount, and the cache keeps nothing of the closed list', async () => {
     const onMoreLoaded = vi.fn();
     const t = mount({ onMoreLoaded });
     await t.source.requests[0].answer(page(0));
     t.reachEnd();
     t.hook.unmount();
-    const errors = vi.spyOn(console, 'error');
     await t.source.requests[1].answer(page(10));
     expect(onMoreLoaded).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(answerCache.getQueryCache().findAll({ queryKey: ['numbers'] })).toEqual([]);
   });
 
   it('reports further requests and arrivals to the screen', async () => {
