@@ -3,7 +3,7 @@
 // lists share one answer cache; opening a list must still send exactly these requests.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
 import { openSignedIn } from './journeySteps';
 
 /** Every content-service request from now on, as `operation?params` without the access token or the e-mail. */
@@ -107,7 +107,7 @@ describe('list requests', () => {
     await stack?.stop();
   });
 
-  it.each(cases)('the $name, opened once, sends the requests it always has', async ({ open, requests }) => {
+  it.each(cases)('the $name, opened once, sends the requests it always has', async ({ name, open, requests }) => {
     const page = await phonePage(browser);
     await openSignedIn(page, stack);
     const seen = watchApi(page);
@@ -116,6 +116,10 @@ describe('list requests', () => {
     await open(page);
     await quiet(page, seen);
     expect(seen).toEqual(requests);
+    // The entry cards as they look once their pictures are in.
+    await page.locator('.network-image[data-state="loading"]').filter({ visible: true }).first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await settle(page);
+    await screenshot(page, `list-${name.replace(/ /g, '-')}`);
     await page.close();
   });
 });

@@ -7,9 +7,8 @@ import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
-import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
-import { PressRipple } from '../components/PressRipple';
+import { ListEntryCard } from '../components/paging/ListEntryCard';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
@@ -67,28 +66,13 @@ const renderArticle = (item: ArticleModel) => <ArticleEntry item={item} />;
 const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }) {
   const args = [item.id, item.category];
   return (
-    <div className="article-entry">
-      <div className="article-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="article-entry__picture"
-          onClick={() => void platform.navigator.push('DetailArtikelScreen', args)}
-        />
-        <PressRipple />
-      </div>
-      <button
-        type="button"
-        className="article-entry__row ion-activatable"
-        onClick={() => void platform.navigator.push(titleRowReader, args)}
-      >
-        <span className="article-entry__title">{item.title}</span>
-        <span className="article-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="article-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="article"
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={() => void platform.navigator.push('DetailArtikelScreen', args)}
+      onRow={() => void platform.navigator.push(titleRowReader, args)}
+    />
   );
 });

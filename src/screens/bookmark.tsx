@@ -9,8 +9,7 @@ import { BookmarkController, noBookmarks } from '../controllers/bookmark_control
 import { checkAuth } from '../controllers/firebase_controller';
 import { ReviewController } from '../controllers/review_controller';
 import type { BookmarkModel } from '../models/bookmark_model';
-import { NetworkImage } from '../components/NetworkImage';
-import { PressRipple } from '../components/PressRipple';
+import { ListEntryCard } from '../components/paging/ListEntryCard';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
 import { PagedListView } from '../components/paging/PagedListView';
@@ -132,25 +131,14 @@ const BookmarkEntry = memo(function BookmarkEntry({ item }: { item: BookmarkMode
     if (reader) void platform.navigator.push(reader, [item.id, item.category]);
   };
   return (
-    <div className="bookmark-entry">
-      <div className="bookmark-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="bookmark-entry__picture"
-          onClick={() => open('picture')}
-        />
-        <PressRipple />
-      </div>
-      <button type="button" className="bookmark-entry__row ion-activatable" onClick={() => open('title')}>
-        <span className="bookmark-entry__title">{item.title}</span>
-        <span className="bookmark-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="bookmark-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="bookmark"
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={() => open('picture')}
+      onRow={() => open('title')}
+    />
   );
 });
 

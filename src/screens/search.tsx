@@ -7,9 +7,8 @@ import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
 import { noSearchResults, SearchControllerX } from '../controllers/search_controller';
 import type { SearchModel } from '../models/search_model';
-import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
-import { PressRipple } from '../components/PressRipple';
+import { ListEntryCard } from '../components/paging/ListEntryCard';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
@@ -137,24 +136,14 @@ const renderSearchEntry = (item: SearchModel) => <SearchEntry item={item} />;
 // Memoised: an entry whose record is the same stays as it is.
 const SearchEntry = memo(function SearchEntry({ item }: { item: SearchModel }) {
   return (
-    <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>
-      <div className="search-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="search-entry__picture"
-          onClick={() => open(item)}
-        />
-        <PressRipple />
-      </div>
-      <button type="button" className="search-entry__row ion-activatable" onClick={() => print(item.title)}>
-        <span className="search-entry__title">{item.title}</span>
-        <span className="search-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="search-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="search"
+      data={{ 'data-section': item.parent_category, 'data-post-id': item.id }}
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={() => open(item)}
+      onRow={() => print(item.title)}
+    />
   );
 });
