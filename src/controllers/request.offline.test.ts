@@ -5,7 +5,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleModel } from '../models/artikel_model';
-import { onReconnect, reportReachable } from '../offline/connection';
+import { reportReachable } from '../offline/connection';
+import { answerCache, fetchAnswer, watchInvalidation } from '../data/cache';
 import { OfflineStore } from '../offline/store';
 import { ArticleController } from './artikel_controller';
 import { BookmarkController } from './bookmark_controller';
@@ -133,17 +134,23 @@ describe('what is kept', () => {
   });
 });
 
-it('tells the screens when the service answers again after a failure', async () => {
-  const heard = vi.fn();
-  const stop = onReconnect(heard);
-  const client = new ArticleController(optionsFor());
+it('has the cache outdate saved copies and failures, and nothing else, when the service answers again', async () => {
+  const options = optionsFor();
+  const client = new ArticleController(options);
   server.reply({ body: articles });
   await client.getData(0, 'All');
-  expect(heard).not.toHaveBeenCalled();
-  server.reply({ status: 503 }, { status: 404 });
+  await stored();
+  const heard: string[] = [];
+  const watch = (name: string, key: unknown[]) => watchInvalidation(key, () => heard.push(name));
+  const stops = [watch('fresh', ['fresh']), watch('saved', ['saved']), watch('failed', ['failed'])];
+  server.reply({ body: articles }, { status: 503 }, { status: 503 }, { status: 404 });
+  expect((await fetchAnswer(['fresh'], () => client.getData(0, 'All')))?.origin).toBe('service');
+  expect(heard).toEqual([]);
+  expect((await fetchAnswer(['saved'], () => client.getData(0, 'All')))?.origin).toBe('savedCopy');
+  expect(await fetchAnswer(['failed'], () => new BookmarkController(options).getData(0))).toBeUndefined();
+  // The 404 is an answer: the service is there again.
   await client.getData(0, 'All');
-  expect(heard).not.toHaveBeenCalled();
-  await client.getData(0, 'All');
-  expect(heard).toHaveBeenCalledTimes(1);
-  stop();
+  expect(heard.sort()).toEqual(['failed', 'saved']);
+  stops.forEach((stop) => stop());
+  answerCache.clear();
 });

@@ -2,8 +2,8 @@
 // arguments. TanStack Query's client holds the entries, shares a request in flight between
 // askers of the same key and marks entries outdated; it never fetches on its own (no refetch
 // on focus, reconnect or mount, no retries): every request is one a screen asked for.
+import { useEffect, useRef } from 'react';
 import { QueryClient, hashKey, type QueryFilters, type QueryKey } from '@tanstack/react-query';
-import { onReconnect } from '../offline/connection';
 import type { Sent } from './origin';
 
 export const answerCache = new QueryClient({
@@ -127,7 +127,17 @@ export function watchInvalidation(key: QueryKey, listener: () => void): () => vo
   };
 }
 
+/** Runs `listener` whenever the cache marks the entry under `key` outdated, while mounted. */
+export function useInvalidation(key: QueryKey, listener: () => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  const hash = hashKey(key);
+  useEffect(() => watchInvalidation(JSON.parse(hash) as QueryKey, () => latest.current()), [hash]);
+}
+
 const outdatedOnReconnect = (data: unknown, status: string) => status === 'error' || (data as Sent<unknown> | undefined)?.origin === 'savedCopy';
 
-// Back online: saved copies and failures are outdated, and the screens showing them ask afresh.
-onReconnect(() => outdate({ predicate: (query) => outdatedOnReconnect(query.state.data, query.state.status) }));
+/** Back online: saved copies and failures are outdated, and the screens showing them ask afresh. */
+export function outdateOnReconnect(): void {
+  outdate({ predicate: (query) => outdatedOnReconnect(query.state.data, query.state.status) });
+}

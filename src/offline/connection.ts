@@ -1,10 +1,10 @@
 // Whether the content service can be reached, as the app last saw it. A failed request (no
 // connection, time limit, 5xx) marks the service unreachable; any answer from it, or the
-// browser's `online` event, marks it reachable again and tells every listener (the answer
-// cache, which marks its saved copies and failures outdated).
+// browser's `online` event, marks it reachable again, and the answer cache then marks its
+// saved copies and failures outdated, so that the screens showing them load afresh.
+import { outdateOnReconnect } from '../data/cache';
 
 let unreachable = false;
-const listeners = new Set<() => void>();
 
 export function reportUnreachable(): void {
   unreachable = true;
@@ -13,15 +13,7 @@ export function reportUnreachable(): void {
 export function reportReachable(): void {
   if (!unreachable) return;
   unreachable = false;
-  listeners.forEach((listener) => listener());
-}
-
-/** Calls the listener whenever the connection comes back; returns the unsubscribe. */
-export function onReconnect(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  outdateOnReconnect();
 }
 
 if (typeof window !== 'undefined') {

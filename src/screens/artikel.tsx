@@ -8,8 +8,7 @@ import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
 import { PageAppBar } from '../components/PageAppBar';
-import { ListEntryCard } from '../components/paging/ListEntryCard';
-import { PagedListView } from '../components/paging/PagedListView';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
 

@@ -9,10 +9,9 @@ import { BookmarkController, noBookmarks } from '../controllers/bookmark_control
 import { checkAuth } from '../controllers/firebase_controller';
 import { ReviewController } from '../controllers/review_controller';
 import type { BookmarkModel } from '../models/bookmark_model';
-import { ListEntryCard } from '../components/paging/ListEntryCard';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
-import { PagedListView } from '../components/paging/PagedListView';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
 import type { Sent } from '../data/origin';

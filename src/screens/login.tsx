@@ -1,5 +1,5 @@
 // The login screen: e-mail and password, Google, Apple (iOS only), or continue as a guest.
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { logInOutline } from 'ionicons/icons';
 import { platform, print } from '../platform';
@@ -40,21 +40,7 @@ const loadBannerPrefetch = () => import('../data/homeBanners');
  * first picture) are in by the time the Home page is built. A guest is asked first whether to go
  * on without an account; the request leaves with that question, a small download that the next
  * home screen uses whatever the answer. After a sign-in it leaves once the sign-in has succeeded.
- * Once its code is here, the request leaves at once, in the same task.
  */
-function useBannerPrefetch() {
-  const loaded = useRef<BannerPrefetch>(undefined);
-  const loading = useRef<Promise<BannerPrefetch>>(undefined);
-  return useMemo(() => {
-    const load = () => (loading.current ??= loadBannerPrefetch().then((module) => (loaded.current = module)));
-    const prefetch = () => {
-      if (loaded.current) loaded.current.prefetchHeroBanners();
-      else void load().then((module) => module.prefetchHeroBanners());
-    };
-    return { load, prefetch };
-  }, []);
-}
-
 function showSignInErrorDialog() {
   return showMessage('Ada kesalahan pada email atau passwordmu.', 'Silahkan coba kembali.', 'Tutup');
 }
@@ -75,7 +61,12 @@ export function LoginPage(_props: ScreenProps) {
     return () => (client ??= import('../controllers/post_create_user_controller').then((m) => new m.PostCreateUserController()));
   });
   const alive = useAlive();
-  const banners = useBannerPrefetch();
+  // One load of the banner prefetch's code per screen: every prefetch waits for the same module.
+  const [loadBanners] = useState(() => {
+    let loading: Promise<BannerPrefetch> | undefined;
+    return () => (loading ??= loadBannerPrefetch());
+  });
+  const prefetchBanners = () => void loadBanners().then((module) => module.prefetchHeroBanners());
 
   async function signInWithEmail(emailText: string, passwordText: string) {
     // Started and forgotten: its answer is not used.
@@ -93,11 +84,11 @@ export function LoginPage(_props: ScreenProps) {
     if (!formatOk) return;
 
     setIsLoading(true);
-    void banners.load();
+    void loadBanners();
     const outcome = await signInWithPassword(emailText, passwordText);
     if (!alive.current) return;
     if (outcome.ok) {
-      banners.prefetch();
+      prefetchBanners();
       await platform.navigator.offAll('HomeContainer');
       return;
     }
@@ -122,7 +113,7 @@ export function LoginPage(_props: ScreenProps) {
       if (provider === 'Google') print(`Error signing in with Google: ${result.message}`);
       return;
     }
-    banners.prefetch();
+    prefetchBanners();
     const name = (await getUserName()) ?? '';
     const userEmail = (await getUserEmail()) ?? '';
     await platform.navigator.offAll('HomeContainer');
@@ -139,7 +130,7 @@ export function LoginPage(_props: ScreenProps) {
   }
 
   async function tanpaDaftar() {
-    banners.prefetch();
+    prefetchBanners();
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',

@@ -6,8 +6,7 @@ import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
-import { ListEntryCard } from '../components/paging/ListEntryCard';
-import { PagedListView } from '../components/paging/PagedListView';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/mosi.css';
 

@@ -18,6 +18,10 @@ import { RowLayout } from './rowLayout';
 import { EndWatch } from './endOfList';
 import './pagedList.css';
 
+// The entry card most lists draw comes with the list view: the lists then share one chunk of
+// code (and one stylesheet) instead of two, which keeps the first screen's list of chunks short.
+export { ListEntryCard } from './ListEntryCard';
+
 export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
 export const morePageFailedText = 'Gagal memuat. Coba lagi';
 

@@ -6,8 +6,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { requestTimeoutMs } from '../../utilities/constraints';
 import type { QueryKey } from '@tanstack/react-query';
 import type { Sent } from '../../data/origin';
-import { fetchAnswer, forgetAnswers, invalidateAnswer } from '../../data/cache';
-import { useInvalidation } from '../../data/useInvalidation';
+import { fetchAnswer, forgetAnswers, invalidateAnswer, useInvalidation } from '../../data/cache';
 
 /** What a page request yields: the records with where they came from, or undefined when it failed. */
 export type PageAnswer<T> = Sent<readonly T[]> | undefined;
