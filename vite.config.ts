@@ -141,6 +141,9 @@ export default defineConfig(({ mode }) => {
     build: {
       chunkSizeWarningLimit: 2000,
       rollupOptions: {
+        // Every chunk's name is listed in the entry's preload table: hexadecimal hashes pack
+        // smaller there than base-64 ones, which keeps the first screen's script small.
+        output: { hashCharacters: 'hex' },
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
           // Ionic React wraps some components in forwardRef helpers it does not mark pure.

@@ -1,10 +1,24 @@
 // The art room and the wallpaper gallery in a real browser against the whole stack: paging, a
-// carousel swiped with its dots following, bookmarks as a guest and as a signed-in reader, and
-// a wallpaper's download link opened outside the app.
+// carousel swiped with its dots following, bookmarks as a guest and as a signed-in reader (taken
+// afresh from the service on pull to refresh), and a wallpaper's download link opened outside
+// the app.
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, waitForConsoleLine, type PhonePage, type Stack } from './harness';
-import { back, lastRendered, openAsGuest, openSignedIn, pageUntil, scroller, watchErrors, watchOffsets } from './journeySteps';
+import {
+  createEmulatorUser,
+  expectAccessible,
+  idTokenFor,
+  launchBrowser,
+  phonePage,
+  screenshot,
+  settle,
+  startStack,
+  top,
+  waitForConsoleLine,
+  type PhonePage,
+  type Stack,
+} from './harness';
+import { back, lastRendered, openAsGuest, openSignedIn, pageUntil, pullDown, scroller, watchErrors, watchOffsets } from './journeySteps';
 
 async function openTile(page: PhonePage, label: string, entry: string) {
   await page.getByRole('button', { name: label }).click();
@@ -164,6 +178,37 @@ describe('galleries', () => {
     await settle(page);
     await page.getByText(title, { exact: true }).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'bookmark-tab-with-art-work');
+    await page.close();
+  });
+
+  it('takes a work\'s bookmark afresh from the service on pull to refresh', async () => {
+    const collector = { email: 'kolektor@pondokala.test', password: 'RahasiaSekali1', verified: true, displayName: 'Kolektor' };
+    await createEmulatorUser(stack, collector);
+    const page = await phonePage(browser);
+    await openSignedIn(page, stack, collector);
+    await openTile(page, 'Ruang Seni ZuRa', '.ruang-entry');
+    const entry = await work(page, 0);
+    const postId = (await entry.getAttribute('data-post-id'))!;
+    const toggle = entry.locator('[aria-label="Bookmark"]');
+    expect(await toggle.getAttribute('data-bookmarked')).toBe('false');
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('data-bookmarked')).toBe('true');
+
+    // The bookmark goes elsewhere (another device): the service's own record says it is not there.
+    const idToken = await idTokenFor(stack, collector.email, collector.password);
+    const removed = await fetch(`${stack.contentUrl}/api/post_bookmark/?access_token=${encodeURIComponent(stack.accessToken)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'text/plain;charset=UTF-8' },
+      body: JSON.stringify({ post_id: postId, email: collector.email }),
+    });
+    expect(((await removed.json()) as { message: string }).message).toBe('Bookmark Data Removed!');
+
+    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/get_ruang_seni/');
+    await pullDown(page, 'ruang-pulling');
+    await refreshed;
+    await expect.poll(() => toggle.getAttribute('data-bookmarked'), { timeout: 10_000 }).toBe('false');
+    await settle(page);
+    await screenshot(page, 'ruang-refreshed-bookmark');
     await page.close();
   });
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { localBin, repoRoot } from '../scripts/lib/repoRoot';
-import { continueAsGuest, demoAccounts, settle, signIn, top, type Stack } from './harness';
+import { continueAsGuest, demoAccounts, screenshot, settle, signIn, top, type Stack } from './harness';
 
 /** Opens the app and continues as a guest, up to the home tab at rest. */
 export async function openAsGuest(page: Page, stack: Stack): Promise<void> {
@@ -90,6 +90,23 @@ export function watchOffsets(page: Page, operation: string): number[] {
     if (url.pathname === `/api/${operation}/`) offsets.push(Number(url.searchParams.get('offset')));
   });
   return offsets;
+}
+
+/** A finger pulling the list on top down from its top, through the Chrome DevTools Protocol; a screenshot just before it lets go. */
+export async function pullDown(page: Page, shotName: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 600; y += 15) {
+    await touch('touchMove', y);
+    // One move a frame, as a finger's touches arrive.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await screenshot(page, shotName);
+  await touch('touchEnd', 600);
+  await cdp.detach();
 }
 
 /** The scrolling part of the paged list on top. */

@@ -5,10 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
-import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, scroller, waitForBody, watchOffsets } from './journeySteps';
+import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, pullDown, scroller, waitForBody, watchOffsets } from './journeySteps';
 
 const notice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
 
@@ -38,23 +38,6 @@ function storedAnswers(page: PhonePage): Promise<number> {
         open.onerror = () => resolve(0);
       }),
   );
-}
-
-/** A finger pulling the list down from its top, through the Chrome DevTools Protocol. */
-async function pullDown(page: PhonePage, context: BrowserContext) {
-  const cdp = await context.newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 600; y += 15) {
-    await touch('touchMove', y);
-    // One move a frame, as a finger's touches arrive.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await screenshot(page, 'article-list-pulling');
-  await touch('touchEnd', 600);
-  await cdp.detach();
 }
 
 describe('offline', () => {
@@ -175,6 +158,43 @@ describe('offline', () => {
     await page.close();
   });
 
+  it('shows the saved art room offline with the notice, and loads it afresh by itself when the connection returns', async () => {
+    const page = await phonePage(browser, { serviceWorker: true });
+    const context = page.context();
+    await openSignedIn(page, stack);
+    await serviceWorkerInCharge(page);
+    const before = await storedAnswers(page);
+
+    await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).click();
+    const firstWork = top(page).locator('[data-index="0"] .ruang-entry');
+    await firstWork.locator('.network-image[data-state="shown"]').first().waitFor({ timeout: 15_000 });
+    const title = (await firstWork.locator('.ruang-entry__title').textContent())!;
+    await back(page);
+    // The first page of works and the picture lists of its five works.
+    await expect.poll(() => storedAnswers(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 6);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).waitFor({ timeout: 20_000 });
+    await settle(page);
+    await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).click();
+    await expect.poll(() => top(page).getByText(notice).isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await firstWork.locator('.ruang-entry__title').textContent()).toBe(title);
+    await firstWork.locator('.network-image[data-state="shown"]').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'offline-ruang');
+
+    const fresh = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/get_ruang_seni/');
+    await context.setOffline(false);
+    await fresh;
+    await expect.poll(() => top(page).getByText(notice).count(), { timeout: 15_000 }).toBe(0);
+    expect(await firstWork.locator('.ruang-entry__title').textContent()).toBe(title);
+    await settle(page);
+    await screenshot(page, 'online-again-ruang');
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
   it('pull to refresh on the article list asks for offset 0 again, and paging starts over from there', async () => {
     const page = await phonePage(browser);
     const offsets = watchOffsets(page, 'get_article');
@@ -188,7 +208,7 @@ describe('offline', () => {
     await settle(page);
     const paged = offsets.length;
 
-    await pullDown(page, page.context());
+    await pullDown(page, 'article-list-pulling');
     await expect.poll(() => offsets.slice(paged), { timeout: 10_000 }).toEqual([0]);
     await settle(page);
     await screenshot(page, 'article-list-refreshed');

@@ -30,8 +30,8 @@ export function reminderPlan(time: string, now: Date, todaysTitle?: string, days
 
 /** Today's devotional: the first of the Saat Teduh list (the service sends today's first). */
 async function todaysDevotional() {
-  const list = await new ArticleController().getData(0, 'SaatTeduh');
-  return list?.[0];
+  const answer = await new ArticleController().getData(0, 'SaatTeduh');
+  return answer?.value[0];
 }
 
 /** Schedules or cancels the notifications as the settings say. */

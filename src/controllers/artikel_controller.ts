@@ -1,9 +1,11 @@
 import { ArticleModel } from '../models/artikel_model';
-import { recordList, send, type Operation, type RequestOptions } from './request';
+import { recordList, request, type Operation, type RequestOptions } from './request';
+import type { Sent } from '../data/origin';
 
 const getArticle: Operation<{ offset: number; category: string }, ArticleModel[]> = {
   method: 'GET',
   path: '/api/get_article/',
+  offline: 'firstPage',
   query: ({ args }) => [['offset', args.offset], ['page_size', 10], ['category', args.category]],
   decode: recordList(ArticleModel.fromJson),
 };
@@ -12,7 +14,7 @@ const getArticle: Operation<{ offset: number; category: string }, ArticleModel[]
 export class ArticleController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(offset: number, category: string): Promise<ArticleModel[] | undefined> {
-    return send(getArticle, { offset, category }, this.options);
+  getData(offset: number, category: string): Promise<Sent<ArticleModel[]> | undefined> {
+    return request(getArticle, { offset, category }, this.options);
   }
 }

@@ -1,9 +1,11 @@
 import { BannerModel } from '../models/banner_model';
-import { recordList, send, type Operation, type RequestOptions } from './request';
+import { recordList, request, type Operation, type RequestOptions } from './request';
+import type { Sent } from '../data/origin';
 
 const getHeroBanner: Operation<void, BannerModel[]> = {
   method: 'GET',
   path: '/api/get_hero_banner/',
+  offline: 'always',
   decode: recordList(BannerModel.fromJson),
 };
 
@@ -11,7 +13,7 @@ const getHeroBanner: Operation<void, BannerModel[]> = {
 export class BannerController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(): Promise<BannerModel[] | undefined> {
-    return send(getHeroBanner, undefined, this.options);
+  getData(): Promise<Sent<BannerModel[]> | undefined> {
+    return request(getHeroBanner, undefined, this.options);
   }
 }

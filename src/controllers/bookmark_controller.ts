@@ -5,6 +5,7 @@ import {
   asText,
   recordList,
   responseMember,
+  request,
   send,
   shown,
   unlessNoMatch,
@@ -12,12 +13,14 @@ import {
   type Operation,
   type RequestOptions,
 } from './request';
+import type { Sent } from '../data/origin';
 
 export const noBookmarks = 'Not match found for bookmarked.';
 
 const getBookmarked: Operation<{ offset: number }, BookmarkModel[] | typeof noBookmarks> = {
   method: 'GET',
   path: '/api/get_bookmarked/',
+  offline: 'firstPage',
   needs: ['email'],
   authorized: true,
   query: ({ args, caller }) => [['email', asText(caller.email)], ['offset', args.offset], ['page_size', 10]],
@@ -29,6 +32,7 @@ const isBookmark = (envelope: Envelope) => responseMember(envelope, 'is_bookmark
 const getBookmark: Operation<{ postId: number }, unknown> = {
   method: 'GET',
   path: '/api/get_bookmark/',
+  offline: 'always',
   needs: ['email'],
   authorized: true,
   query: ({ args, caller }) => [['post_id', args.postId], ['email', asText(caller.email)]],
@@ -57,8 +61,8 @@ export class BookmarkController {
   constructor(private readonly options: RequestOptions = {}) {}
 
   /** A page of bookmarks, or the no-match text when the user has none. */
-  getData(offset: number): Promise<BookmarkModel[] | typeof noBookmarks | undefined> {
-    return send(getBookmarked, { offset }, this.options);
+  getData(offset: number): Promise<Sent<BookmarkModel[] | typeof noBookmarks> | undefined> {
+    return request(getBookmarked, { offset }, this.options);
   }
 
   /** The service's `is_bookmark` value for the post, as sent. */

@@ -4,6 +4,7 @@ import { emptyParameter, recordList, send, type Operation, type RequestOptions }
 const getComments: Operation<{ postId: number }, CommentsModel[]> = {
   method: 'GET',
   path: '/api/get_comments/',
+  offline: 'always',
   query: ({ args }) => [emptyParameter, ['post_id', args.postId]],
   decode: recordList(CommentsModel.fromJson),
 };

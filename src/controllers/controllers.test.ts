@@ -1,5 +1,6 @@
 // Every client operation against a real HTTP server: the request as it arrives and what the
 // client makes of a 200 answer, including every line it logs.
+import type { Sent } from '../data/origin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleModel } from '../models/artikel_model';
@@ -26,6 +27,12 @@ import { RuangController } from './ruang_controller';
 import { SearchControllerX } from './search_controller';
 import type { RequestOptions } from './request';
 import { fakeIdentity, startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
+
+/** The value of an answer that must have come from the service (lists and readers say where theirs came from). */
+function fresh<R>(answer: Sent<R> | undefined): R | undefined {
+  if (answer !== undefined) expect(answer.origin).toBe('service');
+  return answer?.value;
+}
 
 const accessToken = 'T0ken Rahasia+9';
 const tokenInQuery = 'access_token=T0ken%20Rahasia%2B9';
@@ -77,7 +84,7 @@ interface OperationCase {
 
 const operations: Record<string, OperationCase> = {
   'ArticleController.getData': {
-    call: (o) => new ArticleController(o).getData(11, 'SaatTeduh'),
+    call: (o) => new ArticleController(o).getData(11, 'SaatTeduh').then(fresh),
     method: 'GET',
     path: '/api/get_article/',
     query: `offset=11&page_size=10&category=SaatTeduh&${tokenInQuery}`,
@@ -87,7 +94,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null'],
   },
   'BannerController.getData': {
-    call: (o) => new BannerController(o).getData(),
+    call: (o) => new BannerController(o).getData().then(fresh),
     method: 'GET',
     path: '/api/get_hero_banner/',
     query: tokenInQuery,
@@ -97,7 +104,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null'],
   },
   'BookmarkController.getData': {
-    call: (o) => new BookmarkController(o).getData(21),
+    call: (o) => new BookmarkController(o).getData(21).then(fresh),
     method: 'GET',
     path: '/api/get_bookmarked/',
     query: `email=${emailInQuery}&offset=21&page_size=10&${tokenInQuery}`,
@@ -140,7 +147,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null'],
   },
   'DetailArticleController.getData': {
-    call: (o) => new DetailArticleController(o).getData(12),
+    call: (o) => new DetailArticleController(o).getData(12).then(fresh),
     method: 'GET',
     path: '/api/get_detail_article/',
     query: `&post_id=12&${tokenInQuery}`,
@@ -150,7 +157,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null', 'Judul Lengkap'],
   },
   'DetailMosiController.getData': {
-    call: (o) => new DetailMosiController(o).getData(7),
+    call: (o) => new DetailMosiController(o).getData(7).then(fresh),
     method: 'GET',
     path: '/api/get_detail_mosi/',
     query: `&post_id=7&${tokenInQuery}`,
@@ -160,7 +167,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null', 'Judul Lengkap'],
   },
   'LockscreenController.getData': {
-    call: (o) => new LockscreenController(o).getData(0),
+    call: (o) => new LockscreenController(o).getData(0).then(fresh),
     method: 'GET',
     path: '/api/get_lockscreen/',
     query: `offset=0&page_size=10&${tokenInQuery}`,
@@ -237,7 +244,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', user.email, 'BODY', '200', 'API message: Sukses', 'API error: null'],
   },
   'RuangController.getData': {
-    call: (o) => new RuangController(o).getData(5),
+    call: (o) => new RuangController(o).getData(5).then(fresh),
     method: 'GET',
     path: '/api/get_ruang_seni/',
     query: `email=${emailInQuery}&offset=5&page_size=5&${tokenInQuery}`,
@@ -257,7 +264,7 @@ const operations: Record<string, OperationCase> = {
     lines: ['URI', 'API message: Sukses', 'API error: null'],
   },
   'SearchControllerX.getData': {
-    call: (o) => new SearchControllerX(o).getData(11, 'doa pagi'),
+    call: (o) => new SearchControllerX(o).getData(11, 'doa pagi').then(fresh),
     method: 'GET',
     path: '/api/get_search/',
     query: `offset=11&page_size=10&search_string=doa%20pagi&${tokenInQuery}`,
@@ -355,8 +362,8 @@ describe('writes', () => {
 
 describe('no-match texts', () => {
   it.each([
-    ['bookmarks', (o: RequestOptions) => new BookmarkController(o).getData(0), 'Not match found for bookmarked.'],
-    ['search', (o: RequestOptions) => new SearchControllerX(o).getData(0, 'zzz'), 'Not match found for search string criteria.'],
+    ['bookmarks', (o: RequestOptions) => new BookmarkController(o).getData(0).then(fresh), 'Not match found for bookmarked.'],
+    ['search', (o: RequestOptions) => new SearchControllerX(o).getData(0, 'zzz').then(fresh), 'Not match found for search string criteria.'],
   ])('%s: the text instead of a list, without reading response', async (_name, call, text) => {
     server.reply({ body: { error: null, message: text, response: 'not a list' } });
     expect(await call(options)).toBe(text);
@@ -364,7 +371,7 @@ describe('no-match texts', () => {
 
   it('a message that differs only in case is no match, so response must be a list', async () => {
     server.reply({ body: { message: 'not match found for bookmarked.', response: [] } });
-    expect(await new BookmarkController(options).getData(0)).toEqual([]);
+    expect(await new BookmarkController(options).getData(0).then(fresh)).toEqual([]);
   });
 });
 

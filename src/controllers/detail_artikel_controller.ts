@@ -1,9 +1,11 @@
 import { DetailArticleModel } from '../models/detail_artikel_model';
-import { detailList, emptyParameter, send, type Operation, type RequestOptions } from './request';
+import { detailList, emptyParameter, request, type Operation, type RequestOptions } from './request';
+import type { Sent } from '../data/origin';
 
 const getDetailArticle: Operation<{ postId: number }, DetailArticleModel[]> = {
   method: 'GET',
   path: '/api/get_detail_article/',
+  offline: 'always',
   query: ({ args }) => [emptyParameter, ['post_id', args.postId]],
   decode: detailList(DetailArticleModel.fromJson),
 };
@@ -12,7 +14,7 @@ const getDetailArticle: Operation<{ postId: number }, DetailArticleModel[]> = {
 export class DetailArticleController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(postId: number): Promise<DetailArticleModel[] | undefined> {
-    return send(getDetailArticle, { postId }, this.options);
+  getData(postId: number): Promise<Sent<DetailArticleModel[]> | undefined> {
+    return request(getDetailArticle, { postId }, this.options);
   }
 }

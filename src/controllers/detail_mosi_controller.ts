@@ -1,9 +1,11 @@
 import { DetailMosiModel } from '../models/detail_mosi_model';
-import { detailList, emptyParameter, send, type Operation, type RequestOptions } from './request';
+import { detailList, emptyParameter, request, type Operation, type RequestOptions } from './request';
+import type { Sent } from '../data/origin';
 
 const getDetailMosi: Operation<{ postId: number }, DetailMosiModel[]> = {
   method: 'GET',
   path: '/api/get_detail_mosi/',
+  offline: 'always',
   query: ({ args }) => [emptyParameter, ['post_id', args.postId]],
   decode: detailList(DetailMosiModel.fromJson),
 };
@@ -12,7 +14,7 @@ const getDetailMosi: Operation<{ postId: number }, DetailMosiModel[]> = {
 export class DetailMosiController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(postId: number): Promise<DetailMosiModel[] | undefined> {
-    return send(getDetailMosi, { postId }, this.options);
+  getData(postId: number): Promise<Sent<DetailMosiModel[]> | undefined> {
+    return request(getDetailMosi, { postId }, this.options);
   }
 }

@@ -1,9 +1,11 @@
 import { LockscreenModel } from '../models/lockscreen_model';
-import { recordList, send, type Operation, type RequestOptions } from './request';
+import { recordList, request, type Operation, type RequestOptions } from './request';
+import type { Sent } from '../data/origin';
 
 const getLockscreen: Operation<{ offset: number }, LockscreenModel[]> = {
   method: 'GET',
   path: '/api/get_lockscreen/',
+  offline: 'firstPage',
   query: ({ args }) => [['offset', args.offset], ['page_size', 10]],
   decode: recordList(LockscreenModel.fromJson),
 };
@@ -12,7 +14,7 @@ const getLockscreen: Operation<{ offset: number }, LockscreenModel[]> = {
 export class LockscreenController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(offset: number): Promise<LockscreenModel[] | undefined> {
-    return send(getLockscreen, { offset }, this.options);
+  getData(offset: number): Promise<Sent<LockscreenModel[]> | undefined> {
+    return request(getLockscreen, { offset }, this.options);
   }
 }

@@ -5,7 +5,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleModel } from '../models/artikel_model';
-import { isSavedCopy, onReconnect, resetConnectionForTests } from '../offline/connection';
+import { reportReachable } from '../offline/connection';
+import { answerCache, fetchAnswer, watchInvalidation } from '../data/cache';
 import { OfflineStore } from '../offline/store';
 import { ArticleController } from './artikel_controller';
 import { BookmarkController } from './bookmark_controller';
@@ -44,7 +45,8 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   answers = new OfflineStore<string>('answers', { maxEntries: 50, maxBytes: 1_000_000 }, (body) => body.length);
   fake = installFakePlatform();
-  resetConnectionForTests();
+  // Each test starts with the service reachable.
+  reportReachable();
 });
 afterEach(() => {
   for (const line of fake.lines) expect(line).not.toMatch(/Rahasia|idt-secret/);
@@ -60,13 +62,12 @@ describe('a saved copy stands in when the service cannot be reached', () => {
     const client = new ArticleController(optionsFor());
     server.reply({ body: articles });
     const fresh = await client.getData(0, 'All');
-    expect(isSavedCopy(fresh)).toBe(false);
+    expect(fresh?.origin).toBe('service');
     await stored();
 
     server.reply(failure);
     const copy = await client.getData(0, 'All');
-    expect(copy).toEqual([ArticleModel.fromJson(articles.response[0])]);
-    expect(isSavedCopy(copy)).toBe(true);
+    expect(copy).toEqual({ value: [ArticleModel.fromJson(articles.response[0])], origin: 'savedCopy' });
     expect(fake.lines).toContain(savedCopyLine);
   });
 
@@ -78,8 +79,8 @@ describe('a saved copy stands in when the service cannot be reached', () => {
     await stored();
     await own.close();
     const copy = await client.getData(0, 'All');
-    expect(copy?.[0].title).toBe('Terang di Jalan');
-    expect(isSavedCopy(copy)).toBe(true);
+    expect(copy?.value[0].title).toBe('Terang di Jalan');
+    expect(copy?.origin).toBe('savedCopy');
   });
 
   it('but not when the service answers with a refusal or a broken body', async () => {
@@ -133,17 +134,23 @@ describe('what is kept', () => {
   });
 });
 
-it('tells the screens when the service answers again after a failure', async () => {
-  const heard = vi.fn();
-  const stop = onReconnect(heard);
-  const client = new ArticleController(optionsFor());
+it('has the cache outdate saved copies and failures, and nothing else, when the service answers again', async () => {
+  const options = optionsFor();
+  const client = new ArticleController(options);
   server.reply({ body: articles });
   await client.getData(0, 'All');
-  expect(heard).not.toHaveBeenCalled();
-  server.reply({ status: 503 }, { status: 404 });
+  await stored();
+  const heard: string[] = [];
+  const watch = (name: string, key: unknown[]) => watchInvalidation(key, () => heard.push(name));
+  const stops = [watch('fresh', ['fresh']), watch('saved', ['saved']), watch('failed', ['failed'])];
+  server.reply({ body: articles }, { status: 503 }, { status: 503 }, { status: 404 });
+  expect((await fetchAnswer(['fresh'], () => client.getData(0, 'All')))?.origin).toBe('service');
+  expect(heard).toEqual([]);
+  expect((await fetchAnswer(['saved'], () => client.getData(0, 'All')))?.origin).toBe('savedCopy');
+  expect(await fetchAnswer(['failed'], () => new BookmarkController(options).getData(0))).toBeUndefined();
+  // The 404 is an answer: the service is there again.
   await client.getData(0, 'All');
-  expect(heard).not.toHaveBeenCalled();
-  await client.getData(0, 'All');
-  expect(heard).toHaveBeenCalledTimes(1);
-  stop();
+  expect(heard.sort()).toEqual(['failed', 'saved']);
+  stops.forEach((stop) => stop());
+  answerCache.clear();
 });

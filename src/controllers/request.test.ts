@@ -15,7 +15,7 @@ let server: ScriptedServer;
 let fake: FakePlatform;
 let options: RequestOptions;
 const articleUri = () => `${server.baseUrl}/api/get_article/?offset=0&page_size=10&category=All&access_token=`;
-const getArticles = (o: RequestOptions = options) => new ArticleController(o).getData(0, 'All');
+const getArticles = async (o: RequestOptions = options) => (await new ArticleController(o).getData(0, 'All'))?.value;
 
 beforeAll(async () => {
   server = await startScriptedServer();

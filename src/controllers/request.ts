@@ -6,8 +6,8 @@ import { apiAccessToken, contentServiceBaseUrl, requestTimeoutMs } from '../util
 import { DecodingError, jsonObject } from '../models/readers';
 import { getIdToken, getUserEmail, getUserName } from './firebase_controller';
 import { answerStore, currentUserId, watchSignIn } from '../offline/copies';
-import { markSavedCopy, reportReachable, reportUnreachable } from '../offline/connection';
-import { keepsOfflineCopy } from '../offline/kept';
+import { reportReachable, reportUnreachable } from '../offline/connection';
+import { fromSavedCopy, fromService, type Sent } from '../data/origin';
 import { whenIdle } from '../utilities/idle';
 import { sharedOwner, type OfflineStore } from '../offline/store';
 
@@ -63,9 +63,16 @@ export interface Answer {
 export type QueryPart = readonly [name: string, value: string | number] | typeof emptyParameter;
 export const emptyParameter = '';
 
+/**
+ * Which answers of an operation keep a copy on the device for reading offline: every answer,
+ * only the first page (offset 0, or no offset), or none (the default; writes never do).
+ */
+export type OfflinePolicy = 'always' | 'firstPage' | 'never';
+
 export interface Operation<A, R> {
   method: 'GET' | 'POST';
   path: string;
+  offline?: OfflinePolicy;
   /** Caller values to wait for, in this order, before the request is built. */
   needs?: readonly ('name' | 'email')[];
   /** Sends the signed-in user's ID token, which the service checks on per-user routes. */
@@ -223,13 +230,22 @@ function decodeAnswer<A, R>(operation: Operation<A, R>, body: string, call: Call
 
 export const savedCopyLine = 'Menampilkan salinan tersimpan';
 
-/** Decodes the saved copy the same way as a fresh answer and marks the result as a saved copy. */
+/** Whether this request's answer keeps an offline copy, by its operation's policy. */
+function keepsOfflineCopy(operation: Operation<unknown, unknown>, query: readonly QueryPart[]): boolean {
+  const policy = operation.offline ?? 'never';
+  if (operation.method !== 'GET' || policy === 'never') return false;
+  if (policy === 'always') return true;
+  const offset = query.find((part) => part !== emptyParameter && part[0] === 'offset');
+  return offset === undefined || String(offset[1]) === '0';
+}
+
+/** Decodes the saved copy the same way as a fresh answer; its origin says it is a saved copy. */
 async function replay<A, R>(operation: Operation<A, R>, call: CallContext<A>, place: CopyPlace, secrets: readonly string[]) {
   const body = await place.store.get(place.key, place.owner);
   if (body === undefined) return undefined;
   print(savedCopyLine);
   try {
-    return markSavedCopy(decodeAnswer(operation, body, call));
+    return fromSavedCopy(decodeAnswer(operation, body, call));
   } catch (error) {
     print(describeError(error, secrets));
     return undefined;
@@ -238,12 +254,17 @@ async function replay<A, R>(operation: Operation<A, R>, call: CallContext<A>, pl
 
 /** Runs one operation; yields its result, or undefined after logging what went wrong. */
 export async function send<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<R | undefined> {
+  return (await request(operation, args, options))?.value;
+}
+
+/** Runs one operation like `send`, and says whether the result came from the service or a saved copy. */
+export async function request<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<Sent<R> | undefined> {
   const identity = options.identity ?? accountIdentity;
   const token = options.accessToken ?? apiAccessToken;
   const secrets = [token, encodeURIComponent(token)];
   watchSignIn();
   // Set once the request is built; used when the service cannot be reached.
-  let fallback: (() => Promise<R | undefined>) | undefined;
+  let fallback: (() => Promise<Sent<R> | undefined>) | undefined;
   let unreachable = false;
   try {
     const caller: Caller = {};
@@ -257,7 +278,7 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
     const { uri, logged } = requestUri(options.baseUrl ?? contentServiceBaseUrl, operation.path, query, token);
     print(logged);
     operation.linesAfterUri?.(call).forEach(print);
-    const place = keepsOfflineCopy(operation.method, operation.path, query)
+    const place = keepsOfflineCopy(operation as Operation<unknown, unknown>, query)
       ? await copyPlace(operation, identity, options.answers ?? answerStore, `${operation.method} ${logged}`)
       : undefined;
     if (place) fallback = () => replay(operation, call, place, secrets);
@@ -300,7 +321,7 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
     const result = decodeAnswer(operation, answer.body, call);
     // Kept only once it decoded, so a copy always replays; stored once the screen has shown the answer.
     if (place) whenIdle(() => void keepCopy(place, answer.body, identity));
-    return result;
+    return fromService(result);
   } catch (error) {
     print(describeError(error, secrets));
     if (!unreachable) return undefined;

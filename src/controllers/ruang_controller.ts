@@ -1,9 +1,11 @@
 import { RuangModel } from '../models/ruang_model';
-import { asText, recordList, responseMember, send, type Operation, type RequestOptions } from './request';
+import { asText, recordList, responseMember, request, send, type Operation, type RequestOptions } from './request';
+import type { Sent } from '../data/origin';
 
 const getRuangSeni: Operation<{ offset: number }, RuangModel[]> = {
   method: 'GET',
   path: '/api/get_ruang_seni/',
+  offline: 'firstPage',
   needs: ['email'],
   authorized: true,
   linesBeforeUri: ({ caller }) => [asText(caller.email)],
@@ -14,6 +16,7 @@ const getRuangSeni: Operation<{ offset: number }, RuangModel[]> = {
 const getDetailRuangSeni: Operation<{ postId: number }, unknown> = {
   method: 'GET',
   path: '/api/get_detail_ruang_seni/',
+  offline: 'always',
   query: ({ args }) => [['post_id', args.postId]],
   decode: (envelope) => responseMember(envelope, 'images'),
 };
@@ -22,8 +25,8 @@ const getDetailRuangSeni: Operation<{ postId: number }, unknown> = {
 export class RuangController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(offset: number): Promise<RuangModel[] | undefined> {
-    return send(getRuangSeni, { offset }, this.options);
+  getData(offset: number): Promise<Sent<RuangModel[]> | undefined> {
+    return request(getRuangSeni, { offset }, this.options);
   }
 
   /** The work's `images` value as sent (a list of picture addresses). */

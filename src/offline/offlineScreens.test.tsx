@@ -7,19 +7,22 @@ import { PagedListView } from '../components/paging/PagedListView';
 import { DetailArticleModel } from '../models/detail_artikel_model';
 import { DetailArtikelScreen, type ArticleReaderClients } from '../screens/detailArtikel';
 import { installFakePlatform } from '../test/fakePlatform';
-import { markSavedCopy, reportReachable, reportUnreachable, resetConnectionForTests } from './connection';
+import { reportReachable, reportUnreachable } from './connection';
+import { fromSavedCopy, fromService, type Sent } from '../data/origin';
 import { savedCopyText } from './SavedCopyNotice';
 import { requestTimeoutMs } from '../utilities/constraints';
 
 const page = (from: number, count = 10) => Array.from({ length: count }, (_, i) => from + i);
-const saved = <T,>(value: T[]) => markSavedCopy(value);
+const saved = <T,>(value: T[]) => fromSavedCopy(value);
+/** A page as given: a list is the service's answer, a saved copy stays one, undefined is a failure. */
+const asAnswer = <T,>(value: T[] | Sent<T[]> | undefined) => (Array.isArray(value) ? fromService(value) : value);
 
 /** Answers each page request with the next queued answer, recording the offsets. */
-function queuedPages(...queue: PageAnswer<number>[]) {
+function queuedPages(...queue: (number[] | Sent<number[]> | undefined)[]) {
   const offsets: number[] = [];
-  const fetchPage = vi.fn(async (offset: number) => {
+  const fetchPage = vi.fn(async (offset: number): Promise<PageAnswer<number>> => {
     offsets.push(offset);
-    return queue.shift();
+    return asAnswer(queue.shift());
   });
   return { offsets, fetchPage, queue };
 }
@@ -32,12 +35,13 @@ const reconnect = () =>
     reportReachable();
   });
 
-beforeEach(() => resetConnectionForTests());
+// Each test starts with the service reachable.
+beforeEach(() => reportReachable());
 
 describe('paged lists', () => {
   it('pull to refresh asks for the first offset again and paging starts over from there', async () => {
     const source = queuedPages(page(0), page(10), page(100), page(110));
-    const { result } = renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10, firstOffset: 0, step: 10 }));
+    const { result } = renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10, firstOffset: 0, step: 10 }));
     await flush();
     act(() => result.current.loadMore());
     await flush();
@@ -53,7 +57,7 @@ describe('paged lists', () => {
 
   it('a failed refresh keeps the entries and the place in the paging', async () => {
     const source = queuedPages(page(0), undefined, page(10));
-    const { result } = renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10 }));
+    const { result } = renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10 }));
     await flush();
     await act(() => result.current.refresh!());
     expect(result.current.status).toBe('shown');
@@ -66,7 +70,7 @@ describe('paged lists', () => {
   it('shows the notice over a saved first page, and replaces it in place when the connection returns', async () => {
     const source = queuedPages(saved(page(0)), page(50));
     function List() {
-      const list = usePagedList({ fetchPage: source.fetchPage, pageSize: 10 });
+      const list = usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10 });
       return <PagedListView list={list} emptyText="kosong" renderItem={(n) => <p>item {n}</p>} />;
     }
     render(<List />);
@@ -81,7 +85,7 @@ describe('paged lists', () => {
 
   it('asks again by itself for a first page that failed, once the connection returns', async () => {
     const source = queuedPages(undefined, page(0));
-    const { result } = renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10 }));
+    const { result } = renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10 }));
     await flush();
     expect(result.current.status).toBe('failed');
     await reconnect();
@@ -95,9 +99,9 @@ describe('paged lists', () => {
       offsets.push(offset);
       // As the request layer does: the first answer after a failure tells every listener.
       if (offsets.length > 1) reportReachable();
-      return offsets.length === 1 ? saved(page(0)) : page(0);
+      return offsets.length === 1 ? saved(page(0)) : fromService(page(0));
     };
-    const { result } = renderHook(() => usePagedList({ fetchPage, pageSize: 10 }));
+    const { result } = renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage, pageSize: 10 }));
     await flush();
     reportUnreachable();
     await act(() => result.current.refresh!());
@@ -110,7 +114,7 @@ describe('paged lists', () => {
     vi.useFakeTimers();
     // The request layer waits for its identity and store before its own timer starts.
     const fetchPage = () => new Promise<PageAnswer<number>>((resolve) => setTimeout(() => resolve(saved(page(0))), requestTimeoutMs + 50));
-    const { result } = renderHook(() => usePagedList({ fetchPage, pageSize: 10 }));
+    const { result } = renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage, pageSize: 10 }));
     await act(() => vi.advanceTimersByTimeAsync(requestTimeoutMs + 100));
     expect(result.current.status).toBe('shown');
     expect(result.current.savedCopy).toBe(true);
@@ -119,7 +123,7 @@ describe('paged lists', () => {
 
   it('leaves a fresh list alone when the connection returns', async () => {
     const source = queuedPages(page(0));
-    renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10 }));
+    renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10 }));
     await flush();
     await reconnect();
     expect(source.fetchPage).toHaveBeenCalledTimes(1);
@@ -130,14 +134,14 @@ describe('readers', () => {
   const article = DetailArticleModel.fromJson({ image: '', date: 'Senin', title: 'Terang di Jalan', html: '<p>Isi.</p>' });
   const fresher = DetailArticleModel.fromJson({ image: '', date: 'Senin', title: 'Terang di Jalan (baru)', html: '<p>Isi.</p>' });
 
-  function openReader(...details: (DetailArticleModel[] | undefined)[]) {
+  function openReader(...details: (DetailArticleModel[] | Sent<DetailArticleModel[]> | undefined)[]) {
     return openReaderAs(false, ...details);
   }
 
-  function openReaderAs(signedIn: boolean, ...details: (DetailArticleModel[] | undefined)[]) {
+  function openReaderAs(signedIn: boolean, ...details: (DetailArticleModel[] | Sent<DetailArticleModel[]> | undefined)[]) {
     installFakePlatform();
     const clients: ArticleReaderClients = {
-      detail: { getData: vi.fn(async () => details.shift()) },
+      detail: { getData: vi.fn(async () => asAnswer(details.shift())) },
       comments: { getData: vi.fn(async () => []) },
       postComment: { postData: vi.fn(async () => true) },
       bookmark: { checkBookmark: vi.fn(async () => false), addBookmark: vi.fn(async () => undefined) },

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { ArticleScreen, type ArticleListClient } from './artikel';
+import { pageSource } from '../test/pageSource';
 
 function articles(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -11,24 +12,11 @@ function articles(from: number, count = 10) {
   );
 }
 
-/** A client whose pages the test answers one by one. */
+/** The list's pages, answered by the test one by one; a call's args hold its category. */
 function client() {
-  const calls: { offset: number; category: string; answer: (page: ArticleModel[] | undefined) => Promise<void> }[] = [];
-  const source: ArticleListClient = {
-    getData: (offset, category) =>
-      new Promise((resolve) => {
-        calls.push({
-          offset,
-          category,
-          answer: async (page) => {
-            await act(async () => resolve(page));
-            // Let the list lay the new entries out (and report reaching the end) before going on.
-            await act(() => new Promise((r) => setTimeout(r, 20)));
-          },
-        });
-      }),
-  };
-  return { source, calls, offsets: () => calls.map((c) => c.offset) };
+  const pages = pageSource<ArticleModel[], [string]>();
+  const source: ArticleListClient = { getData: pages.getPage };
+  return { ...pages, source };
 }
 
 function open(source: ArticleListClient) {
@@ -57,31 +45,8 @@ describe('ArticleScreen', () => {
     expect(spinner()).not.toBeNull();
     await c.calls[2].answer([]);
     expect(spinner()).toBeNull();
-    expect(c.calls.every((call) => call.category === 'All')).toBe(true);
+    expect(c.calls.every((call) => call.args[0] === 'All')).toBe(true);
     expect(fake.lines).toEqual(['7']);
-  });
-
-  it('ends the list at an empty further page: the spinner goes and nothing more is asked for', async () => {
-    installFakePlatform();
-    const c = client();
-    open(c.source);
-    await c.calls[0].answer(articles(0));
-    await c.calls[1].answer([]);
-    expect(spinner()).toBeNull();
-    expect(c.offsets()).toEqual([0, 10]);
-    expect(screen.getAllByText(/^Artikel \d+$/)).toHaveLength(10);
-  });
-
-  it('offers a retry when the first page fails', async () => {
-    installFakePlatform();
-    const c = client();
-    open(c.source);
-    await c.calls[0].answer(undefined);
-    expect(screen.getByText('Gagal memuat. Periksa koneksimu.')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(c.offsets()).toEqual([0, 0]);
-    await c.calls[1].answer(articles(0, 3));
-    expect(screen.getByText('Artikel 2')).toBeInTheDocument();
   });
 
   it('opens the article reader from the picture and the devotional reader from the title row, with [id, category]', async () => {

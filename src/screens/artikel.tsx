@@ -7,15 +7,13 @@ import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
-import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
-import { PressRipple } from '../components/PressRipple';
-import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
+import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/artikel.css';
 
 export interface ArticleListClient {
-  getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
+  getData(offset: number, category: string): Promise<PageAnswer<ArticleModel>>;
 }
 
 export interface ArticleScreenProps extends ScreenProps {
@@ -51,6 +49,7 @@ export function ArticleScreen({ client }: ArticleScreenProps) {
 /** The list apart from the bar around it: a page that arrives renders the list alone. */
 function ArticleList({ client }: { client: ArticleListClient }) {
   const list = usePagedList<ArticleModel>({
+    cacheKey: ['get_article', category],
     fetchPage: (offset) => client.getData(offset, category),
     pageSize: 10,
     onMoreLoaded: (page) => print(page.length),
@@ -66,28 +65,13 @@ const renderArticle = (item: ArticleModel) => <ArticleEntry item={item} />;
 const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }) {
   const args = [item.id, item.category];
   return (
-    <div className="article-entry">
-      <div className="article-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="article-entry__picture"
-          onClick={() => void platform.navigator.push('DetailArtikelScreen', args)}
-        />
-        <PressRipple />
-      </div>
-      <button
-        type="button"
-        className="article-entry__row ion-activatable"
-        onClick={() => void platform.navigator.push(titleRowReader, args)}
-      >
-        <span className="article-entry__title">{item.title}</span>
-        <span className="article-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="article-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="article"
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={() => void platform.navigator.push('DetailArtikelScreen', args)}
+      onRow={() => void platform.navigator.push(titleRowReader, args)}
+    />
   );
 });

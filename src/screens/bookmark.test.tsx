@@ -5,6 +5,7 @@ import { noBookmarks } from '../controllers/bookmark_controller';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
+import { pageSource } from '../test/pageSource';
 import {
   BookmarkScreen,
   emptyBookmarksText,
@@ -19,27 +20,17 @@ import {
   type ReviewClient,
 } from './bookmark';
 
-type Page = readonly BookmarkModel[] | typeof noBookmarks | undefined;
+type Page = readonly BookmarkModel[] | typeof noBookmarks;
 
 function mark(id: number, parent_category: string, category = parent_category) {
   return BookmarkModel.fromJson({ id, parent_category, category, title: `Simpanan ${id}`, image: '', date: '5 Des 2026' });
 }
 
+/** The list's pages (or the no-bookmarks text), answered by the test one by one. */
 function client() {
-  const calls: { offset: number; answer: (page: Page) => Promise<void> }[] = [];
-  const source: BookmarkListClient = {
-    getData: (offset) =>
-      new Promise((resolve) => {
-        calls.push({
-          offset,
-          answer: async (page) => {
-            await act(async () => resolve(page));
-            await act(() => new Promise((r) => setTimeout(r, 20)));
-          },
-        });
-      }),
-  };
-  return { source, calls, offsets: () => calls.map((c) => c.offset) };
+  const pages = pageSource<Page>();
+  const source: BookmarkListClient = { getData: pages.getPage };
+  return { ...pages, source };
 }
 
 const notDue: ReviewClient = { checkReview: async () => false, setReviewed: async () => {} };
@@ -96,7 +87,8 @@ describe('BookmarkScreen list', () => {
     open(c.source);
     await c.calls[0].answer(undefined);
     expect(screen.getByText('Gagal memuat. Periksa koneksimu.')).toBeInTheDocument();
-    expect(fake.lines.some((line) => line.startsWith('Error: '))).toBe(true);
+    // The error of taking the failed answer (nothing) for the list it should be.
+    expect(fake.lines).toContain('Error: nothing is not a list of bookmarks');
     fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
     await c.calls[1].answer([mark(9, 'RuangSeniZuRa')]);
     expect(screen.getByText('Simpanan 9')).toBeInTheDocument();

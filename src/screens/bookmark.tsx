@@ -9,17 +9,16 @@ import { BookmarkController, noBookmarks } from '../controllers/bookmark_control
 import { checkAuth } from '../controllers/firebase_controller';
 import { ReviewController } from '../controllers/review_controller';
 import type { BookmarkModel } from '../models/bookmark_model';
-import { NetworkImage } from '../components/NetworkImage';
-import { PressRipple } from '../components/PressRipple';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
-import { PagedListView } from '../components/paging/PagedListView';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
+import type { Sent } from '../data/origin';
 import '../styles/bookmark.css';
 
 export interface BookmarkListClient {
-  getData(offset: number): Promise<readonly BookmarkModel[] | typeof noBookmarks | undefined>;
+  getData(offset: number): Promise<Sent<readonly BookmarkModel[] | typeof noBookmarks> | undefined>;
 }
 
 export interface ReviewClient {
@@ -78,16 +77,25 @@ export function BookmarkScreen({ client, reviewClient, checkLogin = accountCheck
 /** The list apart from the page around it: a page that arrives renders the list alone. */
 function BookmarkList({ client }: { client: BookmarkListClient }) {
   const list = usePagedList<BookmarkModel>({
+    cacheKey: ['get_bookmarked'],
     fetchPage: async (offset) => {
       const answer = await client.getData(offset);
-      if (answer === noBookmarks) return [];
-      if (answer === undefined && offset === 0) print('Error: the first page of bookmarks could not be loaded');
-      return answer;
+      if (answer?.value === noBookmarks) return { ...answer, value: [] };
+      if (answer === undefined) {
+        if (offset === 0) print(`Error: ${notAList(answer).message}`);
+        return undefined;
+      }
+      return { ...answer, value: answer.value as readonly BookmarkModel[] };
     },
     pageSize: 10,
     onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
   });
   return <PagedListView list={list} emptyText={emptyBookmarksText} itemKey={bookmarkKey} renderItem={renderBookmark} />;
+}
+
+/** The error of taking a failed answer (which is nothing) for the list of bookmarks it should be. */
+function notAList(answer: unknown): TypeError {
+  return new TypeError(`${answer === undefined ? 'nothing' : typeof answer} is not a list of bookmarks`);
 }
 
 export type TapTarget = 'picture' | 'title';
@@ -122,25 +130,14 @@ const BookmarkEntry = memo(function BookmarkEntry({ item }: { item: BookmarkMode
     if (reader) void platform.navigator.push(reader, [item.id, item.category]);
   };
   return (
-    <div className="bookmark-entry">
-      <div className="bookmark-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="bookmark-entry__picture"
-          onClick={() => open('picture')}
-        />
-        <PressRipple />
-      </div>
-      <button type="button" className="bookmark-entry__row ion-activatable" onClick={() => open('title')}>
-        <span className="bookmark-entry__title">{item.title}</span>
-        <span className="bookmark-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="bookmark-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="bookmark"
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={() => open('picture')}
+      onRow={() => open('title')}
+    />
   );
 });
 

@@ -5,6 +5,7 @@ import { DetailArticleModel } from '../models/detail_artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { siteBaseUrl, donationUrl } from '../utilities/constraints';
 import { DetailArtikelScreen, type ArticleReaderClients } from './detailArtikel';
+import { served } from '../data/origin';
 
 /** An answer the test releases when it wants. */
 function later<T>() {
@@ -26,7 +27,7 @@ function reader(options: { signedIn?: boolean; checkBookmark?: unknown } = {}) {
   const comments = later<CommentsModel[] | undefined>();
   const toggles: ReturnType<typeof later<string | undefined>>[] = [];
   const clients: ArticleReaderClients = {
-    detail: { getData: vi.fn(() => detail.promise) },
+    detail: { getData: vi.fn(() => detail.promise.then(served)) },
     comments: { getData: vi.fn(() => comments.promise) },
     postComment: { postData: vi.fn(async () => true) },
     bookmark: {

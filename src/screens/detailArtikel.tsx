@@ -42,6 +42,7 @@ export function DetailArtikelScreen({ args = [], clients, checkLogin }: DetailAr
 
   return (
     <ReaderFrame
+      detailOperation="get_detail_article"
       postId={postId}
       barTitle="Artikel ZuRa"
       detailClient={own.detail}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetailMosiModel } from '../models/detail_mosi_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { DetailMosiScreen, type DevotionalReaderClients } from './detailMosi';
+import { served } from '../data/origin';
 
 const shaded = { background: 'rgb(223, 242, 249)', padding: '20px', weight: '', style: '' };
 const none = { background: '', padding: '', weight: '', style: '' };
@@ -29,7 +30,7 @@ const devotional = DetailMosiModel.fromJson({
 
 function open(signedIn = true) {
   const clients: DevotionalReaderClients = {
-    detail: { getData: vi.fn(async () => [devotional]) },
+    detail: { getData: vi.fn(async () => served([devotional])) },
     comments: { getData: vi.fn(async () => []) },
     postComment: { postData: vi.fn(async () => true) },
     bookmark: { checkBookmark: vi.fn(async () => false), addBookmark: vi.fn(async () => 'Bookmark Data Inserted!') },

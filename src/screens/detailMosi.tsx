@@ -51,6 +51,7 @@ export function DetailMosiScreen({ args = [], clients, checkLogin }: DetailMosiS
 
   return (
     <ReaderFrame
+      detailOperation="get_detail_mosi"
       postId={postId}
       barTitle="Saat Teduh"
       detailClient={own.detail}

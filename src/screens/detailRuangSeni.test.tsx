@@ -4,6 +4,7 @@ import { DetailArticleModel } from '../models/detail_artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { donationUrl, siteBaseUrl } from '../utilities/constraints';
 import { DetailRuangSeni, type ArtReaderClients } from './detailRuangSeni';
+import { served } from '../data/origin';
 
 const work = DetailArticleModel.fromJson({
   image: '',
@@ -15,7 +16,7 @@ const work = DetailArticleModel.fromJson({
 function open(signedIn = true) {
   let release!: (value: DetailArticleModel[]) => void;
   const clients: ArtReaderClients = {
-    detail: { getData: vi.fn(() => new Promise<DetailArticleModel[]>((r) => (release = r))) },
+    detail: { getData: vi.fn(() => new Promise<DetailArticleModel[]>((r) => (release = r)).then(served)) },
     bookmark: { checkBookmark: vi.fn(async () => false), addBookmark: vi.fn(async () => 'Bookmark Data Inserted!') },
   };
   render(<DetailRuangSeni args={[4007, 'RuangSeniZuRa']} clients={clients} checkLogin={async () => signedIn} />);

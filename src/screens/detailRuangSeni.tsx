@@ -31,6 +31,7 @@ export function DetailRuangSeni({ args = [], clients, checkLogin }: DetailRuangS
 
   return (
     <ReaderFrame
+      detailOperation="get_detail_article"
       postId={postId}
       barTitle="Ruang Seni ZuRa"
       detailClient={own.detail}

@@ -11,7 +11,7 @@ import {
   submissionEmail,
 } from '../utilities/constraints';
 import { cachedImage, resetImageCacheForTests } from '../components/imageCache';
-import { prefetchHeroBanners } from '../components/heroBanners';
+import { prefetchHeroBanners } from '../data/homeBanners';
 import { HomeScreen } from './home';
 
 // The real banner client, pointed at the banner service this file starts.

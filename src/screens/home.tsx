@@ -6,7 +6,6 @@ import { flushSync } from 'react-dom';
 import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps, Transition } from '../platform/types';
-import { BannerController } from '../controllers/banner_controller';
 import type { BannerModel } from '../models/banner_model';
 import {
   bannerLoaded,
@@ -19,7 +18,7 @@ import { LoadingPicture } from '../components/LoadingPicture';
 import { NetworkImage } from '../components/NetworkImage';
 import { PDKBanner } from '../components/PDKBanner';
 import { PressRipple } from '../components/PressRipple';
-import { takeArrivedBanners, takeEarlyBanners } from '../components/heroBanners';
+import { homeBanners, takeArrivedBanners } from '../data/homeBanners';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
@@ -51,9 +50,9 @@ export const homeTiles: readonly Tile[] = [
  * Answers whether banners are available; fails when the service could not be asked.
  * An answer that arrives after the screen has closed changes nothing, not even the shared lists.
  */
-async function getData(client: BannerController, alive: RefObject<boolean>, keep: (list: BannerModel[]) => void): Promise<boolean> {
+async function getData(alive: RefObject<boolean>, keep: (list: BannerModel[]) => void): Promise<boolean> {
   if (bannerLoaded !== 0) return true;
-  const list = await (takeEarlyBanners() ?? client.getData());
+  const list = await homeBanners();
   if (!alive.current) return false;
   if (list === undefined) throw new Error(bannerFailure);
   keep(list);
@@ -92,18 +91,17 @@ function startingBanners(): { hero: Hero; list: BannerModel[] } {
 }
 
 function useHomeBanners(): Hero {
-  const [bannerClient] = useState(() => new BannerController());
   const [start] = useState(startingBanners);
   const [, setBannerList] = useState<BannerModel[]>(start.list);
   const [hero, setHero] = useState<Hero>(start.hero);
   const alive = useAlive();
 
   useEffect(() => {
-    getData(bannerClient, alive, setBannerList).then(
+    getData(alive, setBannerList).then(
       () => alive.current && setHero(answeredHero),
       (error: unknown) => alive.current && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
     );
-  }, [bannerClient, alive]);
+  }, [alive]);
   return hero;
 }
 

@@ -11,7 +11,7 @@ import { HomeContainer } from './homeContainer';
 
 // The Home page's banners are the home tests' concern; here only the shell's asking is seen.
 const banners = vi.hoisted(() => ({ prefetchHeroBanners: vi.fn() }));
-vi.mock('../components/heroBanners', () => banners);
+vi.mock('../data/homeBanners', () => banners);
 
 // Tab pages that record their life: mounted, disposed, and what the page storage gave back.
 const life = { events: [] as string[] };

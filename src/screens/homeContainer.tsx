@@ -11,7 +11,7 @@ import { screenOf } from '../platform/navigator';
 import { onSignInStateChange } from '../controllers/firebase_controller';
 import { useAlive } from '../components/useAlive';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
-import { prefetchHeroBanners } from '../components/heroBanners';
+import { prefetchHeroBanners } from '../data/homeBanners';
 import '../styles/homeContainer.css';
 
 interface TabPage {

@@ -4,6 +4,7 @@ import { LockscreenModel } from '../models/lockscreen_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { lastDownloadLink, Lockscreen, type LockscreenClient } from './lockscreen';
+import { pageSource } from '../test/pageSource';
 
 function wallpapers(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -16,21 +17,11 @@ function wallpapers(from: number, count = 10) {
   );
 }
 
+/** The list's pages, answered by the test one by one. */
 function client() {
-  const calls: { offset: number; answer: (page: LockscreenModel[] | undefined) => Promise<void> }[] = [];
-  const source: LockscreenClient = {
-    getData: (offset) =>
-      new Promise((resolve) => {
-        calls.push({
-          offset,
-          answer: async (page) => {
-            await act(async () => resolve(page));
-            await act(() => new Promise((r) => setTimeout(r, 20)));
-          },
-        });
-      }),
-  };
-  return { source, calls, offsets: () => calls.map((c) => c.offset) };
+  const pages = pageSource<LockscreenModel[]>();
+  const source: LockscreenClient = { getData: pages.getPage };
+  return { ...pages, source };
 }
 
 function open(source: LockscreenClient) {
@@ -71,16 +62,5 @@ describe('Lockscreen', () => {
     expect(fake.lines).toEqual(['Membuka link : https://unduh.example/wallpaper-2.jpg']);
     expect(fake.launched).toEqual([{ url: 'https://unduh.example/wallpaper-2.jpg', mode: 'externalApplication' }]);
     expect(lastDownloadLink()).toBe('https://unduh.example/wallpaper-2.jpg');
-  });
-
-  it('offers "Coba lagi" when the first page fails', async () => {
-    installFakePlatform();
-    const c = client();
-    open(c.source);
-    await c.calls[0].answer(undefined);
-    fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
-    await c.calls[1].answer(wallpapers(0, 2));
-    expect(c.offsets().slice(0, 2)).toEqual([0, 0]);
-    expect(screen.getByText('Wallpaper 1')).toBeInTheDocument();
   });
 });

@@ -6,16 +6,14 @@ import { print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { LockscreenController } from '../controllers/lockscreen_controller';
 import type { LockscreenModel } from '../models/lockscreen_model';
-import { NetworkImage } from '../components/NetworkImage';
-import { PressRipple } from '../components/PressRipple';
 import { PageAppBar } from '../components/PageAppBar';
-import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
+import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import { openOutside } from '../components/openOutside';
 import '../styles/lockscreen.css';
 
 export interface LockscreenClient {
-  getData(offset: number): Promise<readonly LockscreenModel[] | undefined>;
+  getData(offset: number): Promise<PageAnswer<LockscreenModel>>;
 }
 
 export interface LockscreenProps extends ScreenProps {
@@ -51,6 +49,7 @@ export function Lockscreen({ client }: LockscreenProps) {
 /** The list apart from the bar around it: a page that arrives renders the list alone. */
 function WallpaperList({ client }: { client: LockscreenClient }) {
   const list = usePagedList<LockscreenModel>({
+    cacheKey: ['get_lockscreen'],
     fetchPage: (offset) => client.getData(offset),
     pageSize: 10,
     onMoreLoaded: (page) => print(page.length),
@@ -62,27 +61,19 @@ function WallpaperList({ client }: { client: LockscreenClient }) {
 const wallpaperKey = (item: LockscreenModel, index: number) => `${item.download_url}-${index}`;
 const renderWallpaper = (item: LockscreenModel) => <WallpaperEntry item={item} />;
 
+const wallpaperPicture = { fit: 'contain', height: 420 } as const;
+
 // Memoised: an entry whose record is the same stays as it is.
 const WallpaperEntry = memo(function WallpaperEntry({ item }: { item: LockscreenModel }) {
   return (
-    <div className="wallpaper-entry">
-      <div className="wallpaper-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="contain"
-          height={420}
-          className="wallpaper-entry__picture"
-          onClick={() => openWallpaper(item)}
-        />
-        <PressRipple />
-      </div>
-      <button type="button" className="wallpaper-entry__row ion-activatable" onClick={() => openWallpaper(item)}>
-        <span className="wallpaper-entry__title">{item.title}</span>
-        <span className="wallpaper-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="wallpaper-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="wallpaper"
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      picture={wallpaperPicture}
+      onPicture={() => openWallpaper(item)}
+      onRow={() => openWallpaper(item)}
+    />
   );
 });

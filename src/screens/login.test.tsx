@@ -20,7 +20,7 @@ vi.mock('../controllers/post_create_user_controller', () => ({
 
 // The way to the shell asks for the home banners ahead; the request itself is the shell's.
 const banners = vi.hoisted(() => ({ prefetchHeroBanners: vi.fn() }));
-vi.mock('../components/heroBanners', () => banners);
+vi.mock('../data/homeBanners', () => banners);
 
 const formatMessage = 'Mohon mengisi format email dengan benar.';
 const emptyMessage = 'Mohon mengisi email dan password';

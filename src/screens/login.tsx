@@ -31,10 +31,9 @@ const credentialFailures: Record<string, string> = {
   'invalid-credential': 'Wrong email or password provided for that user.',
 };
 
-type HeroBanners = typeof import('../components/heroBanners');
-let heroBanners: HeroBanners | undefined;
-/** The banner prefetch comes with the shell's code, not with the login screen's own script. */
-const loadHeroBanners = () => import('../components/heroBanners').then((module) => (heroBanners = module));
+type BannerPrefetch = typeof import('../data/homeBanners');
+/** The banner prefetch (and the answer cache) comes with the shell's code, not with the login screen's own script. */
+const loadBannerPrefetch = () => import('../data/homeBanners');
 
 /**
  * The shell opens on Home: its banners are asked for on the way there, so that they (and the
@@ -42,11 +41,6 @@ const loadHeroBanners = () => import('../components/heroBanners').then((module) 
  * on without an account; the request leaves with that question, a small download that the next
  * home screen uses whatever the answer. After a sign-in it leaves once the sign-in has succeeded.
  */
-function prefetchHomeBanners() {
-  if (heroBanners) heroBanners.prefetchHeroBanners();
-  else void loadHeroBanners().then((module) => module.prefetchHeroBanners());
-}
-
 function showSignInErrorDialog() {
   return showMessage('Ada kesalahan pada email atau passwordmu.', 'Silahkan coba kembali.', 'Tutup');
 }
@@ -67,6 +61,12 @@ export function LoginPage(_props: ScreenProps) {
     return () => (client ??= import('../controllers/post_create_user_controller').then((m) => new m.PostCreateUserController()));
   });
   const alive = useAlive();
+  // One load of the banner prefetch's code per screen: every prefetch waits for the same module.
+  const [loadBanners] = useState(() => {
+    let loading: Promise<BannerPrefetch> | undefined;
+    return () => (loading ??= loadBannerPrefetch());
+  });
+  const prefetchBanners = () => void loadBanners().then((module) => module.prefetchHeroBanners());
 
   async function signInWithEmail(emailText: string, passwordText: string) {
     // Started and forgotten: its answer is not used.
@@ -84,11 +84,11 @@ export function LoginPage(_props: ScreenProps) {
     if (!formatOk) return;
 
     setIsLoading(true);
-    void loadHeroBanners();
+    void loadBanners();
     const outcome = await signInWithPassword(emailText, passwordText);
     if (!alive.current) return;
     if (outcome.ok) {
-      prefetchHomeBanners();
+      prefetchBanners();
       await platform.navigator.offAll('HomeContainer');
       return;
     }
@@ -113,7 +113,7 @@ export function LoginPage(_props: ScreenProps) {
       if (provider === 'Google') print(`Error signing in with Google: ${result.message}`);
       return;
     }
-    prefetchHomeBanners();
+    prefetchBanners();
     const name = (await getUserName()) ?? '';
     const userEmail = (await getUserEmail()) ?? '';
     await platform.navigator.offAll('HomeContainer');
@@ -130,7 +130,7 @@ export function LoginPage(_props: ScreenProps) {
   }
 
   async function tanpaDaftar() {
-    prefetchHomeBanners();
+    prefetchBanners();
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ArticleModel } from '../models/artikel_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { SaatTeduhScreen, type DevotionalListClient } from './mosi';
+import { pageSource } from '../test/pageSource';
 
 function devotionals(from: number, count = 10) {
   return Array.from({ length: count }, (_, i) =>
@@ -11,29 +12,17 @@ function devotionals(from: number, count = 10) {
   );
 }
 
+/** The list's pages, answered by the test one by one; a call's args hold its category. */
 function client() {
-  const calls: { offset: number; category: string; answer: (page: ArticleModel[] | undefined) => Promise<void> }[] = [];
-  const source: DevotionalListClient = {
-    getData: (offset, category) =>
-      new Promise((resolve) => {
-        calls.push({
-          offset,
-          category,
-          answer: async (page) => {
-            await act(async () => resolve(page));
-            await act(() => new Promise((r) => setTimeout(r, 20)));
-          },
-        });
-      }),
-  };
-  return { source, calls, offsets: () => calls.map((c) => c.offset) };
+  const pages = pageSource<ArticleModel[], [string]>();
+  const source: DevotionalListClient = { getData: pages.getPage };
+  return { ...pages, source };
 }
 
 function open(source: DevotionalListClient) {
   return render(<SaatTeduhScreen client={source} />);
 }
 
-const spinner = () => screen.queryByRole('progressbar', { name: 'Memuat lagi' });
 const entryOf = (title: string) => screen.getByText(title).closest('.devotional-entry') as HTMLElement;
 
 // A tall screen draws every entry, so the end of the list is reached as soon as a page is shown.
@@ -48,7 +37,7 @@ describe('SaatTeduhScreen', () => {
     await c.calls[0].answer(devotionals(0));
     await c.calls[1].answer(devotionals(10));
     expect(c.offsets().slice(0, 2)).toEqual([0, 10]);
-    expect(c.calls.every((call) => call.category === 'SaatTeduh')).toBe(true);
+    expect(c.calls.every((call) => call.args[0] === 'SaatTeduh')).toBe(true);
     expect(fake.lines[0]).toBe('Requesting more data with offset 10');
     expect(screen.getAllByText(/^Renungan \d+$/)).toHaveLength(20);
 
@@ -56,17 +45,6 @@ describe('SaatTeduhScreen', () => {
     expect(within(entryOf('Renungan 0')).getByText('HARI INI')).toBeInTheDocument();
     expect(entryOf('Renungan 0').classList.contains('devotional-entry--first')).toBe(true);
     expect(document.querySelectorAll('.devotional-entry--first')).toHaveLength(1);
-  });
-
-  it('ends at an empty further page: the spinner goes and nothing more is asked for', async () => {
-    installFakePlatform();
-    const c = client();
-    open(c.source);
-    await c.calls[0].answer(devotionals(0));
-    expect(spinner()).not.toBeNull();
-    await c.calls[1].answer([]);
-    expect(spinner()).toBeNull();
-    expect(c.offsets()).toEqual([0, 10]);
   });
 
   it('offers "Coba lagi" when the first page fails', async () => {

@@ -6,14 +6,12 @@ import { platform, print } from '../platform';
 import type { ScreenProps } from '../platform/types';
 import { ArticleController } from '../controllers/artikel_controller';
 import type { ArticleModel } from '../models/artikel_model';
-import { NetworkImage } from '../components/NetworkImage';
-import { PressRipple } from '../components/PressRipple';
-import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
+import { usePagedList, type PageAnswer } from '../components/paging/usePagedList';
 import '../styles/mosi.css';
 
 export interface DevotionalListClient {
-  getData(offset: number, category: string): Promise<readonly ArticleModel[] | undefined>;
+  getData(offset: number, category: string): Promise<PageAnswer<ArticleModel>>;
 }
 
 export interface SaatTeduhScreenProps extends ScreenProps {
@@ -36,6 +34,7 @@ export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
 /** The list apart from the page around it: a page that arrives renders the list alone. */
 function DevotionalList({ client }: { client: DevotionalListClient }) {
   const list = usePagedList<ArticleModel>({
+    cacheKey: ['get_article', category],
     fetchPage: (offset) => client.getData(offset, category),
     pageSize: 10,
     onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
@@ -43,7 +42,7 @@ function DevotionalList({ client }: { client: DevotionalListClient }) {
   return (
     <PagedListView
       list={list}
-      emptyText="Belum ada Saat Teduh untuk hari ini."
+      emptyText="Belum ada Saat Teduh."
       keepPositionAs="list"
       itemKey={devotionalKey}
       renderItem={renderDevotional}
@@ -59,30 +58,16 @@ const renderDevotional = (item: ArticleModel, index: number) => <DevotionalEntry
 const DevotionalEntry = memo(function DevotionalEntry({ item, first }: { item: ArticleModel; first: boolean }) {
   const open = () => void platform.navigator.push('DetailMosiScreen', [item.id, item.category]);
   return (
-    <div className={`devotional-entry${first ? ' devotional-entry--first' : ''}`}>
-      <div className="devotional-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="devotional-entry__picture"
-          onClick={open}
-        />
-        <PressRipple />
-        {/* The badge marks the first entry by its place alone: the service sends today's first. */}
-        {first && (
-          <span className="devotional-entry__badge" data-testid="today-badge">
-            {todayBadge}
-          </span>
-        )}
-      </div>
-      <button type="button" className="devotional-entry__row ion-activatable" onClick={open}>
-        <span className="devotional-entry__title">{item.title}</span>
-        <span className="devotional-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="devotional-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="devotional"
+      className={first ? 'devotional-entry--first' : undefined}
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={open}
+      onRow={open}
+      // The badge marks the first entry by its place alone: the service sends today's first.
+      overlay={first ? <span className="devotional-entry__badge" data-testid="today-badge">{todayBadge}</span> : undefined}
+    />
   );
 });

@@ -1,7 +1,8 @@
-// What the three readers share through their frame: a detail that fails or is missing ends in
-// a message with "Coba lagi", and a bookmark toggle the service did not confirm says so.
+// What the three readers share through their frame: a detail that fails (an empty one from the
+// service included) ends in a message with "Coba lagi", and a bookmark toggle the service did
+// not confirm says so.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { DetailArticleModel } from '../models/detail_artikel_model';
 import { DetailMosiModel } from '../models/detail_mosi_model';
@@ -10,6 +11,11 @@ import { installFakePlatform } from '../test/fakePlatform';
 import { DetailArtikelScreen } from './detailArtikel';
 import { DetailMosiScreen } from './detailMosi';
 import { DetailRuangSeni } from './detailRuangSeni';
+import { served } from '../data/origin';
+import { DetailArticleController } from '../controllers/detail_artikel_controller';
+import { DetailMosiController } from '../controllers/detail_mosi_controller';
+import type { RequestOptions } from '../controllers/request';
+import { fakeIdentity, startScriptedServer, type ScriptedServer } from '../controllers/test_support/scripted_server';
 
 function later<T>() {
   let resolve!: (value: T) => void;
@@ -24,10 +30,19 @@ interface Clients {
   bookmark: BookmarkClient;
 }
 
-const readers: { name: string; loadingPicture: boolean; open: (clients: Clients) => ReactElement }[] = [
+interface ReaderCase {
+  name: string;
+  loadingPicture: boolean;
+  /** The reader's own detail client, pointed elsewhere. */
+  detailClient: (options: RequestOptions) => DetailClient<ReaderPost>;
+  open: (clients: Clients) => ReactElement;
+}
+
+const readers: ReaderCase[] = [
   {
     name: 'DetailArtikelScreen',
     loadingPicture: true,
+    detailClient: (options) => new DetailArticleController(options),
     open: (c) => (
       <DetailArtikelScreen
         args={[55, 'Artikel']}
@@ -39,6 +54,7 @@ const readers: { name: string; loadingPicture: boolean; open: (clients: Clients)
   {
     name: 'DetailMosiScreen',
     loadingPicture: true,
+    detailClient: (options) => new DetailMosiController(options),
     open: (c) => (
       <DetailMosiScreen
         args={[55, 'SaatTeduh']}
@@ -50,6 +66,7 @@ const readers: { name: string; loadingPicture: boolean; open: (clients: Clients)
   {
     name: 'DetailRuangSeni',
     loadingPicture: false,
+    detailClient: (options) => new DetailArticleController(options),
     open: (c) => <DetailRuangSeni args={[55, 'RuangSeniZuRa']} checkLogin={async () => true} clients={c as never} />,
   },
 ];
@@ -66,7 +83,7 @@ function setUp(open: (clients: Clients) => ReactElement) {
       getData: vi.fn(() => {
         const next = later<readonly ReaderPost[] | undefined>();
         answers.push(next);
-        return next.promise;
+        return next.promise.then(served);
       }),
     },
     bookmark: {
@@ -85,10 +102,15 @@ function setUp(open: (clients: Clients) => ReactElement) {
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const loadingPicture = () => screen.queryByRole('status', { name: 'Memuat' });
 
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe.each(readers)('$name', ({ name, loadingPicture: picture, open }) => {
+describe.each(readers)('$name', ({ name, loadingPicture: picture, detailClient, open }) => {
   it('shows a message with "Coba lagi" when the detail fails, and asks again when it is tapped', async () => {
     installFakePlatform();
     const r = setUp(open);
@@ -112,14 +134,19 @@ describe.each(readers)('$name', ({ name, loadingPicture: picture, open }) => {
     expect(screen.getByTestId('reader-extras')).toBeInTheDocument();
   });
 
-  it('says the post is not there when the service answers an empty detail, and offers "Coba lagi"', async () => {
+  it('takes an empty detail from the service for a failure, with "Coba lagi" asking the service again', async () => {
+    // The reader's own client against a real server, whose network the fake timers would hold up.
+    vi.useRealTimers();
     installFakePlatform();
-    const r = setUp(open);
-    await r.answers[0].answer([]);
-    await tick(0);
-    expect(screen.getByRole('alert')).toHaveTextContent('Tulisan ini tidak ditemukan.');
+    const envelope = (response: unknown) => ({ body: { error: null, message: 'OK', response } });
+    server.reply(envelope([]), envelope([fields]));
+    const detail = detailClient({ baseUrl: server.baseUrl, accessToken: 'uji', identity: fakeIdentity(undefined) });
+    const requestsBefore = server.requests.length;
+    render(open({ detail, bookmark: { checkBookmark: async () => false, addBookmark: async () => undefined } }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Gagal memuat tulisan ini. Periksa koneksimu.');
     fireEvent.click(screen.getByRole('button', { name: 'Coba lagi' }));
-    expect(r.clients.detail.getData).toHaveBeenCalledTimes(2);
+    expect(await screen.findByRole('heading', { name: 'Damai di Tengah Badai' })).toBeInTheDocument();
+    expect(server.requests.slice(requestsBefore)).toHaveLength(2);
   });
 
   it.each([
@@ -148,7 +175,7 @@ describe('ReaderFrame given another post', () => {
         getData: vi.fn((id: number) => {
           const next = later<readonly ReaderPost[] | undefined>();
           answers.set(id, next);
-          return next.promise;
+          return next.promise.then(served);
         }),
       },
       bookmark: { checkBookmark: vi.fn(async (id: number) => id === 1), addBookmark: vi.fn(async () => undefined) },

@@ -5,6 +5,9 @@ import { RuangModel } from '../models/ruang_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
 import { RuangSeniZura, type RuangBookmarkClient, type RuangClient } from './ruang';
+import { fromSavedCopy, fromService, served } from '../data/origin';
+import { reportReachable, reportUnreachable } from '../offline/connection';
+import { savedCopyText } from '../offline/SavedCopyNotice';
 
 const pause = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -37,7 +40,7 @@ function client(options: { pictures?: (id: number) => unknown; holdPictures?: bo
         pages.push({
           key: offset,
           answer: async (value) => {
-            await act(async () => resolve(value));
+            await act(async () => resolve(served(value)));
             await pause();
           },
         });
@@ -209,6 +212,54 @@ describe('RuangSeniZura', () => {
     expect(b.calls).toEqual([4001, 4001, 4001, 4001]);
     expect(fake.snackbars).toEqual(['Bookmark gagal diubah. Coba lagi.', 'Bookmark gagal diubah. Coba lagi.']);
     expect([4000, 4002].map(bookmarkedOf)).toEqual(['false', 'true']);
+  });
+
+  it("takes every work's bookmark afresh from the service on pull to refresh, by work and not by place", async () => {
+    installFakePlatform();
+    const c = client();
+    const b = bookmarks(['Bookmark Data Inserted!']);
+    open(c.source, { bookmarkClient: b.source });
+    await c.page(0).answer(works(0, 3));
+    fireEvent.click(entry(4001).querySelector('[aria-label="Bookmark"]')!);
+    await pause();
+    expect(bookmarkedOf(4001)).toBe('true');
+
+    // Meanwhile the bookmark went elsewhere, and the works moved: 4001 is now second.
+    const work = (id: number, is_bookmarked: boolean) => RuangModel.fromJson({ id, title: `Karya ${id}`, image: '', date: '1 Des 2026', is_bookmarked });
+    const refresher = document.querySelector('ion-refresher')!;
+    await act(async () => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    const again = c.pages.filter((p) => p.key === 0);
+    expect(again).toHaveLength(2);
+    await again[1].answer([work(4000, false), work(4001, false), work(4002, true)]);
+    expect([4000, 4001, 4002].map(bookmarkedOf)).toEqual(['false', 'false', 'true']);
+  });
+
+  it('shows a saved first page with the offline notice, and loads afresh by itself when the service answers again', async () => {
+    installFakePlatform();
+    const saved = works(0, 3);
+    const fresh = works(0, 2);
+    const answers = [fromSavedCopy(saved), fromService(fresh)];
+    const asked: number[] = [];
+    render(
+      <RuangSeniZura
+        // Further pages are empty: the list ends after its first.
+        client={{ getData: async (offset) => (asked.push(offset), offset === 0 ? answers.shift() : fromService([])), getImages: async () => [] }}
+        bookmarkClient={bookmarks().source}
+        checkLogin={async () => true}
+      />,
+    );
+    await pause();
+    expect(screen.getByText(savedCopyText)).toBeInTheDocument();
+    await act(async () => {
+      reportUnreachable();
+      reportReachable();
+    });
+    await pause();
+    expect(asked.filter((offset) => offset === 0)).toHaveLength(2);
+    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(document.querySelectorAll('.ruang-entry')).toHaveLength(2);
   });
 
   it('shares a work with "Bagikan Ruang Seni ini" and its link', async () => {

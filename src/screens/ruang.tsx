@@ -21,10 +21,11 @@ import { bookmarkInserted, bookmarkRemoved, shareLink } from '../components/read
 import { mapWithLimit } from '../utilities/mapWithLimit';
 import { requestTimeoutMs } from '../utilities/constraints';
 import { share } from '../components/share';
+import type { Sent } from '../data/origin';
 import '../styles/ruang.css';
 
 export interface RuangClient {
-  getData(offset: number): Promise<readonly RuangModel[] | undefined>;
+  getData(offset: number): Promise<Sent<readonly RuangModel[]> | undefined>;
   getImages(postId: number): Promise<unknown>;
 }
 
@@ -86,18 +87,22 @@ interface RuangListProps {
 /** The list apart from the bar around it: a page that arrives renders the list alone. */
 function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
   const alive = useAlive();
-  // Bookmark state changed by the reader's toggles, by entry index; the rest comes from `is_bookmarked`.
+  // Bookmark state changed by the reader's toggles, by work id; the rest comes from `is_bookmarked`,
+  // taken afresh with every first page (opening, refresh, reconnect).
   const [toggled, setToggled] = useState<ReadonlyMap<number, boolean>>(new Map());
   const toggling = useRef(new Set<number>());
-  // The picture each carousel shows, by entry index; a page's arrival sends every carousel back to its first.
+  // The picture each carousel shows, by work id; a page's arrival sends every carousel back to its first.
   const [currentPictures, setCurrentPictures] = useState<ReadonlyMap<number, number>>(new Map());
   const [pageArrivals, setPageArrivals] = useState(0);
 
   const list = usePagedList<RuangEntry>({
+    cacheKey: ['get_ruang_seni'],
     fetchPage: async (offset) => {
-      const works = await ruang.getData(offset);
-      if (works === undefined) return undefined;
+      const answer = await ruang.getData(offset);
+      if (answer === undefined) return undefined;
+      const works = answer.value;
       if (offset === 0 && alive.current) {
+        setToggled(new Map());
         for (const work of works) {
           print(work.id);
           print(String(work.is_bookmarked));
@@ -115,7 +120,8 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
         setPageArrivals((n) => n + 1);
         if (offset !== 0) print(`Offset Setelah: ${offset}`);
       }
-      return works.map((work, index) => ({ work, pictures: pictures[index] }));
+      // The page keeps its answer's origin: a saved copy shows the notice and is replaced on reconnect.
+      return { origin: answer.origin, value: works.map((work, index) => ({ work, pictures: pictures[index] })) };
     },
     pageSize,
     // Two round trips make the first page: the list, then the picture lists.
@@ -123,9 +129,9 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
     onRequestMore: (offset) => print(`Offset Sebelum: ${offset - pageSize}`),
   });
 
-  const addBookmark = async (postId: number, index: number) => {
-    if (toggling.current.has(index)) return;
-    toggling.current.add(index);
+  const addBookmark = async (postId: number) => {
+    if (toggling.current.has(postId)) return;
+    toggling.current.add(postId);
     try {
       const signedIn = await checkLogin();
       if (!alive.current) return;
@@ -137,36 +143,35 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
       const message = await bookmarks.addBookmark(postId);
       if (!alive.current) return;
       if (message === bookmarkInserted || message === bookmarkRemoved) {
-        setToggled((map) => new Map(map).set(index, message === bookmarkInserted));
+        setToggled((map) => new Map(map).set(postId, message === bookmarkInserted));
       } else {
         platform.dialogs.snackbar(bookmarkFailedText);
       }
     } finally {
-      toggling.current.delete(index);
+      toggling.current.delete(postId);
     }
   };
 
   // One pair of handlers for every entry, so a memoised entry renders again only when its own data changed.
   const addBookmarkRef = useRef(addBookmark);
   addBookmarkRef.current = addBookmark;
-  const onSwipe = useCallback((index: number, picture: number) => {
+  const onSwipe = useCallback((postId: number, picture: number) => {
     print(picture);
-    setCurrentPictures((map) => new Map(map).set(index, picture));
+    setCurrentPictures((map) => new Map(map).set(postId, picture));
   }, []);
-  const onBookmark = useCallback((index: number, postId: number) => {
+  const onBookmark = useCallback((postId: number) => {
     print(postId);
-    void addBookmarkRef.current(postId, index);
+    void addBookmarkRef.current(postId);
   }, []);
 
   // Changes only with the state the entries show, so the list leaves the entries alone otherwise.
   const renderEntry = useCallback(
-    (entry: RuangEntry, index: number) => (
+    (entry: RuangEntry) => (
       <RuangEntryView
         entry={entry}
-        index={index}
         carouselKey={pageArrivals}
-        current={currentPictures.get(index) ?? 0}
-        bookmarked={toggled.get(index) ?? entry.work.is_bookmarked}
+        current={currentPictures.get(entry.work.id) ?? 0}
+        bookmarked={toggled.get(entry.work.id) ?? entry.work.is_bookmarked}
         onSwipe={onSwipe}
         onBookmark={onBookmark}
       />
@@ -189,16 +194,15 @@ const ruangKey = (entry: RuangEntry, index: number) => `${entry.work.id}-${index
 
 interface RuangEntryViewProps {
   entry: RuangEntry;
-  index: number;
   /** Changes when a page arrives, so the carousel starts again at its first picture. */
   carouselKey: number;
   current: number;
   bookmarked: boolean;
-  onSwipe: (index: number, picture: number) => void;
-  onBookmark: (index: number, postId: number) => void;
+  onSwipe: (postId: number, picture: number) => void;
+  onBookmark: (postId: number) => void;
 }
 
-const RuangEntryView = memo(function RuangEntryView({ entry, index, carouselKey, current, bookmarked, onSwipe, onBookmark }: RuangEntryViewProps) {
+const RuangEntryView = memo(function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBookmark }: RuangEntryViewProps) {
   const { work, pictures } = entry;
   return (
     <article className="ruang-entry" data-post-id={work.id}>
@@ -210,7 +214,7 @@ const RuangEntryView = memo(function RuangEntryView({ entry, index, carouselKey,
           // An entry scrolled out of the list and back is built anew; it opens at the picture its dots show.
           initialSlide={current}
           loop={false}
-          onSlideChange={(swiper) => onSwipe(index, swiper.activeIndex)}
+          onSlideChange={(swiper) => onSwipe(work.id, swiper.activeIndex)}
         >
           {pictures.map((url, picture) => (
             <SwiperSlide key={`${picture}:${url}`}>
@@ -229,7 +233,7 @@ const RuangEntryView = memo(function RuangEntryView({ entry, index, carouselKey,
           aria-label="Bookmark"
           aria-pressed={bookmarked}
           data-bookmarked={bookmarked}
-          onClick={() => onBookmark(index, work.id)}
+          onClick={() => onBookmark(work.id)}
         >
           <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
         </button>

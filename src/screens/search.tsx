@@ -7,16 +7,15 @@ import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
 import { noSearchResults, SearchControllerX } from '../controllers/search_controller';
 import type { SearchModel } from '../models/search_model';
-import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
-import { PressRipple } from '../components/PressRipple';
-import { PagedListView } from '../components/paging/PagedListView';
+import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
+import type { Sent } from '../data/origin';
 import '../styles/search.css';
 
 export interface SearchClient {
-  getData(offset: number, searchString: string): Promise<readonly SearchModel[] | typeof noSearchResults | undefined>;
+  getData(offset: number, searchString: string): Promise<Sent<readonly SearchModel[] | typeof noSearchResults> | undefined>;
 }
 
 export interface SearchScreenProps extends ScreenProps {
@@ -114,15 +113,18 @@ export function SearchScreen({ client }: SearchScreenProps) {
 function SearchResults({ text, client }: { text: string; client: SearchClient }) {
   const alive = useAlive();
   const list = usePagedList<SearchModel>({
+    cacheKey: ['get_search', text],
     fetchPage: async (offset) => {
       const answer = await client.getData(offset, text);
-      if (answer !== noSearchResults) return answer;
+      if (answer === undefined) return undefined;
+      const found = answer.value;
+      if (found !== noSearchResults) return { ...answer, value: found };
       // No match: on the first page this is the not-found text, further on it ends the list.
       if (offset === 0 && alive.current) {
         print('Sini');
         print('true');
       }
-      return [];
+      return { ...answer, value: [] };
     },
     pageSize: 10,
     onRequestMore: (offset) => print(`Requesting more data with offset ${offset}`),
@@ -152,24 +154,14 @@ const renderSearchEntry = (item: SearchModel) => <SearchEntry item={item} />;
 // Memoised: an entry whose record is the same stays as it is.
 const SearchEntry = memo(function SearchEntry({ item }: { item: SearchModel }) {
   return (
-    <div className="search-entry" data-section={item.parent_category} data-post-id={item.id}>
-      <div className="search-entry__card ion-activatable">
-        <NetworkImage
-          src={item.image}
-          alt={item.title}
-          fit="cover"
-          aspectRatio={16 / 9}
-          className="search-entry__picture"
-          onClick={() => open(item)}
-        />
-        <PressRipple />
-      </div>
-      <button type="button" className="search-entry__row ion-activatable" onClick={() => print(item.title)}>
-        <span className="search-entry__title">{item.title}</span>
-        <span className="search-entry__date">{item.date}</span>
-        <PressRipple />
-      </button>
-      <hr className="search-entry__divider" />
-    </div>
+    <ListEntryCard
+      name="search"
+      data={{ 'data-section': item.parent_category, 'data-post-id': item.id }}
+      title={item.title}
+      date={item.date}
+      image={item.image}
+      onPicture={() => open(item)}
+      onRow={() => print(item.title)}
+    />
   );
 });

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { resetPlatform } from '../platform';
+import { answerCache } from '../data/cache';
 
 // Ionic's full-screen content measures itself in an animation frame. When a test has already
 // unmounted the screen, jsdom still runs that frame on the detached element and Ionic logs the
@@ -19,4 +20,6 @@ console.error = (...args: unknown[]) => {
 afterEach(() => {
   cleanup();
   resetPlatform();
+  // Answers (and requests still in flight) belong to the test that asked for them.
+  answerCache.clear();
 });

@@ -15,17 +15,16 @@ import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
 import { RowLayout } from './rowLayout';
+import { EndWatch } from './endOfList';
 import './pagedList.css';
+
+// The entry card most lists draw comes with the list view: the lists then share one chunk of
+// code (and one stylesheet) instead of two, which keeps the first screen's list of chunks short.
+export { ListEntryCard } from './ListEntryCard';
 
 export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
 export const morePageFailedText = 'Gagal memuat. Coba lagi';
 
-/** How close to the end (px below the screen) the next page is asked for, so it is there in time. */
-const nearEndPx = 800;
-/** Within this distance of the very end the reader is at the end. */
-const atEndPx = 4;
-/** How far from where the reader arrived at the end the list must move for leaving to count. */
-const leaveDistancePx = 48;
 /** How far above and below the screen (px) entries are drawn, so that scrolling finds them there. */
 const behindPx = 200;
 const aheadPx = 400;
@@ -91,7 +90,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
   // The latest list and window, for the handlers that are attached once.
   const listRef = useRef(list);
   listRef.current = list;
-  const end = useRef({ askedAtLength: -1, atEnd: false, counted: false, arrivedAt: 0 });
+  const [end] = useState(() => new EndWatch());
 
   // A kept tab comes back at the entry it showed first (as far as the first page reaches).
   const [kept] = useState(() => Math.min(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0, items.length - 1));
@@ -131,34 +130,20 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     el.scrollTop = row.offsetTop;
   }, [kept]);
 
-  /**
-   * Near the end the next page is asked for once per list length; reaching the very end asks
-   * again after the reader has left it, which is how a failed page is asked for again. One
-   * arrival asks once, however many of the two notice it.
-   */
+  /** Asks for the next page when the reader arrives at the end (see EndWatch for the rules). */
   const checkEnd = useCallback(() => {
     const el = scroller.current;
     // A list not laid out is at no end: it asks for nothing.
     if (!el || el.clientHeight === 0) return;
     const current = listRef.current;
-    const state = end.current;
-    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
-    const arrive = () => {
-      state.arrivedAt = el.scrollTop;
-      (current.arrivedAtEnd ?? current.loadMore)();
-    };
-    if (distance <= nearEndPx && state.askedAtLength !== current.items.length) {
-      state.askedAtLength = current.items.length;
-      state.counted = true;
-      arrive();
-    }
-    const atEnd = distance <= atEndPx;
-    if (atEnd === state.atEnd) return;
-    state.atEnd = atEnd;
-    if (atEnd && !state.counted) arrive();
-    if (!atEnd && Math.abs(el.scrollTop - state.arrivedAt) > leaveDistancePx) current.leftEnd?.();
-    state.counted = atEnd;
-  }, []);
+    const { arrived, left } = end.seen({
+      distance: el.scrollHeight - el.scrollTop - el.clientHeight,
+      scrollTop: el.scrollTop,
+      length: current.items.length,
+    });
+    if (arrived) (current.arrivedAtEnd ?? current.loadMore)();
+    if (left) current.leftEnd?.();
+  }, [end]);
 
   // Entries are measured as they are drawn; a height other than assumed moves the window.
   const [sizes] = useState(() =>
@@ -211,11 +196,11 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
   useEffect(() => {
     if (items[0] !== firstShown.current) {
       firstShown.current = items[0];
-      end.current = { askedAtLength: -1, atEnd: false, counted: false, arrivedAt: 0 };
+      end.restart();
     }
     place();
     checkEnd();
-  }, [place, checkEnd, items]);
+  }, [place, checkEnd, items, end]);
 
   const rows: ReactNode[] = [];
   for (let index = shown.start; index < Math.min(shown.end, items.length); index += 1) {

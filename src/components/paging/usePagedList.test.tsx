@@ -1,16 +1,18 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { served } from '../../data/origin';
+import { answerCache } from '../../data/cache';
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList';
 
 /** A page source whose answers the test gives one by one. */
 function pageSource() {
-  const requests: { offset: number; answer: (page: PageAnswer<number>) => Promise<void> }[] = [];
+  const requests: { offset: number; answer: (page: readonly number[] | undefined) => Promise<void> }[] = [];
   const fetchPage = (offset: number) =>
     new Promise<PageAnswer<number>>((resolve) => {
       requests.push({
         offset,
         answer: async (page) => {
-          await act(async () => resolve(page));
+          await act(async () => resolve(served(page)));
         },
       });
     });
@@ -21,7 +23,7 @@ const page = (from: number, count = 10) => Array.from({ length: count }, (_, i) 
 
 function mount(extra: Partial<PagedListOptions<number>> = {}) {
   const source = pageSource();
-  const hook = renderHook(() => usePagedList({ fetchPage: source.fetchPage, pageSize: 10, ...extra }));
+  const hook = renderHook(() => usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10, ...extra }));
   const reachEnd = () => act(() => hook.result.current.loadMore());
   return { source, hook, reachEnd, get list() { return hook.result.current; } };
 }
@@ -192,16 +194,15 @@ describe('usePagedList', () => {
     expect(t.list.items).toEqual([7]);
   });
 
-  it('changes nothing when answers come after unmount', async () => {
+  it('changes nothing when answers come after unmount, and the cache keeps nothing of the closed list', async () => {
     const onMoreLoaded = vi.fn();
     const t = mount({ onMoreLoaded });
     await t.source.requests[0].answer(page(0));
     t.reachEnd();
     t.hook.unmount();
-    const errors = vi.spyOn(console, 'error');
     await t.source.requests[1].answer(page(10));
     expect(onMoreLoaded).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(answerCache.getQueryCache().findAll({ queryKey: ['numbers'] })).toEqual([]);
   });
 
   it('reports further requests and arrivals to the screen', async () => {

@@ -2,15 +2,18 @@
 // the user reaches the end. Only one further page is in flight, so pages arrive in order;
 // a failed page is asked for again at the next arrival at the end (or a tap on the failure
 // row); an empty page ends the list.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { requestTimeoutMs } from '../../utilities/constraints';
-import { isSavedCopy } from '../../offline/connection';
-import { useReconnect } from '../../offline/useReconnect';
+import type { QueryKey } from '@tanstack/react-query';
+import type { Sent } from '../../data/origin';
+import { fetchAnswer, forgetAnswers, invalidateAnswer, useInvalidation } from '../../data/cache';
 
-/** What a page request yields: the records, or undefined when it failed. */
-export type PageAnswer<T> = readonly T[] | undefined;
+/** What a page request yields: the records with where they came from, or undefined when it failed. */
+export type PageAnswer<T> = Sent<readonly T[]> | undefined;
 
 export interface PagedListOptions<T> {
+  /** The list's entry in the answer cache (its operation and arguments); a page's offset is added to it. */
+  cacheKey: QueryKey;
   /** Asks the service for the page starting at `offset`. Must not throw; undefined means failure. */
   fetchPage: (offset: number) => Promise<PageAnswer<T>>;
   /** Records per page; also the default step between offsets. */
@@ -113,10 +116,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // A first page is on its way (opening, retry or refresh); a reconnect then asks for nothing more.
   const firstInFlight = useRef(false);
 
+  // Each opening of a list has entries of its own: the Parts count the requests of every
+  // opening, so one opening never takes over another's request in flight.
+  const opening = useId();
+  /** A page through the answer cache, under the list's key, this opening and the page's offset. */
+  const pageAt = useCallback(
+    (offset: number, anew = false) => {
+      const { cacheKey, fetchPage } = optionsRef.current;
+      return fetchAnswer([...cacheKey, opening, offset], () => fetchPage(offset), { anew });
+    },
+    [opening],
+  );
+
   const loadFirst = useCallback(async () => {
     const gen = ++generation.current;
-    const { fetchPage, pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs + savedCopyGraceMs } =
-      optionsRef.current;
+    const { pageSize, firstOffset = 0, step = pageSize, firstPageTimeoutMs = requestTimeoutMs + savedCopyGraceMs } = optionsRef.current;
     inFlight.current = true;
     firstInFlight.current = true;
     ended.current = false;
@@ -126,7 +140,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
       timer = setTimeout(() => resolve(TIMED_OUT), firstPageTimeoutMs);
     });
-    const answer = await Promise.race([fetchPage(firstOffset), timeout]);
+    const answer = await Promise.race([pageAt(firstOffset, true), timeout]);
     clearTimeout(timer);
     if (gen !== generation.current) return;
     inFlight.current = false;
@@ -137,16 +151,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     }
     nextOffset.current = firstOffset + step;
-    ended.current = answer.length === 0 || (!!optionsRef.current.endOnShortPage && answer.length < pageSize);
+    ended.current = endsList(answer.value, pageSize, optionsRef.current.endOnShortPage);
     setState(firstPageState(answer, ended.current));
-  }, []);
+  }, [pageAt]);
 
-  const refresh = useCallback(async () => {
+  const refreshing = useRef<Promise<void>>(Promise.resolve());
+  const refreshInPlace = useCallback(async () => {
     const gen = ++generation.current;
     firstInFlight.current = true;
-    const { fetchPage, firstOffset = 0, step = optionsRef.current.pageSize } = optionsRef.current;
+    const { firstOffset = 0, step = optionsRef.current.pageSize } = optionsRef.current;
     inFlight.current = true;
-    const answer = await fetchPage(firstOffset);
+    const answer = await pageAt(firstOffset, true);
     if (gen !== generation.current) return;
     inFlight.current = false;
     firstInFlight.current = false;
@@ -154,33 +169,34 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (answer === undefined) return;
     nextOffset.current = firstOffset + step;
     const { pageSize, endOnShortPage } = optionsRef.current;
-    ended.current = answer.length === 0 || (!!endOnShortPage && answer.length < pageSize);
+    ended.current = endsList(answer.value, pageSize, endOnShortPage);
     setState(firstPageState(answer, ended.current));
-  }, []);
+  }, [pageAt]);
 
   const loadMore = useCallback(() => {
     if (inFlight.current || ended.current) return;
     void (async () => {
       const gen = generation.current;
-      const { fetchPage, pageSize, step = pageSize, onRequestMore, onMoreLoaded } = optionsRef.current;
+      const { pageSize, step = pageSize, onRequestMore, onMoreLoaded } = optionsRef.current;
       const offset = nextOffset.current;
       inFlight.current = true;
       setState((s) => ({ ...s, requesting: true, spinnerOn: true, moreFailed: false }));
       onRequestMore?.(offset);
 
-      const page = await fetchPage(offset);
+      const answer = await pageAt(offset);
       if (gen !== generation.current) return;
       inFlight.current = false;
 
-      if (page === undefined) {
+      if (answer === undefined) {
         // Keep the offset, so the next arrival at the end asks for the same page again.
         failedHere.current = true;
         setState((s) => ({ ...s, requesting: false, moreFailed: true }));
         return;
       }
       failedHere.current = false;
+      const page = answer.value;
       nextOffset.current = offset + step;
-      ended.current = page.length === 0 || (!!optionsRef.current.endOnShortPage && page.length < pageSize);
+      ended.current = endsList(page, pageSize, optionsRef.current.endOnShortPage);
       if (page.length > 0) onMoreLoaded?.(page);
       setState((s) => ({
         ...s,
@@ -190,7 +206,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         ended: ended.current,
       }));
     })();
-  }, []);
+  }, [pageAt]);
 
   const arrivedAtEnd = useCallback(() => {
     if (!failedHere.current) loadMore();
@@ -208,15 +224,24 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     void loadFirst();
     return () => {
       generation.current += 1;
+      forgetAnswers([...optionsRef.current.cacheKey, opening]);
     };
-  }, [loadFirst]);
+  }, [loadFirst, opening]);
 
-  // Back online: a saved copy is replaced in place, a failed first page is asked for again.
-  useReconnect(state.savedCopy || state.status === 'failed', () => {
-    if (firstInFlight.current) return;
-    if (state.status === 'failed') void loadFirst();
-    else void refresh();
+  // The cache marked the first page outdated (pull to refresh, or back online over a saved copy
+  // or a failure): a failed list starts over, a shown one is replaced in place.
+  const statusRef = useRef(state.status);
+  statusRef.current = state.status;
+  const { firstOffset = 0 } = options;
+  useInvalidation([...options.cacheKey, opening, firstOffset], () => {
+    if (firstInFlight.current || statusRef.current === 'loading') return;
+    if (statusRef.current === 'failed') void loadFirst();
+    else refreshing.current = refreshInPlace();
   });
+  const refresh = useCallback(async () => {
+    invalidateAnswer([...optionsRef.current.cacheKey, opening, optionsRef.current.firstOffset ?? 0]);
+    await refreshing.current;
+  }, [opening]);
 
   const spinnerRule = options.spinner ?? 'untilAnswered';
   // While the first page is pending the offset is not yet known: no further page may start.
@@ -236,15 +261,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   };
 }
 
-function firstPageState<T>(answer: readonly T[], ended: boolean): State<T> {
+/**
+ * Whether a page ends the list: an empty page always does; with `endOnShortPage`, so does
+ * a page shorter than the page size (which saves the request that would come back empty).
+ */
+export function endsList(page: readonly unknown[], pageSize: number, endOnShortPage = false): boolean {
+  return page.length === 0 || (endOnShortPage && page.length < pageSize);
+}
+
+function firstPageState<T>({ value: items, origin }: Sent<readonly T[]>, ended: boolean): State<T> {
   return {
-    items: answer,
-    status: answer.length === 0 ? 'empty' : 'shown',
+    items,
+    status: items.length === 0 ? 'empty' : 'shown',
     requesting: false,
     spinnerOn: false,
     ended,
     moreFailed: false,
-    savedCopy: isSavedCopy(answer),
+    savedCopy: origin === 'savedCopy',
   };
 }
 

@@ -2,7 +2,7 @@
 // header picture, title and date; the HTML body; and, no earlier than two seconds after
 // opening and never before the post itself, the donation appeal followed by the reader's
 // own extras (the comments, for readers that have them).
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline } from 'ionicons/icons';
@@ -20,8 +20,8 @@ import { useAlive } from '../useAlive';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
 import type { StyleRule } from './prepareBody';
-import { isSavedCopy } from '../../offline/connection';
-import { useReconnect } from '../../offline/useReconnect';
+import type { Sent } from '../../data/origin';
+import { fetchAnswer, forgetAnswers, useInvalidation } from '../../data/cache';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
 import { useReadingPlace } from './useReadingPlace';
@@ -36,7 +36,7 @@ export interface ReaderPost {
 }
 
 export interface DetailClient<P extends ReaderPost> {
-  getData(postId: number): Promise<readonly P[] | undefined>;
+  getData(postId: number): Promise<Sent<readonly P[]> | undefined>;
 }
 
 export interface BookmarkClient {
@@ -62,6 +62,8 @@ export interface ReaderExtrasContext {
 
 export interface ReaderFrameProps<P extends ReaderPost> {
   postId: number;
+  /** The operation the detail comes from, which names its entry in the answer cache. */
+  detailOperation: string;
   /** Title of the top bar ("Artikel ZuRa", "Saat Teduh", ...). */
   barTitle: string;
   detailClient: DetailClient<P>;
@@ -97,17 +99,16 @@ export const bookmarkInserted = 'Bookmark Data Inserted!';
 export const bookmarkRemoved = 'Bookmark Data Removed!';
 
 export const detailFailedText = 'Gagal memuat tulisan ini. Periksa koneksimu.';
-export const detailMissingText = 'Tulisan ini tidak ditemukan.';
 export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
 
 /**
- * What the body shows: the post, or why it is not there. A post 'waiting' for its comments is
- * already built, out of sight, so that the comments' answer only has to reveal it.
+ * What the body shows: the post, or that it could not be loaded (which includes an empty
+ * detail: the request procedure fails it). A post 'waiting' for its comments is already
+ * built, out of sight, so that the comments' answer only has to reveal it.
  */
 type Body<P> =
   | { kind: 'loading' }
   | { kind: 'failed' }
-  | { kind: 'missing' }
   | { kind: 'waiting'; post: P }
   | { kind: 'shown'; post: P };
 
@@ -126,6 +127,7 @@ export function shareLink(postId: number): string {
 export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const {
     postId,
+    detailOperation,
     barTitle,
     checkLogin: askLogin = accountCheck,
     styleRules,
@@ -177,37 +179,43 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     [alive],
   );
 
+  // The detail's entry in the answer cache, for this opening of the reader.
+  const readerOpening = useId();
+  const detailKey = [detailOperation, postId, readerOpening];
+
   // The detail, then (for readers with comments) the comments; the post shows after both, or
-  // once the comments have kept it waiting for commentsWaitMs.
+  // once the comments have kept it waiting for commentsWaitMs. A post already shown (a saved
+  // copy being read afresh) stays, with whatever is being typed below it, until its new copy is in.
   const getDetail = useCallback(async (id: number, run: number) => {
     const { detailClient: details, commentsClient: commentsSource } = latest.current;
     const current = () => alive.current && opening.current === run;
-    // A post already shown stays (with whatever is being typed below it) until its new copy is in.
     const unlessShown = (next: Body<P>) => setBody((body) => (body.kind === 'shown' ? body : next));
     unlessShown({ kind: 'loading' });
-    const detail = await details.getData(id);
+    const answer = await fetchAnswer([latest.current.detailOperation, id, readerOpening], () => details.getData(id), { anew: true });
     if (!current()) return;
-    if (!Array.isArray(detail)) {
-      setBody({ kind: 'failed' });
+    const detail = answer?.value;
+    if (!Array.isArray(detail) || detail.length === 0) {
+      // A failed fresh answer leaves the saved copy shown.
+      unlessShown({ kind: 'failed' });
       return;
     }
     if (commentsSource) {
       // The comments are asked for first; the post is sanitised while their answer is on its
       // way, in a task of its own (React's), so that the request can leave before it.
-      const answer = getComments(id, run);
-      if (detail.length > 0) unlessShown({ kind: 'waiting', post: detail[0] });
+      const commentsAnswered = getComments(id, run);
+      unlessShown({ kind: 'waiting', post: detail[0] });
       let waited: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([answer, new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);
+      await Promise.race([commentsAnswered, new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);
       clearTimeout(waited);
       if (!current()) return;
     }
     // Rendered at once rather than in a later task, which a busy phone may run only after
     // other work and frames.
     flushSync(() => {
-      setSavedCopy(isSavedCopy(detail));
-      setBody(detail.length > 0 ? { kind: 'shown', post: detail[0] } : { kind: 'missing' });
+      setSavedCopy(answer?.origin === 'savedCopy');
+      setBody({ kind: 'shown', post: detail[0] });
     });
-  }, [alive, commentsWaitMs, getComments]);
+  }, [alive, commentsWaitMs, getComments, readerOpening]);
 
   useEffect(() => {
     const run = ++opening.current;
@@ -232,13 +240,14 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     return () => {
       opening.current += 1;
       clearTimeout(timer);
+      forgetAnswers([latest.current.detailOperation, postId, readerOpening]);
     };
-  }, [postId, extrasDelayMs, alive, checkLogin, getDetail]);
+  }, [postId, extrasDelayMs, alive, checkLogin, getDetail, readerOpening]);
 
   const retry = () => void getDetail(postId, opening.current);
   const retryComments = () => void getComments(postId, opening.current);
-  // A saved copy or a failure is read again by itself once the service answers again.
-  useReconnect(savedCopy || body.kind === 'failed', retry);
+  // The cache outdates a saved copy or a failure once the service answers again: read it afresh.
+  useInvalidation(detailKey, () => void getDetail(postId, opening.current));
 
   const addBookmark = async () => {
     onBookmarkPressed?.();
@@ -306,9 +315,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         {savedCopy && <SavedCopyNotice />}
         {(body.kind === 'loading' || body.kind === 'waiting') &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
-        {(body.kind === 'failed' || body.kind === 'missing') && (
-          <RetryMessage text={body.kind === 'failed' ? detailFailedText : detailMissingText} onRetry={retry} />
-        )}
+        {body.kind === 'failed' && <RetryMessage text={detailFailedText} onRetry={retry} />}
         {post && (
           // One element from waiting to shown, so revealing the post never builds its body again.
           <article className="reader-post" hidden={!shown} ref={postRef}>
