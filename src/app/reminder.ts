@@ -31,7 +31,7 @@ export function reminderPlan(time: string, now: Date, todaysTitle?: string, days
 /** Today's devotional: the first of the Saat Teduh list (the service sends today's first). */
 async function todaysDevotional() {
   const answer = await new ArticleController().getData(0, 'SaatTeduh');
-  return answer?.value[0];
+  return answer.value?.[0];
 }
 
 /** Schedules or cancels the notifications as the settings say. */

@@ -1,6 +1,6 @@
 import { ArticleModel } from '../models/artikel_model';
 import { recordList, request, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 const getArticle: Operation<{ offset: number; category: string }, ArticleModel[]> = {
   method: 'GET',
@@ -14,7 +14,7 @@ const getArticle: Operation<{ offset: number; category: string }, ArticleModel[]
 export class ArticleController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(offset: number, category: string): Promise<Sent<ArticleModel[]> | undefined> {
+  getData(offset: number, category: string): Promise<Outcome<ArticleModel[]>> {
     return request(getArticle, { offset, category }, this.options);
   }
 }

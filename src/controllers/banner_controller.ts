@@ -1,6 +1,6 @@
 import { BannerModel } from '../models/banner_model';
 import { recordList, request, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 const getHeroBanner: Operation<void, BannerModel[]> = {
   method: 'GET',
@@ -13,7 +13,7 @@ const getHeroBanner: Operation<void, BannerModel[]> = {
 export class BannerController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(): Promise<Sent<BannerModel[]> | undefined> {
+  getData(): Promise<Outcome<BannerModel[]>> {
     return request(getHeroBanner, undefined, this.options);
   }
 }

@@ -13,7 +13,7 @@ import {
   type Operation,
   type RequestOptions,
 } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 export const noBookmarks = 'Not match found for bookmarked.';
 
@@ -61,7 +61,7 @@ export class BookmarkController {
   constructor(private readonly options: RequestOptions = {}) {}
 
   /** A page of bookmarks, or the no-match text when the user has none. */
-  getData(offset: number): Promise<Sent<BookmarkModel[] | typeof noBookmarks> | undefined> {
+  getData(offset: number): Promise<Outcome<BookmarkModel[] | typeof noBookmarks>> {
     return request(getBookmarked, { offset }, this.options);
   }
 

@@ -1,6 +1,6 @@
 // Every client operation against a real HTTP server: the request as it arrives and what the
 // client makes of a 200 answer, including every line it logs.
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleModel } from '../models/artikel_model';
@@ -29,9 +29,9 @@ import type { RequestOptions } from './request';
 import { fakeIdentity, startScriptedServer, type ScriptedServer } from './test_support/scripted_server';
 
 /** The value of an answer that must have come from the service (lists and readers say where theirs came from). */
-function fresh<R>(answer: Sent<R> | undefined): R | undefined {
-  if (answer !== undefined) expect(answer.origin).toBe('service');
-  return answer?.value;
+function fresh<R>(answer: Outcome<R>): R | undefined {
+  if (answer.origin !== undefined) expect(answer.origin).toBe('service');
+  return answer.value;
 }
 
 const accessToken = 'T0ken Rahasia+9';

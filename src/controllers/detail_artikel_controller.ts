@@ -1,6 +1,6 @@
 import { DetailArticleModel } from '../models/detail_artikel_model';
 import { detailList, emptyParameter, request, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 const getDetailArticle: Operation<{ postId: number }, DetailArticleModel[]> = {
   method: 'GET',
@@ -14,7 +14,7 @@ const getDetailArticle: Operation<{ postId: number }, DetailArticleModel[]> = {
 export class DetailArticleController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(postId: number): Promise<Sent<DetailArticleModel[]> | undefined> {
+  getData(postId: number): Promise<Outcome<DetailArticleModel[]>> {
     return request(getDetailArticle, { postId }, this.options);
   }
 }

@@ -1,6 +1,6 @@
 import { DetailMosiModel } from '../models/detail_mosi_model';
 import { detailList, emptyParameter, request, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 const getDetailMosi: Operation<{ postId: number }, DetailMosiModel[]> = {
   method: 'GET',
@@ -14,7 +14,7 @@ const getDetailMosi: Operation<{ postId: number }, DetailMosiModel[]> = {
 export class DetailMosiController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(postId: number): Promise<Sent<DetailMosiModel[]> | undefined> {
+  getData(postId: number): Promise<Outcome<DetailMosiModel[]>> {
     return request(getDetailMosi, { postId }, this.options);
   }
 }

@@ -1,6 +1,6 @@
 import { LockscreenModel } from '../models/lockscreen_model';
 import { recordList, request, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 const getLockscreen: Operation<{ offset: number }, LockscreenModel[]> = {
   method: 'GET',
@@ -14,7 +14,7 @@ const getLockscreen: Operation<{ offset: number }, LockscreenModel[]> = {
 export class LockscreenController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(offset: number): Promise<Sent<LockscreenModel[]> | undefined> {
+  getData(offset: number): Promise<Outcome<LockscreenModel[]>> {
     return request(getLockscreen, { offset }, this.options);
   }
 }

@@ -79,7 +79,7 @@ describe('a saved copy stands in when the service cannot be reached', () => {
     await stored();
     await own.close();
     const copy = await client.getData(0, 'All');
-    expect(copy?.value[0].title).toBe('Terang di Jalan');
+    expect(copy.value?.[0].title).toBe('Terang di Jalan');
     expect(copy?.origin).toBe('savedCopy');
   });
 
@@ -89,8 +89,8 @@ describe('a saved copy stands in when the service cannot be reached', () => {
     await client.getData(0, 'All');
     await stored();
     server.reply({ status: 404, body: 'nope' }, { body: '<html>' });
-    expect(await client.getData(0, 'All')).toBeUndefined();
-    expect(await client.getData(0, 'All')).toBeUndefined();
+    expect(await client.getData(0, 'All')).toEqual({ failure: 'notFound' });
+    expect(await client.getData(0, 'All')).toEqual({ failure: 'refused' });
     expect(fake.lines).not.toContain(savedCopyLine);
   });
 });
@@ -147,7 +147,7 @@ it('has the cache outdate saved copies and failures, and nothing else, when the 
   expect((await fetchAnswer(['fresh'], () => client.getData(0, 'All')))?.origin).toBe('service');
   expect(heard).toEqual([]);
   expect((await fetchAnswer(['saved'], () => client.getData(0, 'All')))?.origin).toBe('savedCopy');
-  expect(await fetchAnswer(['failed'], () => new BookmarkController(options).getData(0))).toBeUndefined();
+  expect(await fetchAnswer(['failed'], () => new BookmarkController(options).getData(0))).toEqual({ failure: 'unreachable' });
   // The 404 is an answer: the service is there again.
   await client.getData(0, 'All');
   expect(heard.sort()).toEqual(['failed', 'saved']);

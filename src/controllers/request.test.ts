@@ -1,6 +1,7 @@
 // The shared request procedure's failure handling, envelope logging and body decoding,
 // seen through real clients and a real HTTP server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionEndedText } from './session_end';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { ArticleController } from './artikel_controller';
 import { BookmarkController } from './bookmark_controller';
@@ -78,7 +79,7 @@ describe('failures are logged and yield undefined', () => {
 
   it('an empty detail list', async () => {
     server.reply({ body: { message: 'Sukses', response: [] } });
-    expect(await new DetailArticleController(options).getData(5)).toBeUndefined();
+    expect(await new DetailArticleController(options).getData(5)).toEqual({ failure: 'notFound' });
     expect(fake.lines.slice(1)).toEqual(['API message: Sukses', 'API error: null', 'DecodingError: the detail list is empty']);
   });
 
@@ -115,9 +116,51 @@ describe('failures are logged and yield undefined', () => {
 
   it('the account service failing', async () => {
     const identity = { ...fakeIdentity(undefined), getUserEmail: () => Promise.reject(new Error('auth down')) };
-    expect(await new RuangController({ ...options, identity }).getData(0)).toBeUndefined();
+    expect(await new RuangController({ ...options, identity }).getData(0)).toEqual({ failure: 'refused' });
     expect(fake.lines).toEqual(['Error: auth down']);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('why a request failed', () => {
+  const detail = (o: RequestOptions = options) => new DetailArticleController(o).getData(5);
+  const ownBookmarks = (o: RequestOptions = options) => new BookmarkController(o).getData(0);
+  const guest = () => ({ ...options, identity: fakeIdentity(undefined) });
+  it.each([
+    ['a 404', () => detail(), { status: 404, body: 'nope' }, 'notFound'],
+    ['an empty detail', () => detail(), { body: { message: 'Sukses', response: [] } }, 'notFound'],
+    ['a server error', () => detail(), { status: 500, body: 'oops' }, 'unreachable'],
+    ['a 401 for the ID token', () => ownBookmarks(), { status: 401, body: 'no' }, 'signInRefused'],
+    ["a 403 for another account's ID token", () => ownBookmarks(), { status: 403, body: 'no' }, 'signInRefused'],
+    ['a 401 without an ID token', () => ownBookmarks(guest()), { status: 401, body: 'no' }, 'refused'],
+    ['a 400', () => detail(), { status: 400, body: 'no' }, 'refused'],
+  ] as const)('%s', async (_label, ask, reply, failure) => {
+    server.reply(reply);
+    expect(await ask()).toEqual({ failure });
+  });
+
+  it('no connection: unreachable', async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    expect(await detail({ ...options, baseUrl: gone.baseUrl })).toEqual({ failure: 'unreachable' });
+  });
+
+  it('a refused sign-in signs out to the login screen with a message, once for requests refused together', async () => {
+    // A sign-in of its own: the refusals above ended the one the other tests use.
+    const signIn = { ...options, identity: fakeIdentity({ email: 'a@b.test', idToken: 'idt-secret-later' }) };
+    server.reply({ status: 401, body: 'no' }, { status: 401, body: 'no' });
+    await Promise.all([ownBookmarks(signIn), ownBookmarks(signIn)]);
+    await vi.waitFor(() => expect(fake.snackbars).toEqual([sessionEndedText]));
+    expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'LoginPage' }) }]);
+  });
+
+  it('a guest refused, or a post not found, stays where it is', async () => {
+    server.reply({ status: 401, body: 'no' }, { status: 404, body: 'no' });
+    await ownBookmarks(guest());
+    await detail();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.navCalls).toEqual([]);
+    expect(fake.snackbars).toEqual([]);
   });
 });
 

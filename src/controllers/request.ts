@@ -7,7 +7,8 @@ import { DecodingError, jsonObject } from '../models/readers';
 import { getIdToken, getUserEmail, getUserName } from './firebase_controller';
 import { answerStore, currentUserId, watchSignIn } from '../offline/copies';
 import { reportReachable, reportUnreachable } from '../offline/connection';
-import { fromSavedCopy, fromService, type Sent } from '../data/origin';
+import { failed, fromSavedCopy, fromService, type Failed, type Outcome } from '../data/origin';
+import { endExpiredSession } from './session_end';
 import { whenIdle } from '../utilities/idle';
 import { sharedOwner, type OfflineStore } from '../offline/store';
 
@@ -240,16 +241,28 @@ function keepsOfflineCopy(operation: Operation<unknown, unknown>, query: readonl
 }
 
 /** Decodes the saved copy the same way as a fresh answer; its origin says it is a saved copy. */
-async function replay<A, R>(operation: Operation<A, R>, call: CallContext<A>, place: CopyPlace, secrets: readonly string[]) {
+async function replay<A, R>(operation: Operation<A, R>, call: CallContext<A>, place: CopyPlace, secrets: readonly string[]): Promise<Outcome<R>> {
   const body = await place.store.get(place.key, place.owner);
-  if (body === undefined) return undefined;
+  if (body === undefined) return failed('unreachable');
   print(savedCopyLine);
   try {
     return fromSavedCopy(decodeAnswer(operation, body, call));
   } catch (error) {
     print(describeError(error, secrets));
-    return undefined;
+    return failed('unreachable');
   }
+}
+
+/** The service says the post asked for is not there (an empty detail list). */
+export class NotFoundError extends DecodingError {}
+
+/** Why a non-200 answer brought nothing, when no saved copy stands in. */
+function failureOf(status: number, sentIdToken: boolean): Failed {
+  if (status === 404) return failed('notFound');
+  // The service checks the ID token only on per-user routes: 401 for one it cannot accept
+  // (expired, revoked), 403 for one of another account.
+  if (sentIdToken && (status === 401 || status === 403)) return failed('signInRefused');
+  return failed(status >= 500 ? 'unreachable' : 'refused');
 }
 
 /** Runs one operation; yields its result, or undefined after logging what went wrong. */
@@ -258,14 +271,15 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
 }
 
 /** Runs one operation like `send`, and says whether the result came from the service or a saved copy. */
-export async function request<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<Sent<R> | undefined> {
+export async function request<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<Outcome<R>> {
   const identity = options.identity ?? accountIdentity;
   const token = options.accessToken ?? apiAccessToken;
   const secrets = [token, encodeURIComponent(token)];
   watchSignIn();
   // Set once the request is built; used when the service cannot be reached.
-  let fallback: (() => Promise<Sent<R> | undefined>) | undefined;
+  let fallback: (() => Promise<Outcome<R>>) | undefined;
   let unreachable = false;
+  let sentIdToken: string | undefined;
   try {
     const caller: Caller = {};
     for (const need of operation.needs ?? []) {
@@ -292,6 +306,7 @@ export async function request<A, R>(operation: Operation<A, R>, args: A, options
       if (idToken) {
         headers.Authorization = `Bearer ${idToken}`;
         secrets.push(idToken);
+        sentIdToken = idToken;
       }
     }
     let body: string | undefined;
@@ -315,7 +330,10 @@ export async function request<A, R>(operation: Operation<A, R>, args: A, options
     if (answer.status !== 200) {
       const line = statusLines[answer.status];
       if (line) print(line);
-      return answer.status >= 500 && fallback ? await fallback() : undefined;
+      if (answer.status >= 500 && fallback) return await fallback();
+      const failure = failureOf(answer.status, sentIdToken !== undefined);
+      if (failure.failure === 'signInRefused' && sentIdToken) endExpiredSession(sentIdToken);
+      return failure;
     }
 
     const result = decodeAnswer(operation, answer.body, call);
@@ -324,9 +342,9 @@ export async function request<A, R>(operation: Operation<A, R>, args: A, options
     return fromService(result);
   } catch (error) {
     print(describeError(error, secrets));
-    if (!unreachable) return undefined;
+    if (!unreachable) return failed(error instanceof NotFoundError ? 'notFound' : 'refused');
     reportUnreachable();
-    return fallback ? fallback() : undefined;
+    return fallback ? fallback() : failed('unreachable');
   }
 }
 
@@ -350,7 +368,7 @@ export function detailList<T extends { title: string }>(fromJson: (json: unknown
   const list = recordList(fromJson);
   return (envelope: Envelope): T[] => {
     const items = list(envelope);
-    if (items.length === 0) throw new DecodingError('the detail list is empty');
+    if (items.length === 0) throw new NotFoundError('the detail list is empty');
     print(items[0].title);
     return items;
   };

@@ -1,6 +1,6 @@
 import { RuangModel } from '../models/ruang_model';
 import { asText, recordList, responseMember, request, send, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 const getRuangSeni: Operation<{ offset: number }, RuangModel[]> = {
   method: 'GET',
@@ -25,7 +25,7 @@ const getDetailRuangSeni: Operation<{ postId: number }, unknown> = {
 export class RuangController {
   constructor(private readonly options: RequestOptions = {}) {}
 
-  getData(offset: number): Promise<Sent<RuangModel[]> | undefined> {
+  getData(offset: number): Promise<Outcome<RuangModel[]>> {
     return request(getRuangSeni, { offset }, this.options);
   }
 

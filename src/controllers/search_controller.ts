@@ -1,6 +1,6 @@
 import { SearchModel } from '../models/search_model';
 import { recordList, request, unlessNoMatch, type Operation, type RequestOptions } from './request';
-import type { Sent } from '../data/origin';
+import type { Outcome } from '../data/origin';
 
 export const noSearchResults = 'Not match found for search string criteria.';
 
@@ -16,7 +16,7 @@ export class SearchControllerX {
   constructor(private readonly options: RequestOptions = {}) {}
 
   /** A page of results, or the no-match text when nothing matches. */
-  getData(offset: number, searchString: string): Promise<Sent<SearchModel[] | typeof noSearchResults> | undefined> {
+  getData(offset: number, searchString: string): Promise<Outcome<SearchModel[] | typeof noSearchResults>> {
     return request(getSearch, { offset, searchString }, this.options);
   }
 }

@@ -4,7 +4,7 @@
 // on focus, reconnect or mount, no retries): every request is one a screen asked for.
 import { useEffect, useRef } from 'react';
 import { QueryClient, hashKey, type QueryFilters, type QueryKey } from '@tanstack/react-query';
-import type { Sent } from './origin';
+import { failed, type Failure, type Outcome, type Sent } from './origin';
 
 export const answerCache = new QueryClient({
   defaultOptions: {
@@ -25,17 +25,20 @@ export const answerCache = new QueryClient({
 
 class FailedAnswer extends Error {
   override name = 'FailedAnswer';
+  constructor(readonly failure: Failure) {
+    super(failure);
+  }
 }
 
 /**
  * Asks for the answer under `key` afresh, joining a request in flight for it unless `anew`
- * (a retry or a refresh, which must send a request of its own); undefined when it failed.
+ * (a retry or a refresh, which must send a request of its own); when it failed, why.
  */
 export async function fetchAnswer<R>(
   key: QueryKey,
-  ask: () => Promise<Sent<R> | undefined>,
+  ask: () => Promise<Outcome<R> | undefined>,
   { anew = false } = {},
-): Promise<Sent<R> | undefined> {
+): Promise<Outcome<R>> {
   try {
     // A request still in flight for the key is left to itself; its answer goes nowhere.
     if (anew) answerCache.removeQueries({ queryKey: key, exact: true });
@@ -43,12 +46,12 @@ export async function fetchAnswer<R>(
       queryKey: key,
       queryFn: async () => {
         const answer = await ask();
-        if (answer === undefined) throw new FailedAnswer();
+        if (answer === undefined || answer.origin === undefined) throw new FailedAnswer(answer?.failure ?? 'refused');
         return answer;
       },
     });
-  } catch {
-    return undefined;
+  } catch (error) {
+    return failed(error instanceof FailedAnswer ? error.failure : 'refused');
   }
 }
 
@@ -58,7 +61,7 @@ export function forgetAnswers(prefix: QueryKey): void {
 }
 
 /** Starts the request for `key` ahead of the screen that will show it, in an entry of its own. */
-export function prefetchAnswer<R>(key: QueryKey, ask: () => Promise<Sent<R> | undefined>): Promise<Sent<R> | undefined> {
+export function prefetchAnswer<R>(key: QueryKey, ask: () => Promise<Outcome<R> | undefined>): Promise<Outcome<R>> {
   return fetchAnswer(key, ask, { anew: true });
 }
 
@@ -84,7 +87,7 @@ interface TakeOptions<R> {
 export function takePrefetched<R>(
   key: QueryKey,
   { inFlight = true, takes = () => true }: TakeOptions<R> = {},
-): { now?: Sent<R>; later?: Promise<Sent<R> | undefined> } | undefined {
+): { now?: Sent<R>; later?: Promise<Outcome<R>> } | undefined {
   const query = answerCache.getQueryCache().find<Sent<R>>({ queryKey: key, exact: true });
   if (!query || query.state.isInvalidated) return undefined;
   const taken = () => void answerCache.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });

@@ -16,7 +16,7 @@ export function prefetchHeroBanners(): void {
   if (bannerLoaded !== 0 || prefetchWaiting(bannerKey)) return;
   void prefetchAnswer(bannerKey, askService).then((answer) => {
     // The first banner is the one on screen: its download starts with the answer, not with the carousel.
-    const first = answer?.value[0]?.img_url;
+    const first = answer.value?.[0]?.img_url;
     if (first) void loadImage(first, () => undefined).done.then((outcome) => warm(outcome.kind === 'ready' ? outcome.url : first));
   });
 }

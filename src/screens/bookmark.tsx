@@ -14,11 +14,11 @@ import { useAlive } from '../components/useAlive';
 import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { iosAppStoreId, submissionEmail } from '../utilities/constraints';
-import type { Sent } from '../data/origin';
+import { isFailed, type Outcome } from '../data/origin';
 import '../styles/bookmark.css';
 
 export interface BookmarkListClient {
-  getData(offset: number): Promise<Sent<readonly BookmarkModel[] | typeof noBookmarks> | undefined>;
+  getData(offset: number): Promise<Outcome<readonly BookmarkModel[] | typeof noBookmarks> | undefined>;
 }
 
 export interface ReviewClient {
@@ -80,11 +80,11 @@ function BookmarkList({ client }: { client: BookmarkListClient }) {
     cacheKey: ['get_bookmarked'],
     fetchPage: async (offset) => {
       const answer = await client.getData(offset);
-      if (answer?.value === noBookmarks) return { ...answer, value: [] };
-      if (answer === undefined) {
-        if (offset === 0) print(`Error: ${notAList(answer).message}`);
-        return undefined;
+      if (isFailed(answer)) {
+        if (offset === 0) print(`Error: ${notAList(undefined).message}`);
+        return answer;
       }
+      if (answer.value === noBookmarks) return { ...answer, value: [] };
       return { ...answer, value: answer.value as readonly BookmarkModel[] };
     },
     pageSize: 10,

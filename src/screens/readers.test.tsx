@@ -1,7 +1,7 @@
-// What the three readers share through their frame: a detail that fails (an empty one from the
-// service included) ends in a message with "Coba lagi", and a bookmark toggle the service did
-// not confirm says so.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+// What the three readers share through their frame: a post that is not there (a 404 or an
+// empty detail) says so with a way back, a detail that fails otherwise ends in a message with
+// "Coba lagi", and a bookmark toggle the service did not confirm says so.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { DetailArticleModel } from '../models/detail_artikel_model';
@@ -134,12 +134,27 @@ describe.each(readers)('$name', ({ name, loadingPicture: picture, detailClient, 
     expect(screen.getByTestId('reader-extras')).toBeInTheDocument();
   });
 
-  it('takes an empty detail from the service for a failure, with "Coba lagi" asking the service again', async () => {
+  it.each([
+    ['an empty detail', { body: { error: null, message: 'OK', response: [] } }],
+    ['a 404', { status: 404, body: 'Not Found' }],
+  ])('tells that the post is not there after %s, with a way back and no retry', async (_label, reply) => {
     // The reader's own client against a real server, whose network the fake timers would hold up.
     vi.useRealTimers();
+    const fake = installFakePlatform();
+    server.reply(reply);
+    const detail = detailClient({ baseUrl: server.baseUrl, accessToken: 'uji', identity: fakeIdentity(undefined) });
+    render(open({ detail, bookmark: { checkBookmark: async () => false, addBookmark: async () => undefined } }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Tulisan ini tidak ditemukan.');
+    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    const back = within(screen.getByRole('alert')).getByRole('button', { name: 'Kembali' });
+    fireEvent.click(back);
+    expect(fake.navCalls.map((call) => call.kind)).toEqual(['back']);
+  });
+
+  it('takes a service that fails for one it could not reach, with "Coba lagi" asking the service again', async () => {
+    vi.useRealTimers();
     installFakePlatform();
-    const envelope = (response: unknown) => ({ body: { error: null, message: 'OK', response } });
-    server.reply(envelope([]), envelope([fields]));
+    server.reply({ status: 500, body: 'oops' }, { body: { error: null, message: 'OK', response: [fields] } });
     const detail = detailClient({ baseUrl: server.baseUrl, accessToken: 'uji', identity: fakeIdentity(undefined) });
     const requestsBefore = server.requests.length;
     render(open({ detail, bookmark: { checkBookmark: async () => false, addBookmark: async () => undefined } }));

@@ -21,11 +21,11 @@ import { bookmarkInserted, bookmarkRemoved, shareLink } from '../components/read
 import { mapWithLimit } from '../utilities/mapWithLimit';
 import { requestTimeoutMs } from '../utilities/constraints';
 import { share } from '../components/share';
-import type { Sent } from '../data/origin';
+import { isFailed, type Outcome } from '../data/origin';
 import '../styles/ruang.css';
 
 export interface RuangClient {
-  getData(offset: number): Promise<Sent<readonly RuangModel[]> | undefined>;
+  getData(offset: number): Promise<Outcome<readonly RuangModel[]> | undefined>;
   getImages(postId: number): Promise<unknown>;
 }
 
@@ -99,7 +99,7 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
     cacheKey: ['get_ruang_seni'],
     fetchPage: async (offset) => {
       const answer = await ruang.getData(offset);
-      if (answer === undefined) return undefined;
+      if (isFailed(answer)) return answer;
       const works = answer.value;
       if (offset === 0 && alive.current) {
         setToggled(new Map());

@@ -11,11 +11,11 @@ import { PageAppBar } from '../components/PageAppBar';
 import { ListEntryCard, PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
-import type { Sent } from '../data/origin';
+import { isFailed, type Outcome } from '../data/origin';
 import '../styles/search.css';
 
 export interface SearchClient {
-  getData(offset: number, searchString: string): Promise<Sent<readonly SearchModel[] | typeof noSearchResults> | undefined>;
+  getData(offset: number, searchString: string): Promise<Outcome<readonly SearchModel[] | typeof noSearchResults> | undefined>;
 }
 
 export interface SearchScreenProps extends ScreenProps {
@@ -116,7 +116,7 @@ function SearchResults({ text, client }: { text: string; client: SearchClient })
     cacheKey: ['get_search', text],
     fetchPage: async (offset) => {
       const answer = await client.getData(offset, text);
-      if (answer === undefined) return undefined;
+      if (isFailed(answer)) return answer;
       const found = answer.value;
       if (found !== noSearchResults) return { ...answer, value: found };
       // No match: on the first page this is the not-found text, further on it ends the list.

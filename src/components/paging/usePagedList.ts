@@ -5,11 +5,11 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { requestTimeoutMs } from '../../utilities/constraints';
 import type { QueryKey } from '@tanstack/react-query';
-import type { Sent } from '../../data/origin';
+import type { Outcome, Sent } from '../../data/origin';
 import { fetchAnswer, forgetAnswers, invalidateAnswer, useInvalidation } from '../../data/cache';
 
 /** What a page request yields: the records with where they came from, or undefined when it failed. */
-export type PageAnswer<T> = Sent<readonly T[]> | undefined;
+export type PageAnswer<T> = Outcome<readonly T[]> | undefined;
 
 export interface PagedListOptions<T> {
   /** The list's entry in the answer cache (its operation and arguments); a page's offset is added to it. */
@@ -146,7 +146,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     inFlight.current = false;
     firstInFlight.current = false;
 
-    if (answer === TIMED_OUT || answer === undefined) {
+    if (answer === TIMED_OUT || answer.origin === undefined) {
       setState({ ...initialState, status: 'failed' });
       return;
     }
@@ -166,7 +166,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     inFlight.current = false;
     firstInFlight.current = false;
     // A failed refresh keeps what is shown; its paging goes on where it was.
-    if (answer === undefined) return;
+    if (answer.origin === undefined) return;
     nextOffset.current = firstOffset + step;
     const { pageSize, endOnShortPage } = optionsRef.current;
     ended.current = endsList(answer.value, pageSize, endOnShortPage);
@@ -187,7 +187,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (gen !== generation.current) return;
       inFlight.current = false;
 
-      if (answer === undefined) {
+      if (answer.origin === undefined) {
         // Keep the offset, so the next arrival at the end asks for the same page again.
         failedHere.current = true;
         setState((s) => ({ ...s, requesting: false, moreFailed: true }));

@@ -20,7 +20,7 @@ import { useAlive } from '../useAlive';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
 import { HtmlBody } from './HtmlBody';
 import type { StyleRule } from './prepareBody';
-import type { Sent } from '../../data/origin';
+import type { Failure, Outcome } from '../../data/origin';
 import { fetchAnswer, forgetAnswers, useInvalidation } from '../../data/cache';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
@@ -36,7 +36,7 @@ export interface ReaderPost {
 }
 
 export interface DetailClient<P extends ReaderPost> {
-  getData(postId: number): Promise<Sent<readonly P[]> | undefined>;
+  getData(postId: number): Promise<Outcome<readonly P[]> | undefined>;
 }
 
 export interface BookmarkClient {
@@ -99,16 +99,19 @@ export const bookmarkInserted = 'Bookmark Data Inserted!';
 export const bookmarkRemoved = 'Bookmark Data Removed!';
 
 export const detailFailedText = 'Gagal memuat tulisan ini. Periksa koneksimu.';
+export const detailNotFoundText = 'Tulisan ini tidak ditemukan.';
+export const backLabel = 'Kembali';
 export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
 
 /**
- * What the body shows: the post, or that it could not be loaded (which includes an empty
- * detail: the request procedure fails it). A post 'waiting' for its comments is already
- * built, out of sight, so that the comments' answer only has to reveal it.
+ * What the body shows: the post, or why it could not be loaded (a post that is not there,
+ * an empty detail included, is told apart from a service that could not be reached). A post
+ * 'waiting' for its comments is already built, out of sight, so that the comments' answer
+ * only has to reveal it.
  */
 type Body<P> =
   | { kind: 'loading' }
-  | { kind: 'failed' }
+  | { kind: 'failed'; failure: Failure }
   | { kind: 'waiting'; post: P }
   | { kind: 'shown'; post: P };
 
@@ -193,10 +196,10 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     unlessShown({ kind: 'loading' });
     const answer = await fetchAnswer([latest.current.detailOperation, id, readerOpening], () => details.getData(id), { anew: true });
     if (!current()) return;
-    const detail = answer?.value;
+    const detail = answer.value;
     if (!Array.isArray(detail) || detail.length === 0) {
       // A failed fresh answer leaves the saved copy shown.
-      unlessShown({ kind: 'failed' });
+      unlessShown({ kind: 'failed', failure: answer.failure ?? 'notFound' });
       return;
     }
     if (commentsSource) {
@@ -212,7 +215,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     // Rendered at once rather than in a later task, which a busy phone may run only after
     // other work and frames.
     flushSync(() => {
-      setSavedCopy(answer?.origin === 'savedCopy');
+      setSavedCopy(answer.origin === 'savedCopy');
       setBody({ kind: 'shown', post: detail[0] });
     });
   }, [alive, commentsWaitMs, getComments, readerOpening]);
@@ -315,7 +318,12 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
         {savedCopy && <SavedCopyNotice />}
         {(body.kind === 'loading' || body.kind === 'waiting') &&
           whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
-        {body.kind === 'failed' && <RetryMessage text={detailFailedText} onRetry={retry} />}
+        {body.kind === 'failed' &&
+          (body.failure === 'notFound' ? (
+            <RetryMessage text={detailNotFoundText} actionLabel={backLabel} onRetry={() => void platform.navigator.back()} />
+          ) : (
+            <RetryMessage text={detailFailedText} onRetry={retry} />
+          ))}
         {post && (
           // One element from waiting to shown, so revealing the post never builds its body again.
           <article className="reader-post" hidden={!shown} ref={postRef}>
