@@ -9,7 +9,7 @@ import { DetailArtikelScreen, type ArticleReaderClients } from '../screens/detai
 import { installFakePlatform } from '../test/fakePlatform';
 import { reportReachable, reportUnreachable } from './connection';
 import { fromSavedCopy, fromService, type Sent } from '../data/origin';
-import { savedCopyText } from './SavedCopyNotice';
+import { savedCopyText, serverUnreachableText } from './SavedCopyNotice';
 import { requestTimeoutMs } from '../utilities/constraints';
 
 const page = (from: number, count = 10) => Array.from({ length: count }, (_, i) => from + i);
@@ -35,8 +35,14 @@ const reconnect = () =>
     reportReachable();
   });
 
-// Each test starts with the service reachable.
+// Each test starts with the service reachable and the device online.
 beforeEach(() => reportReachable());
+afterEach(() => vi.restoreAllMocks());
+
+function setDeviceOnline(online: boolean) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+  act(() => void window.dispatchEvent(new Event(online ? 'online' : 'offline')));
+}
 
 describe('paged lists', () => {
   it('pull to refresh asks for the first offset again and paging starts over from there', async () => {
@@ -67,7 +73,11 @@ describe('paged lists', () => {
     expect(source.offsets).toEqual([0, 0, 10]);
   });
 
-  it('shows the notice over a saved first page, and replaces it in place when the connection returns', async () => {
+  it.each([
+    ['offline', false, savedCopyText],
+    ['online while the service does not answer', true, serverUnreachableText],
+  ])('shows the notice over a saved first page with the device %s, and replaces it in place when the connection returns', async (_label, online, notice) => {
+    setDeviceOnline(online);
     const source = queuedPages(saved(page(0)), page(50));
     function List() {
       const list = usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10 });
@@ -75,12 +85,34 @@ describe('paged lists', () => {
     }
     render(<List />);
     await flush();
-    expect(screen.getByRole('status')).toHaveTextContent(savedCopyText);
+    expect(screen.getByRole('status')).toHaveTextContent(notice);
 
     await reconnect();
     await flush();
     expect(source.offsets).toEqual([0, 0]);
-    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('asks again by itself over a saved first page while the device is online, until the service answers', async () => {
+    vi.useFakeTimers();
+    const source = queuedPages(saved(page(0)), saved(page(0)), page(50));
+    function List() {
+      const list = usePagedList({ cacheKey: ['numbers'], fetchPage: source.fetchPage, pageSize: 10 });
+      return <PagedListView list={list} emptyText="kosong" renderItem={(n) => <p>item {n}</p>} />;
+    }
+    render(<List />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('status')).toHaveTextContent(serverUnreachableText);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(source.offsets).toEqual([0, 0]);
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(source.offsets).toEqual([0, 0, 0]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('item 50')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(10 * 60_000));
+    expect(source.offsets).toEqual([0, 0, 0]);
+    vi.useRealTimers();
   });
 
   it('asks again by itself for a first page that failed, once the connection returns', async () => {
@@ -156,20 +188,33 @@ describe('readers', () => {
     const clients = openReader(saved([article]), [fresher]);
     await flush();
     expect(screen.getByRole('heading', { name: 'Terang di Jalan' })).toBeInTheDocument();
-    expect(screen.getByText(savedCopyText)).toBeInTheDocument();
+    expect(screen.getByText(serverUnreachableText)).toBeInTheDocument();
 
     await reconnect();
     await flush();
     expect(clients.detail.getData).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('heading', { name: 'Terang di Jalan (baru)' })).toBeInTheDocument();
-    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(screen.queryByText(serverUnreachableText)).toBeNull();
+  });
+
+  it('reads a saved article afresh by itself after 5 s while the device is online', async () => {
+    vi.useFakeTimers();
+    const clients = openReader(saved([article]), [fresher]);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(serverUnreachableText)).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(4_900));
+    expect(clients.detail.getData).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(2_200));
+    expect(clients.detail.getData).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('heading', { name: 'Terang di Jalan (baru)' })).toBeInTheDocument();
+    expect(screen.queryByText(serverUnreachableText)).toBeNull();
   });
 
   it('an article that failed without a copy offers a retry and loads by itself when the connection returns', async () => {
     const clients = openReader(undefined, [article]);
     await flush();
     expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeInTheDocument();
-    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(screen.queryByText(serverUnreachableText)).toBeNull();
     await reconnect();
     await flush();
     expect(clients.detail.getData).toHaveBeenCalledTimes(2);

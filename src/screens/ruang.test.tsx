@@ -7,7 +7,7 @@ import { withTallLists } from '../test/tallLists';
 import { RuangSeniZura, type RuangBookmarkClient, type RuangClient } from './ruang';
 import { fromSavedCopy, fromService, served } from '../data/origin';
 import { reportReachable, reportUnreachable } from '../offline/connection';
-import { savedCopyText } from '../offline/SavedCopyNotice';
+import { serverUnreachableText } from '../offline/SavedCopyNotice';
 
 const pause = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -251,14 +251,14 @@ describe('RuangSeniZura', () => {
       />,
     );
     await pause();
-    expect(screen.getByText(savedCopyText)).toBeInTheDocument();
+    expect(screen.getByText(serverUnreachableText)).toBeInTheDocument();
     await act(async () => {
       reportUnreachable();
       reportReachable();
     });
     await pause();
     expect(asked.filter((offset) => offset === 0)).toHaveLength(2);
-    expect(screen.queryByText(savedCopyText)).toBeNull();
+    expect(screen.queryByText(serverUnreachableText)).toBeNull();
     expect(document.querySelectorAll('.ruang-entry')).toHaveLength(2);
   });
 

@@ -7,6 +7,7 @@ import { requestTimeoutMs } from '../../utilities/constraints';
 import type { QueryKey } from '@tanstack/react-query';
 import type { Outcome, Sent } from '../../data/origin';
 import { fetchAnswer, forgetAnswers, invalidateAnswer, useInvalidation } from '../../data/cache';
+import { useServerRetry } from '../../offline/useServerRetry';
 
 /** What a page request yields: the records with where they came from, or undefined when it failed. */
 export type PageAnswer<T> = Outcome<readonly T[]> | undefined;
@@ -242,6 +243,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     invalidateAnswer([...optionsRef.current.cacheKey, opening, optionsRef.current.firstOffset ?? 0]);
     await refreshing.current;
   }, [opening]);
+  // A saved first page while the device is online: the service did not answer; ask it again by itself.
+  useServerRetry(state.savedCopy, refresh);
 
   const spinnerRule = options.spinner ?? 'untilAnswered';
   // While the first page is pending the offset is not yet known: no further page may start.

@@ -23,6 +23,7 @@ import type { StyleRule } from './prepareBody';
 import type { Failure, Outcome } from '../../data/origin';
 import { fetchAnswer, forgetAnswers, useInvalidation } from '../../data/cache';
 import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
+import { useServerRetry } from '../../offline/useServerRetry';
 import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
 import { useReadingPlace } from './useReadingPlace';
 import './readerFrame.css';
@@ -251,6 +252,8 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const retryComments = () => void getComments(postId, opening.current);
   // The cache outdates a saved copy or a failure once the service answers again: read it afresh.
   useInvalidation(detailKey, () => void getDetail(postId, opening.current));
+  // A saved copy while the device is online: the service did not answer; ask it again by itself.
+  useServerRetry(savedCopy, () => getDetail(postId, opening.current));
 
   const addBookmark = async () => {
     onBookmarkPressed?.();
