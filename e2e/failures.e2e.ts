@@ -1,0 +1,142 @@
+// What a reader meets when something goes wrong, in a real browser against the whole stack: a
+// post that is gone says so with a way back; a saved copy tells a device without a network from
+// a service that does not answer, and in the second case the screen loads by itself once it
+// answers again; a sign-in the service refuses leads to the login screen with a message.
+import type { Browser, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { openArticleList, openReaderAt, openSignedIn, waitForBody } from './journeySteps';
+
+const offlineNotice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
+const serverNotice = 'Server sedang tidak bisa dihubungi. Menampilkan konten yang tersimpan.';
+
+/** How many answers the device store holds. */
+function storedAnswers(page: PhonePage): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('pondokala-answers');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('info')) return resolve(0);
+          const count = db.transaction('info').objectStore('info').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+}
+
+describe('failures', () => {
+  let stack: Stack;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  const detailRequests = (stack: Stack) => `${stack.contentUrl}/api/get_detail_article/**`;
+
+  it.each([
+    ['a 404', (route: Route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":true,"message":"Tidak ada.","response":null}' })],
+    ['an empty detail', (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"error":false,"message":"Sukses","response":[]}' })],
+  ])('a post that is gone (%s) says so, with a way back and no retry', async (label, answer) => {
+    const page = await phonePage(browser);
+    await openSignedIn(page, stack);
+    await openArticleList(page);
+    await page.route(detailRequests(stack), answer);
+    await openReaderAt(page, 0, { orFailure: true });
+    const alert = top(page).getByRole('alert');
+    await expect.poll(() => alert.textContent()).toContain('Tulisan ini tidak ditemukan.');
+    expect(await alert.textContent()).not.toContain('Periksa koneksimu');
+    expect(await top(page).getByRole('button', { name: 'Coba lagi' }).count()).toBe(0);
+    await screenshot(page, `failure-not-found-${label === 'a 404' ? '404' : 'empty'}`);
+    await alert.getByRole('button', { name: 'Kembali' }).click();
+    await settle(page);
+    await top(page).locator('.article-entry').first().waitFor();
+    await page.close();
+  });
+
+  it('a saved copy says whether the device is offline or the service does not answer, and loads by itself once it answers', async () => {
+    const page = await phonePage(browser);
+    const context = page.context();
+    await openSignedIn(page, stack);
+    const before = await storedAnswers(page);
+    await openArticleList(page);
+    await openReaderAt(page, 0);
+    const readTitle = (await top(page).locator('.reader-post__title').textContent())!;
+    await expect.poll(() => storedAnswers(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before + 2);
+
+    // The device is online; the content service does not answer.
+    const service = `${stack.contentUrl}/**`;
+    let refused = 0;
+    await page.route(service, (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await settle(page);
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await settle(page);
+    await openArticleList(page);
+    await expect.poll(() => top(page).getByText(serverNotice).isVisible()).toBe(true);
+    expect(await top(page).getByText(offlineNotice).count()).toBe(0);
+    await screenshot(page, 'failure-server-unreachable-list');
+
+    await openReaderAt(page, 0, { orFailure: true });
+    expect(await top(page).locator('.reader-post__title').textContent()).toBe(readTitle);
+    await expect.poll(() => top(page).getByText(serverNotice).isVisible()).toBe(true);
+    await screenshot(page, 'failure-server-unreachable-reader');
+    // The reader asks again by itself (after 5 s, then 10 s), and is still refused.
+    const refusedBefore = refused;
+    await expect.poll(() => refused, { timeout: 20_000, interval: 500 }).toBeGreaterThan(refusedBefore);
+    expect(await top(page).getByText(serverNotice).isVisible()).toBe(true);
+
+    // The service answers again: the reader and the list beneath it load afresh, no tap needed.
+    await page.unroute(service);
+    await expect.poll(() => top(page).getByText(serverNotice).count(), { timeout: 30_000 }).toBe(0);
+    await waitForBody(page);
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await settle(page);
+    await expect.poll(() => top(page).getByText(serverNotice).count(), { timeout: 30_000 }).toBe(0);
+    await screenshot(page, 'failure-server-back-list');
+
+    // The device itself goes offline: the saved copy says so.
+    await context.setOffline(true);
+    await top(page).getByRole('button', { name: 'Kembali' }).click();
+    await settle(page);
+    await openArticleList(page);
+    await expect.poll(() => top(page).getByText(offlineNotice).isVisible()).toBe(true);
+    expect(await top(page).getByText(serverNotice).count()).toBe(0);
+    await screenshot(page, 'failure-device-offline-list');
+    await context.setOffline(false);
+    await page.close();
+  });
+
+  it('a sign-in the service refuses leads to the login screen with a message', async () => {
+    const page = await phonePage(browser);
+    await openSignedIn(page, stack);
+    await openArticleList(page);
+    // From now on the service sees an ID token it cannot accept, as after a revoked sign-in.
+    let refusedTokens = 0;
+    await page.route(`${stack.contentUrl}/**`, (route) => {
+      const headers = route.request().headers();
+      if (!headers.authorization) return route.continue();
+      refusedTokens += 1;
+      return route.continue({ headers: { ...headers, authorization: 'Bearer not-a-valid-token' } });
+    });
+    // Opening a reader asks whether the post is bookmarked, a per-user request.
+    await openReaderAt(page, 0, { orFailure: true });
+    await page.getByText('Sesi masukmu sudah berakhir. Silakan masuk lagi.').waitFor({ timeout: 15_000 });
+    await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).first().waitFor();
+    expect(refusedTokens).toBeGreaterThan(0);
+    expect(await page.getByText('Periksa koneksimu').count()).toBe(0);
+    await screenshot(page, 'failure-sign-in-refused');
+    await page.close();
+  });
+});
