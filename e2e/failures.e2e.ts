@@ -74,9 +74,11 @@ describe('failures', () => {
 
     // The device is online; the content service does not answer.
     const service = `${stack.contentUrl}/**`;
-    let refused = 0;
+    const refused = { details: 0, lists: 0 };
     await page.route(service, (route) => {
-      refused += 1;
+      const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith('/api/get_detail_article/')) refused.details += 1;
+      if (pathname.startsWith('/api/get_article/')) refused.lists += 1;
       return route.abort('connectionrefused');
     });
     await top(page).getByRole('button', { name: 'Kembali' }).click();
@@ -87,14 +89,17 @@ describe('failures', () => {
     await expect.poll(() => top(page).getByText(serverNotice).isVisible()).toBe(true);
     expect(await top(page).getByText(offlineNotice).count()).toBe(0);
     await screenshot(page, 'failure-server-unreachable-list');
+    // The list asks again by itself after 5 s, and is still refused.
+    const listsBefore = refused.lists;
+    await expect.poll(() => refused.lists, { timeout: 10_000, interval: 250 }).toBeGreaterThan(listsBefore);
 
     await openReaderAt(page, 0, { orFailure: true });
     expect(await top(page).locator('.reader-post__title').textContent()).toBe(readTitle);
     await expect.poll(() => top(page).getByText(serverNotice).isVisible()).toBe(true);
     await screenshot(page, 'failure-server-unreachable-reader');
     // The reader asks again by itself (after 5 s, then 10 s), and is still refused.
-    const refusedBefore = refused;
-    await expect.poll(() => refused, { timeout: 20_000, interval: 500 }).toBeGreaterThan(refusedBefore);
+    const detailsBefore = refused.details;
+    await expect.poll(() => refused.details, { timeout: 20_000, interval: 250 }).toBeGreaterThan(detailsBefore);
     expect(await top(page).getByText(serverNotice).isVisible()).toBe(true);
 
     // The service answers again: the reader and the list beneath it load afresh, no tap needed.
