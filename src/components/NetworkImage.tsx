@@ -1,14 +1,15 @@
 // A picture from the network that is downloaded once per run, shows how far its download
 // has come, and turns into a neutral placeholder when it cannot be shown. Memoised: a list
 // that renders again leaves its pictures alone unless their own props changed.
-import { memo, useEffect, useState, type CSSProperties, type MouseEventHandler } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type MouseEventHandler, type SyntheticEvent } from 'react';
 import { cachedImage, holdImage, loadImage, type ImageOutcome } from './imageCache';
 import '../styles/networkImage.css';
 
 export interface NetworkImageProps {
   src: string;
   alt?: string;
-  fit?: 'cover' | 'contain';
+  /** `width`: the whole picture at the box's width, as high as its own proportions make it. */
+  fit?: 'cover' | 'contain' | 'width';
   width?: number | string;
   height?: number | string;
   /** Width divided by height; used when height is not given. */
@@ -34,6 +35,10 @@ function viewOf(outcome: ImageOutcome, src: string): View {
   if (outcome.kind === 'plain') return { kind: 'shown', url: src };
   return { kind: 'error' };
 }
+
+// Proportions (width / height) of the pictures shown at their own, so an entry drawn again
+// (a list scrolled back) takes its height at once instead of growing when the picture decodes.
+const knownRatios = new Map<string, number>();
 
 function initialView(src: string): View {
   if (!src) return { kind: 'error' };
@@ -74,8 +79,29 @@ export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps)
     };
   }, [src, owner]);
 
-  const box: CSSProperties = { width, height, aspectRatio: height === undefined ? aspectRatio : undefined };
-  const classes = ['network-image', className, onClick ? 'network-image--tappable' : undefined].filter(Boolean).join(' ');
+  const ownRatio = fit === 'width' && view.kind === 'shown' ? knownRatios.get(src) : undefined;
+  const [, setMeasured] = useState(0);
+  const box: CSSProperties = { width, height, aspectRatio: height === undefined ? (fit === 'width' ? ownRatio : aspectRatio) : undefined };
+  const classes = [
+    'network-image',
+    className,
+    onClick ? 'network-image--tappable' : undefined,
+    fit === 'width' ? 'network-image--fit-width' : undefined,
+    // Until its proportions are known the picture keeps the room the spinner had.
+    fit === 'width' && view.kind === 'shown' && ownRatio === undefined ? 'network-image--measuring' : undefined,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const onLoad =
+    fit === 'width'
+      ? (event: SyntheticEvent<HTMLImageElement>) => {
+          const { naturalWidth, naturalHeight } = event.currentTarget;
+          if (naturalWidth > 0 && naturalHeight > 0 && knownRatios.get(src) !== naturalWidth / naturalHeight) {
+            knownRatios.set(src, naturalWidth / naturalHeight);
+            setMeasured((n) => n + 1);
+          }
+        }
+      : undefined;
 
   return (
     <div className={classes} style={box} onClick={onClick} data-state={view.kind}>
@@ -86,7 +112,8 @@ export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps)
           alt={alt}
           sizes={requestedWidth ? `${requestedWidth}px` : undefined}
           draggable={false}
-          style={{ objectFit: fit }}
+          style={{ objectFit: fit === 'width' ? 'fill' : fit }}
+          onLoad={onLoad}
           onError={() => setState({ src, view: { kind: 'error' } })}
         />
       )}

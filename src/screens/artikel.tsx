@@ -60,6 +60,8 @@ function ArticleList({ client }: { client: ArticleListClient }) {
 // Module-level, so the list sees the same functions on every render and leaves shown entries alone.
 const articleKey = (item: ArticleModel, index: number) => `${item.id}-${index}`;
 const renderArticle = (item: ArticleModel) => <ArticleEntry item={item} />;
+// Article pictures share one wide box, cropped to it, so the list keeps an even rhythm.
+const articlePicture = { fit: 'cover', aspectRatio: 16 / 9 } as const;
 
 // Memoised: an entry whose record is the same stays as it is.
 const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }) {
@@ -70,6 +72,7 @@ const ArticleEntry = memo(function ArticleEntry({ item }: { item: ArticleModel }
       title={item.title}
       date={item.date}
       image={item.image}
+      picture={articlePicture}
       onPicture={() => void platform.navigator.push('DetailArtikelScreen', args)}
       onRow={() => void platform.navigator.push(titleRowReader, args)}
     />

@@ -14,6 +14,8 @@ import { checkAuth } from '../controllers/firebase_controller';
 import type { RuangModel } from '../models/ruang_model';
 import { NetworkImage } from '../components/NetworkImage';
 import { PageAppBar } from '../components/PageAppBar';
+import { RetryMessage } from '../components/RetryMessage';
+import { ProgressRing } from '../components/paging/ProgressRing';
 import { PagedListView } from '../components/paging/PagedListView';
 import { usePagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
@@ -40,10 +42,10 @@ export interface RuangSeniZuraProps extends ScreenProps {
   checkLogin?: () => Promise<boolean>;
 }
 
-/** A work with the pictures of its carousel. */
+/** A work with the pictures of its carousel; `undefined` when its picture list could not be loaded. */
 export interface RuangEntry {
   work: RuangModel;
-  pictures: readonly string[];
+  pictures: readonly string[] | undefined;
 }
 
 export const pageSize = 5;
@@ -51,10 +53,19 @@ export const pageSize = 5;
 export const picturesAtOnce = 5;
 export const shareTitle = 'Bagikan Ruang Seni ini';
 export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
+export const picturesFailedText = 'Gambar karya ini gagal dimuat.';
 
-/** The picture addresses of a `getImages` answer; anything but a list (a failure) gives none. */
-export function picturesOf(answer: unknown): string[] {
-  return Array.isArray(answer) ? answer.filter((url): url is string => typeof url === 'string' && url !== '') : [];
+/** The picture addresses of a `getImages` answer; anything but a list is a failure (`undefined`). */
+export function picturesOf(answer: unknown): string[] | undefined {
+  return Array.isArray(answer) ? answer.filter((url): url is string => typeof url === 'string' && url !== '') : undefined;
+}
+
+async function askPictures(ruang: RuangClient, postId: number): Promise<string[] | undefined> {
+  try {
+    return picturesOf(await ruang.getImages(postId));
+  } catch {
+    return undefined;
+  }
 }
 
 async function accountCheck(): Promise<boolean> {
@@ -94,6 +105,8 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
   // The picture each carousel shows, by work id; a page's arrival sends every carousel back to its first.
   const [currentPictures, setCurrentPictures] = useState<ReadonlyMap<number, number>>(new Map());
   const [pageArrivals, setPageArrivals] = useState(0);
+  // Picture lists asked for again after they failed, by work id: `undefined` while on their way.
+  const [retried, setRetried] = useState<ReadonlyMap<number, readonly string[] | undefined>>(new Map());
 
   const list = usePagedList<RuangEntry>({
     cacheKey: ['get_ruang_seni'],
@@ -103,18 +116,13 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
       const works = answer.value;
       if (offset === 0 && alive.current) {
         setToggled(new Map());
+        setRetried(new Map());
         for (const work of works) {
           print(work.id);
           print(String(work.is_bookmarked));
         }
       }
-      const pictures = await mapWithLimit(works, picturesAtOnce, async (work) => {
-        try {
-          return picturesOf(await ruang.getImages(work.id));
-        } catch {
-          return [];
-        }
-      });
+      const pictures = await mapWithLimit(works, picturesAtOnce, (work) => askPictures(ruang, work.id));
       if (alive.current) {
         setCurrentPictures(new Map());
         setPageArrivals((n) => n + 1);
@@ -163,20 +171,38 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
     print(postId);
     void addBookmarkRef.current(postId);
   }, []);
+  const onRetryPictures = useCallback(
+    (postId: number) => {
+      setRetried((map) => new Map(map).set(postId, undefined));
+      void askPictures(ruang, postId).then((pictures) => {
+        if (!alive.current) return;
+        setRetried((map) => {
+          const next = new Map(map);
+          // Failed again: the message comes back, for another try.
+          if (pictures) next.set(postId, pictures);
+          else next.delete(postId);
+          return next;
+        });
+      });
+    },
+    [ruang, alive],
+  );
 
   // Changes only with the state the entries show, so the list leaves the entries alone otherwise.
   const renderEntry = useCallback(
     (entry: RuangEntry) => (
       <RuangEntryView
         entry={entry}
+        pictures={entry.pictures ?? (retried.has(entry.work.id) ? (retried.get(entry.work.id) ?? 'retrying') : 'failed')}
         carouselKey={pageArrivals}
         current={currentPictures.get(entry.work.id) ?? 0}
         bookmarked={toggled.get(entry.work.id) ?? entry.work.is_bookmarked}
         onSwipe={onSwipe}
         onBookmark={onBookmark}
+        onRetryPictures={onRetryPictures}
       />
     ),
-    [pageArrivals, currentPictures, toggled, onSwipe, onBookmark],
+    [pageArrivals, currentPictures, toggled, retried, onSwipe, onBookmark, onRetryPictures],
   );
 
   return (
@@ -194,19 +220,31 @@ const ruangKey = (entry: RuangEntry, index: number) => `${entry.work.id}-${index
 
 interface RuangEntryViewProps {
   entry: RuangEntry;
+  /** The carousel's pictures, or where a list that failed stands. */
+  pictures: readonly string[] | 'failed' | 'retrying';
   /** Changes when a page arrives, so the carousel starts again at its first picture. */
   carouselKey: number;
   current: number;
   bookmarked: boolean;
   onSwipe: (postId: number, picture: number) => void;
   onBookmark: (postId: number) => void;
+  onRetryPictures: (postId: number) => void;
 }
 
-const RuangEntryView = memo(function RuangEntryView({ entry, carouselKey, current, bookmarked, onSwipe, onBookmark }: RuangEntryViewProps) {
-  const { work, pictures } = entry;
+const RuangEntryView = memo(function RuangEntryView(props: RuangEntryViewProps) {
+  const { entry, pictures, carouselKey, current, bookmarked, onSwipe, onBookmark, onRetryPictures } = props;
+  const { work } = entry;
   return (
     <article className="ruang-entry" data-post-id={work.id}>
-      {pictures.length > 0 ? (
+      {pictures === 'failed' ? (
+        <div className="ruang-carousel ruang-carousel--failed">
+          <RetryMessage text={picturesFailedText} onRetry={() => onRetryPictures(work.id)} />
+        </div>
+      ) : pictures === 'retrying' ? (
+        <div className="ruang-carousel ruang-carousel--failed">
+          <ProgressRing label="Memuat gambar" />
+        </div>
+      ) : pictures.length > 0 ? (
         <Swiper
           key={carouselKey}
           className="ruang-carousel"
@@ -225,7 +263,7 @@ const RuangEntryView = memo(function RuangEntryView({ entry, carouselKey, curren
       ) : (
         <div className="ruang-carousel ruang-carousel--empty" />
       )}
-      <Dots count={pictures.length} current={current} />
+      <Dots count={typeof pictures === 'string' ? 0 : pictures.length} current={current} />
       <div className="ruang-entry__actions">
         <button
           type="button"

@@ -12,8 +12,11 @@ export interface ListEntryCardProps {
   title: string;
   date: string;
   image: string;
-  /** How the picture fills its card: cropped to 16:9 (the default), or whole at a fixed height. */
-  picture?: { fit: 'cover'; aspectRatio: number } | { fit: 'contain'; height: number };
+  /**
+   * How the picture fills its card: whole at the card's width and its own proportions (the
+   * default), cropped to a fixed proportion, or whole at a fixed height.
+   */
+  picture?: { fit: 'width' } | { fit: 'cover'; aspectRatio: number } | { fit: 'contain'; height: number };
   onPicture: () => void;
   onRow: () => void;
   /** Further classes of the entry (a first entry's own look). */
@@ -24,10 +27,10 @@ export interface ListEntryCardProps {
   data?: Record<`data-${string}`, string | number>;
 }
 
-const widePicture = { fit: 'cover', aspectRatio: 16 / 9 } as const;
+const wholePicture = { fit: 'width' } as const;
 
 export function ListEntryCard(props: ListEntryCardProps) {
-  const { name, title, date, image, picture = widePicture, onPicture, onRow, className, overlay, data } = props;
+  const { name, title, date, image, picture = wholePicture, onPicture, onRow, className, overlay, data } = props;
   const part = (suffix: string) => `list-entry__${suffix} ${name}-entry__${suffix}`;
   return (
     <div className={['list-entry', `${name}-entry`, className].filter(Boolean).join(' ')} {...data}>
