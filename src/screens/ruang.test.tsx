@@ -153,18 +153,43 @@ describe('RuangSeniZura', () => {
     expect([4001, 4005].map(currentDot)).toEqual([0, 1]);
   });
 
-  it('gives a work whose picture list failed an empty square with one invisible dot, and shows the rest of the page', async () => {
+  it('shows a short message with "Coba lagi" for a picture list that failed, asks again for that work alone, and keeps an empty square for a work without pictures', async () => {
     installFakePlatform();
-    const c = client({ pictures: (id) => (id === 4002 ? undefined : id === 4003 ? 'not a list' : [`http://127.0.0.1:1/media/${id}.png`]) });
+    const asked: number[] = [];
+    // 4002 fails twice (no answer, then a broken one) before it answers; 4003 always answers with something not a list.
+    const answers = new Map<number, unknown[]>([[4002, [undefined, 'not a list', ['http://127.0.0.1:1/media/4002.png']]]]);
+    const c = client({
+      pictures: (id) => {
+        asked.push(id);
+        if (id === 4001) return [];
+        if (id === 4003) return { broken: true };
+        const queued = answers.get(id);
+        return queued?.length ? queued.shift() : [`http://127.0.0.1:1/media/${id}.png`];
+      },
+    });
     open(c.source);
     await c.page(0).answer(works(0));
+    const retry = (id: number) => entry(id).querySelector<HTMLButtonElement>('.retry-message__button');
+    expect(entry(4001).querySelector('.ruang-carousel--empty')).not.toBeNull();
+    expect(retry(4001)).toBeNull();
     for (const id of [4002, 4003]) {
-      expect(entry(id).querySelector('.ruang-carousel--empty')).not.toBeNull();
+      expect(entry(id).querySelector('.retry-message p')?.textContent).toBe('Gambar karya ini gagal dimuat.');
+      expect(retry(id)?.textContent).toBe('Coba lagi');
+      expect(entry(id).querySelector('.ruang-carousel--empty')).toBeNull();
       expect(entry(id).querySelectorAll('.ruang-dot')).toHaveLength(1);
-      expect(entry(id).querySelector('.ruang-dot--blank')).not.toBeNull();
     }
     expect(entry(4004).querySelectorAll('.swiper-slide')).toHaveLength(1);
-    expect(entry(4004).querySelector('.ruang-dot--current')).not.toBeNull();
+
+    asked.length = 0;
+    fireEvent.click(retry(4002)!);
+    await waitFor(() => expect(retry(4002)).not.toBeNull());
+    expect(asked).toEqual([4002]);
+    fireEvent.click(retry(4002)!);
+    await waitFor(() => expect(entry(4002).querySelectorAll('.swiper-slide')).toHaveLength(1));
+    expect(retry(4002)).toBeNull();
+    expect(entry(4002).querySelector('.ruang-dot--current')).not.toBeNull();
+    expect(retry(4003)).not.toBeNull();
+    expect(asked).toEqual([4002, 4002]);
   });
 
   it('asks for the picture lists of a page at once, and shows the page only when all have answered', async () => {
