@@ -120,7 +120,13 @@ describe('devotionals', () => {
         .locator('.devotional-list [data-index]')
         .evaluateAll((rows) => Math.min(...rows.filter((r) => r.getBoundingClientRect().bottom > 60).map((r) => Number(r.getAttribute('data-index')))));
     await expect.poll(firstShown).toBeGreaterThan(2);
-    // Let the list come to rest after the jump before reading where it stands.
+    // Let the list come to rest after the jump before reading where it stands: its pictures
+    // too, as a picture that arrives takes less room than its spinner did.
+    const loadingOnScreen = () =>
+      page
+        .locator('.devotional-list .network-image[data-state="loading"]')
+        .evaluateAll((boxes) => boxes.filter((box) => box.getBoundingClientRect().bottom > 0 && box.getBoundingClientRect().top < window.innerHeight).length);
+    await expect.poll(loadingOnScreen, { timeout: 15_000 }).toBe(0);
     await settle(page);
     const kept = await firstShown();
     expect(kept).toBeGreaterThan(2);

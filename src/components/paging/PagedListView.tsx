@@ -145,7 +145,16 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     if (left) current.leftEnd?.();
   }, [end]);
 
-  // Entries are measured as they are drawn; a height other than assumed moves the window.
+  // Where the reader is, as the index of the first entry on screen; kept in a ref for the observer below.
+  const keepPosition = useCallback(() => {
+    const el = scroller.current;
+    if (el && keepPositionAs) storage.write(layout.indexAt(el.scrollTop - (entries.current?.offsetTop ?? 0)), keepPositionAs);
+  }, [keepPositionAs, layout, storage]);
+  const keepPositionRef = useRef(keepPosition);
+  keepPositionRef.current = keepPosition;
+
+  // Entries are measured as they are drawn; a height other than assumed moves the window. A
+  // picture that arrives changes its entry's height without a scroll, so the place is kept again.
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((records) => {
@@ -161,7 +170,9 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
             // Zero is an entry of a page that was hidden, not its height.
             if (height > 0 && layout.measured(index, height)) moved = true;
           }
-          if (moved) place();
+          if (!moved) return;
+          place();
+          if (!restoring.current && (scroller.current?.clientHeight ?? 0) > 0) keepPositionRef.current();
         })
       : undefined,
   );
@@ -169,12 +180,6 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     if (scroller.current) sizes?.observe(scroller.current);
     return () => sizes?.disconnect();
   }, [sizes]);
-
-  // Where the reader is, as the index of the first entry on screen.
-  const keepPosition = useCallback(() => {
-    const el = scroller.current;
-    if (el && keepPositionAs) storage.write(layout.indexAt(el.scrollTop - (entries.current?.offsetTop ?? 0)), keepPositionAs);
-  }, [keepPositionAs, layout, storage]);
 
   useLayoutEffect(restore, [restore]);
 
