@@ -130,6 +130,25 @@ describe('NetworkImage', () => {
     expect(hits).toEqual(['/fast.png']);
   });
 
+  it('keeps the spinner\'s room for a picture at its own proportions until they are known, and takes them at once when shown again', async () => {
+    const src = `${base}/fast.png?whole`;
+    const first = render(<NetworkImage src={src} alt="Karya" fit="width" />);
+    const img = await screen.findByRole('img', { name: 'Karya' });
+    const box = img.parentElement!;
+    expect(box).toHaveClass('network-image--measuring');
+    // jsdom decodes nothing: the picture's size is given as a browser would report it.
+    Object.defineProperties(img, { naturalWidth: { value: 540 }, naturalHeight: { value: 960 } });
+    fireEvent.load(img);
+    expect(box).not.toHaveClass('network-image--measuring');
+    expect(box.style.aspectRatio).toBe(`${540 / 960} / 1`);
+    first.unmount();
+
+    render(<NetworkImage src={src} alt="Karya" fit="width" />);
+    const again = screen.getByRole('img', { name: 'Karya' }).parentElement!;
+    expect(again).not.toHaveClass('network-image--measuring');
+    expect(again.style.aspectRatio).toBe(`${540 / 960} / 1`);
+  });
+
   it('shares one download between pictures shown at the same time', async () => {
     render(
       <>
