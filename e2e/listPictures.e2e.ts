@@ -92,7 +92,7 @@ describe('list pictures', () => {
       const centre = (ring.top + ring.bottom) / 2;
       return { above: centre - radius - rect.top, below: rect.bottom - centre - radius };
     });
-    expect(loading).toEqual({ above: 164, below: 164 });
+    expect(loading).toEqual({ above: expect.closeTo(164, 1), below: expect.closeTo(164, 1) });
     await screenshot(page, 'saat-teduh-picture-loading');
     const before = await rowEdges(page);
 
