@@ -4,28 +4,12 @@
 // answers again; a sign-in the service refuses leads to the login screen with a message.
 import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
-import { openArticleList, openReaderAt, openSignedIn, waitForBody } from './journeySteps';
+import { launchBrowser, phonePage, screenshot, settle, startStack, top, type Stack } from './harness';
+import { openArticleList, openReaderAt, openSignedIn, storedAnswers, waitForBody } from './journeySteps';
 
 const offlineNotice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
 const serverNotice = 'Server sedang tidak bisa dihubungi. Menampilkan konten yang tersimpan.';
 
-/** How many answers the device store holds. */
-function storedAnswers(page: PhonePage): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('pondokala-answers');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('info')) return resolve(0);
-          const count = db.transaction('info').objectStore('info').count();
-          count.onsuccess = () => resolve(count.result);
-        };
-        open.onerror = () => resolve(0);
-      }),
-  );
-}
 
 describe('failures', () => {
   let stack: Stack;

@@ -221,3 +221,20 @@ export function commentBarPlace(page: Page) {
 
 /** The same place in every reader that has comments. */
 export const commentBarExpected = { left: 0, right: 0, height: 40, belowDonation: 40, aboveEntry: 20 };
+
+/** How many answers the device store holds. */
+export function storedAnswers(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('pondokala-answers');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('info')) return resolve(0);
+          const count = db.transaction('info').objectStore('info').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
-import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, pullDown, scroller, waitForBody, watchOffsets } from './journeySteps';
+import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, pullDown, scroller, storedAnswers, waitForBody, watchOffsets } from './journeySteps';
 
 const notice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
 
@@ -23,22 +23,6 @@ async function serviceWorkerInCharge(page: PhonePage) {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** How many answers the device store holds. */
-function storedAnswers(page: PhonePage): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('pondokala-answers');
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('info')) return resolve(0);
-          const count = db.transaction('info').objectStore('info').count();
-          count.onsuccess = () => resolve(count.result);
-        };
-        open.onerror = () => resolve(0);
-      }),
-  );
-}
 
 describe('offline', () => {
   let stack: Stack;
