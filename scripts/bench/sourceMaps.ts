@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { repoRoot } from '../lib/repoRoot';
 
 /** Answers "function (source file:line)" for a position of a script the app's server sent. */
 export function sourceNamer(buildDir: string, appUrl: string): (url: string, line: number, column: number) => string | undefined {
@@ -16,7 +17,8 @@ export function sourceNamer(buildDir: string, appUrl: string): (url: string, lin
     }
     const original = maps.get(file)?.originalPositionFor({ line: line + 1, column });
     if (!original?.source) return undefined;
-    const source = original.source.replace(/^(\.\.\/)+/, '').replace(/^.*node_modules\//, '');
+    // Sources are relative to the map, which lies in a build folder outside the checkout.
+    const source = path.relative(repoRoot, path.resolve(path.dirname(file), original.source)).replace(/^.*node_modules\//, '');
     return `${original.name ?? '(anonymous)'} (${source}:${original.line})`;
   };
 }
