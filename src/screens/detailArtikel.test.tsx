@@ -52,7 +52,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('DetailArtikelScreen opening', () => {
-  it('starts the bookmark check, login check and detail together, and fetches comments after the detail', async () => {
+  it('starts the bookmark check, login check and detail together, and asks for the comments after the article is shown', async () => {
     installFakePlatform();
     const r = reader();
     await tick(0);
@@ -61,23 +61,24 @@ describe('DetailArtikelScreen opening', () => {
     expect(r.clients.detail.getData).toHaveBeenCalledWith(4321);
     expect(r.clients.comments.getData).not.toHaveBeenCalled();
     await r.detail.answer([article]);
+    expect(screen.getByText('Isi artikel.')).toBeVisible();
+    expect(r.clients.comments.getData).not.toHaveBeenCalled();
+    // The frame that shows the article comes first.
+    await tick(20);
     expect(r.clients.comments.getData).toHaveBeenCalledWith(4321);
   });
 
-  it('waits for comments that answer within 2 s, and shows the article with them', async () => {
+  it('shows the article as soon as it is there, and holds the extras for comments that answer within 2 s', async () => {
     installFakePlatform();
     const r = reader();
     await r.detail.answer([article]);
-    await tick(1999);
-    expect(screen.queryByText('Berjalan dalam Terang')).toBeNull();
-    expect(screen.queryByText('Isi artikel.')).toBeNull();
-    expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
-    await r.comments.answer([comment]);
     expect(screen.getByRole('heading', { name: 'Berjalan dalam Terang' })).toBeInTheDocument();
     expect(screen.getByText('Isi artikel.')).toBeVisible();
-    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
     expect(screen.getByText('12 Desember 2026')).toBeInTheDocument();
-    await tick(1);
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+    await tick(2000);
+    expect(extras()).toBeNull();
+    await r.comments.answer([comment]);
     expect(extras()).not.toBeNull();
     expect(screen.getByText('Memberkati!')).toBeInTheDocument();
   });
@@ -96,17 +97,17 @@ describe('DetailArtikelScreen opening', () => {
     expect(screen.getByText('KOMENTAR')).toBeInTheDocument();
   });
 
-  it('shows the article after 2 s of hanging comments, and the comments when they come', async () => {
+  it('shows the extras after 2 s of hanging comments, and the comments when they come', async () => {
     installFakePlatform();
     const r = reader();
     await tick(500);
     await r.detail.answer([article]);
-    // The 2 s count from the comments' request, which leaves with the article's answer.
-    await tick(1999);
-    expect(screen.queryByText('Isi artikel.')).toBeNull();
-    await tick(1);
-    expect(screen.getByRole('heading', { name: 'Berjalan dalam Terang' })).toBeInTheDocument();
     expect(screen.getByText('Isi artikel.')).toBeVisible();
+    // The 2 s count from the comments' request, which leaves with the article's first frame.
+    await tick(20);
+    await tick(1979);
+    expect(extras()).toBeNull();
+    await tick(21);
     expect(extras()).not.toBeNull();
     expect(screen.getByText('Memuat komentar…')).toHaveAttribute('role', 'status');
     await r.comments.answer([comment]);

@@ -50,9 +50,10 @@ describe('DetailMosiScreen', () => {
     const clients = open();
     await tick(0);
     expect(clients.detail.getData).toHaveBeenCalledWith(3030);
-    expect(clients.comments.getData).toHaveBeenCalledWith(3030);
     expect(screen.getByText('Saat Teduh')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Terang yang Tidak Padam' })).toBeInTheDocument();
+    await tick(20);
+    expect(clients.comments.getData).toHaveBeenCalledWith(3030);
   });
 
   it.each(blocks.map(([classes, expected], index) => ({ classes, expected, index })))(

@@ -128,9 +128,9 @@ describe.each(readers)('$name', ({ name, loadingPicture: picture, detailClient, 
     expect(screen.queryByRole('alert')).toBeNull();
     expect(loadingPicture() !== null).toBe(picture);
     await r.answers[1].answer([post(name)]);
-    await tick(0);
     expect(screen.getByRole('heading', { name: 'Damai di Tengah Badai' })).toBeInTheDocument();
-    // The 2 s have long passed: the extras come with the post.
+    // The 2 s have long passed: the extras follow the post's first frame, with its comments.
+    await tick(20);
     expect(screen.getByTestId('reader-extras')).toBeInTheDocument();
   });
 

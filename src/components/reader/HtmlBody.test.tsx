@@ -121,19 +121,4 @@ describe('HtmlBody preparation', () => {
     expect(screen.getByText('Bab dua')).toBeInTheDocument();
     expect(screen.queryByText('Baca')).toBeNull();
   });
-
-  it('keeps a body that is not shown yet out of the page, and places that same body once it is', async () => {
-    const fake = installFakePlatform();
-    const view = render(<HtmlBody html={body} linkMode="externalApplication" baseUrl="https://situs.example/" shown={false} />);
-    const place = document.querySelector('.html-body')!;
-    // Nothing of it in the page yet: no text, no picture or frame loading.
-    expect(place.childNodes).toHaveLength(0);
-    expect(screen.queryByText('Baca')).toBeNull();
-    view.rerender(<HtmlBody html={body} linkMode="externalApplication" baseUrl="https://situs.example/" shown />);
-    expect(screen.getByText('Baca')).toHaveAttribute('href', 'https://kabar.example/baca');
-    expect(place.querySelector('.html-body__frame iframe')).not.toBeNull();
-    fireEvent.click(screen.getByText('Baca'));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(fake.launched).toEqual([{ url: 'https://kabar.example/baca', mode: 'externalApplication' }]);
-  });
 });

@@ -1,7 +1,7 @@
 // A post's HTML body inside the reader: sanitized, styled per rule, with frames boxed and
 // sandboxed. Taps on links never navigate the app's page: web links go to the URL launcher,
 // in-page anchors scroll the reader to their target; both are logged.
-import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
@@ -19,17 +19,12 @@ export interface HtmlBodyProps {
   linkMode: LaunchMode;
   /** What relative addresses in the body are resolved against. */
   baseUrl?: string;
-  /**
-   * False while the body is out of sight: it is sanitised and prepared already, but placed in
-   * the page (where its pictures start loading) only once it is shown. True by default.
-   */
-  shown?: boolean;
 }
 
-export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl, shown = true }: HtmlBodyProps) {
+// Memoised: the reader around it renders again as its comments, bookmark and sign-in answers
+// come in, and none of them concerns the body.
+export const HtmlBody = memo(function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl }: HtmlBodyProps) {
   const container = useRef<HTMLDivElement>(null);
-  // The prepared body until it is placed.
-  const prepared = useRef<DocumentFragment | undefined>(undefined);
   // Compared by content, so a screen that builds its rules anew on each render does not
   // make the body rebuild (and lose its scroll position) on every rebuild of the reader.
   const rulesKey = JSON.stringify(styleRules ?? []);
@@ -37,23 +32,14 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl, sh
   const modeRef = useRef(linkMode);
   modeRef.current = linkMode;
 
-  // Sanitised once per body, as soon as it is given, and placed in the same commit that shows
-  // it, before the browser paints: no second render and no timer stand between the answer
-  // and the text on screen.
-  useLayoutEffect(() => {
-    prepared.current = prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin });
-    return () => {
-      prepared.current = undefined;
-    };
-  }, [html, rules, baseUrl]);
-
+  // Sanitised and placed in the commit that mounts the body, before the browser paints: no
+  // second render and no timer stand between the answer and the text on screen.
   useLayoutEffect(() => {
     const target = container.current;
-    if (!target || !shown) return;
-    if (prepared.current) target.replaceChildren(prepared.current);
-    prepared.current = undefined;
+    if (!target) return;
+    target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
     return watchFrameLinks(target, (address) => openOutside(address, { mode: modeRef.current, announce: true }));
-  }, [html, rules, baseUrl, shown]);
+  }, [html, rules, baseUrl]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = linkAt(event.target);
@@ -78,7 +64,7 @@ export function HtmlBody({ html, styleRules, linkMode, baseUrl = siteBaseUrl, sh
       <div ref={container} className="html-body" onClick={onClick} onAuxClick={onAuxClick} />
     </div>
   );
-}
+});
 
 function scrollToAnchor(root: HTMLElement, rawName: string) {
   let name = rawName;

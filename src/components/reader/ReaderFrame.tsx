@@ -1,7 +1,7 @@
 // The frame every reader shares: the top bar with back, bookmark toggle and share; the
 // header picture, title and date; the HTML body; and, no earlier than two seconds after
 // opening and never before the post itself, the donation appeal followed by the reader's
-// own extras (the comments, for readers that have them).
+// own extras (the comments, for readers that have them, once they are answered).
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
@@ -70,8 +70,8 @@ export interface ReaderFrameProps<P extends ReaderPost> {
   detailClient: DetailClient<P>;
   bookmarkClient: BookmarkClient;
   /**
-   * When given, the post is shown once its comments have been answered, or after
-   * `commentsWaitMs` without their answer: then the comments follow when they come.
+   * When given, the comments are asked for once the post is shown; the extras wait for their
+   * answer, or `commentsWaitMs` without it: then the comments follow when they come.
    */
   commentsClient?: CommentsClient;
   commentsWaitMs?: number;
@@ -106,15 +106,14 @@ export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
 
 /**
  * What the body shows: the post, or why it could not be loaded (a post that is not there,
- * an empty detail included, is told apart from a service that could not be reached). A post
- * 'waiting' for its comments is already built, out of sight, so that the comments' answer
- * only has to reveal it.
+ * an empty detail included, is told apart from a service that could not be reached).
  */
-type Body<P> =
-  | { kind: 'loading' }
-  | { kind: 'failed'; failure: Failure }
-  | { kind: 'waiting'; post: P }
-  | { kind: 'shown'; post: P };
+type Body<P> = { kind: 'loading' } | { kind: 'failed'; failure: Failure } | { kind: 'shown'; post: P };
+
+/** Resolves in the task after the next frame has been rendered. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 async function accountCheck(): Promise<boolean> {
   try {
@@ -148,6 +147,9 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const [body, setBody] = useState<Body<P>>({ kind: 'loading' });
   const [comments, setComments] = useState<readonly CommentsModel[]>([]);
   const [commentsStatus, setCommentsStatus] = useState<CommentsStatus>('loading');
+  // Whether the comments have been answered (or waited for long enough) since the opening, so
+  // that the extras show them complete.
+  const [commentsAwaited, setCommentsAwaited] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [extrasShown, setExtrasShown] = useState(false);
   const [bookmarked, setBookmarked] = useState(false);
@@ -187,9 +189,10 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const readerOpening = useId();
   const detailKey = [detailOperation, postId, readerOpening];
 
-  // The detail, then (for readers with comments) the comments; the post shows after both, or
-  // once the comments have kept it waiting for commentsWaitMs. A post already shown (a saved
-  // copy being read afresh) stays, with whatever is being typed below it, until its new copy is in.
+  // The detail, then (for readers with comments) the comments, asked for after the post's first
+  // frame so that nothing of theirs comes between the answer and the text on screen. A post
+  // already shown (a saved copy being read afresh) stays, with whatever is being typed below
+  // it, until its new copy is in.
   const getDetail = useCallback(async (id: number, run: number) => {
     const { detailClient: details, commentsClient: commentsSource } = latest.current;
     const current = () => alive.current && opening.current === run;
@@ -203,22 +206,22 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       unlessShown({ kind: 'failed', failure: answer.failure ?? 'notFound' });
       return;
     }
-    if (commentsSource) {
-      // The comments are asked for first; the post is sanitised while their answer is on its
-      // way, in a task of its own (React's), so that the request can leave before it.
-      const commentsAnswered = getComments(id, run);
-      unlessShown({ kind: 'waiting', post: detail[0] });
-      let waited: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([commentsAnswered, new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);
-      clearTimeout(waited);
-      if (!current()) return;
-    }
     // Rendered at once rather than in a later task, which a busy phone may run only after
     // other work and frames.
     flushSync(() => {
       setSavedCopy(answer.origin === 'savedCopy');
       setBody({ kind: 'shown', post: detail[0] });
     });
+    if (!commentsSource) {
+      setCommentsAwaited(true);
+      return;
+    }
+    await afterNextFrame();
+    if (!current()) return;
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([getComments(id, run), new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);
+    clearTimeout(waited);
+    if (current()) setCommentsAwaited(true);
   }, [alive, commentsWaitMs, getComments, readerOpening]);
 
   useEffect(() => {
@@ -226,6 +229,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     const current = () => alive.current && opening.current === run;
     setComments([]);
     setCommentsStatus('loading');
+    setCommentsAwaited(false);
     setExtrasShown(false);
     setBookmarked(false);
 
@@ -278,8 +282,8 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     bookmarkButton.current?.setAttribute('aria-pressed', String(bookmarked));
   }, [bookmarked]);
 
-  const post = body.kind === 'shown' || body.kind === 'waiting' ? body.post : undefined;
-  const shown = body.kind === 'shown';
+  const post = body.kind === 'shown' ? body.post : undefined;
+  const shown = post !== undefined;
 
   const [displaySheetOpen, setDisplaySheetOpen] = useState(false);
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -319,8 +323,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       <ReaderDisplaySheet open={displaySheetOpen} onClose={() => setDisplaySheetOpen(false)} />
       <IonContent className="reader-content" ref={contentRef}>
         {savedCopy && <SavedCopyNotice />}
-        {(body.kind === 'loading' || body.kind === 'waiting') &&
-          whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
+        {body.kind === 'loading' && whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
         {body.kind === 'failed' &&
           (body.failure === 'notFound' ? (
             <RetryMessage text={detailNotFoundText} actionLabel={backLabel} onRetry={() => void platform.navigator.back()} />
@@ -328,15 +331,12 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
             <RetryMessage text={detailFailedText} onRetry={retry} />
           ))}
         {post && (
-          // One element from waiting to shown, so revealing the post never builds its body again.
-          <article className="reader-post" hidden={!shown} ref={postRef}>
-            {/* The picture starts loading with the post: while the comments load, its answer
-                would only hold up theirs. */}
-            {shown && <HeaderPicture src={post.image} size={headerImage} />}
-            {shown && <h1 className="reader-post__title">{post.title}</h1>}
-            {shown && <div className="reader-post__date">{post.date}</div>}
-            <HtmlBody html={post.html} styleRules={styleRules} linkMode={linkMode} shown={shown} />
-            {shown && extrasShown && (
+          <article className="reader-post" ref={postRef}>
+            <HeaderPicture src={post.image} size={headerImage} />
+            <h1 className="reader-post__title">{post.title}</h1>
+            <div className="reader-post__date">{post.date}</div>
+            <HtmlBody html={post.html} styleRules={styleRules} linkMode={linkMode} />
+            {extrasShown && commentsAwaited && (
               <div className="reader-extras" data-testid="reader-extras">
                 <p className="reader-extras__appeal">{appealText}</p>
                 <div className="reader-extras__donate">
