@@ -26,6 +26,7 @@ import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { useServerRetry } from '../../offline/useServerRetry';
 import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
 import { useReadingPlace } from './useReadingPlace';
+import { afterNextPaint } from './afterPaint';
 import './readerFrame.css';
 
 /** The fields of a post that the frame shows. */
@@ -109,11 +110,6 @@ export const bookmarkFailedText = 'Bookmark gagal diubah. Coba lagi.';
  * an empty detail included, is told apart from a service that could not be reached).
  */
 type Body<P> = { kind: 'loading' } | { kind: 'failed'; failure: Failure } | { kind: 'shown'; post: P };
-
-/** Resolves in the task after the next frame has been rendered. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 async function accountCheck(): Promise<boolean> {
   try {
@@ -216,7 +212,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
       setCommentsAwaited(true);
       return;
     }
-    await afterNextFrame();
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
     if (!current()) return;
     let waited: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([getComments(id, run), new Promise<void>((resolve) => (waited = setTimeout(resolve, commentsWaitMs)))]);

@@ -1,5 +1,6 @@
 // Which element a tap in a body follows, and the taps inside frames whose document the app may
 // see: both end in the one link opener, so nothing in a body navigates the app's page.
+import { afterNextPaint } from './afterPaint';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 
@@ -59,9 +60,12 @@ export function watchFrameLinks(root: HTMLElement, open: (address: string) => vo
   // A frame loads after it is placed, and again each time it moves on to another page.
   const frames = Array.from(root.querySelectorAll('iframe'));
   const onLoad = (event: Event) => watch(event.currentTarget as HTMLIFrameElement);
-  for (const frame of frames) {
-    frame.addEventListener('load', onLoad);
-    watch(frame);
-  }
-  return () => frames.forEach((frame) => frame.removeEventListener('load', onLoad));
+  for (const frame of frames) frame.addEventListener('load', onLoad);
+  // A frame's document is made when it is first asked for, which takes a phone tens of
+  // milliseconds: the pages frames already show are looked at after the body's first frame.
+  const cancel = afterNextPaint(() => frames.forEach(watch));
+  return () => {
+    cancel();
+    frames.forEach((frame) => frame.removeEventListener('load', onLoad));
+  };
 }

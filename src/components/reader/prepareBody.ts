@@ -215,6 +215,8 @@ const walks = [0, 1, 1, 1];
 // mid-range phone the set-up and the later walks take 5 to 10 ms, the first two walks (which
 // compile) up to about 20.
 const idleNeededMs = 10;
+/** How long a step waits for such a moment at most. */
+const latestStepMs = 1500;
 
 /**
  * Readies the sanitiser in moments when the phone has nothing else to do: it is set up, then
@@ -225,14 +227,16 @@ export function readySanitiserWhenIdle(options: Omit<PrepareOptions, 'styleRules
   if (typeof requestIdleCallback !== 'function') return;
   let round = -1;
   const step = (deadline: IdleDeadline) => {
-    if (deadline.timeRemaining() < idleNeededMs) {
-      requestIdleCallback(step);
+    // A busy phone may never grant 10 ms between its frames: after a while a step runs anyway,
+    // since a first post would otherwise pay for all of them at once.
+    if (!deadline.didTimeout && deadline.timeRemaining() < idleNeededMs) {
+      requestIdleCallback(step, { timeout: latestStepMs });
       return;
     }
     if (round < 0) bodyPurifier();
     else prepareBody(samples[walks[round]], { ...options, styleRules: sampleRules });
     round += 1;
-    if (round < walks.length) requestIdleCallback(step);
+    if (round < walks.length) requestIdleCallback(step, { timeout: latestStepMs });
   };
-  requestIdleCallback(step);
+  requestIdleCallback(step, { timeout: latestStepMs });
 }
