@@ -148,10 +148,12 @@ async function main(): Promise<void> {
       if (profiling) {
         console.log('CPU profiles ...');
         const nameOf = sourceNamer(buildDir, app.url);
-        const scroll = await measure.appScroll(browser, urls, true);
-        if (scroll.profile) profiles['app scroll'] = topFunctions(scroll.profile, 20, nameOf);
-        const plain = await measure.baselineScroll(browser, urls, true);
-        if (plain.profile) profiles['plain list scroll'] = topFunctions(plain.profile, 10);
+        if (runs('scroll')) {
+          const scroll = await measure.appScroll(browser, urls, true);
+          if (scroll.profile) profiles['app scroll'] = topFunctions(scroll.profile, 20, nameOf);
+          const plain = await measure.baselineScroll(browser, urls, true);
+          if (plain.profile) profiles['plain list scroll'] = topFunctions(plain.profile, 10);
+        }
         for (const [name, reader] of Object.entries(measure.readers)) {
           profiles[`reader ${name}: tap -> body painted`] = (await measure.readerShown(browser, urls, reader, nameOf)).profile ?? [];
         }

@@ -1,5 +1,6 @@
 // The readers' display settings, in a bottom sheet: the text size in five steps and the theme.
 // A change is kept on the device and shows in every reader at once.
+import { memo } from 'react';
 import { IonModal } from '@ionic/react';
 import { displaySettings, textScaleSteps, type ThemeChoice } from '../../settings/deviceSettings';
 import { useDisplaySettings } from '../../settings/useDeviceSettings';
@@ -19,7 +20,8 @@ export interface ReaderDisplaySheetProps {
   onClose: () => void;
 }
 
-export function ReaderDisplaySheet({ open, onClose }: ReaderDisplaySheetProps) {
+// Memoised: the reader renders again as its answers come in, and the closed sheet needs none of it.
+export const ReaderDisplaySheet = memo(function ReaderDisplaySheet({ open, onClose }: ReaderDisplaySheetProps) {
   useBackLayer(open, onClose);
   const settings = useDisplaySettings();
   const last = textScaleSteps.length - 1;
@@ -89,4 +91,4 @@ export function ReaderDisplaySheet({ open, onClose }: ReaderDisplaySheetProps) {
       </div>
     </IonModal>
   );
-}
+});

@@ -2,7 +2,7 @@
 // header picture, title and date; the HTML body; and, no earlier than two seconds after
 // opening and never before the post itself, the donation appeal followed by the reader's
 // own extras (the comments, for readers that have them, once they are answered).
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, bookmark, bookmarkOutline } from 'ionicons/icons';
@@ -286,8 +286,14 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
   const postRef = useRef<HTMLElement>(null);
   useReadingPlace(postId, shown, contentRef, postRef);
 
-  return (
-    <>
+  // The bar is built again only when what it shows changes: the body's commit, the comments'
+  // answers and the sign-in check leave it alone.
+  const pressBookmark = useRef(addBookmark);
+  pressBookmark.current = addBookmark;
+  const openDisplaySheet = useCallback(() => setDisplaySheetOpen(true), []);
+  const closeDisplaySheet = useCallback(() => setDisplaySheetOpen(false), []);
+  const bar = useMemo(
+    () => (
       <IonHeader className="reader-bar ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -297,10 +303,10 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
           </IonButtons>
           <IonTitle>{barTitle}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={displaySheetTitle} onClick={() => setDisplaySheetOpen(true)}>
+            <IonButton aria-label={displaySheetTitle} onClick={openDisplaySheet}>
               <span className="reader-bar__display" aria-hidden="true">Aa</span>
             </IonButton>
-            <IonButton aria-label="Bookmark" ref={bookmarkButton} onClick={() => void addBookmark()}>
+            <IonButton aria-label="Bookmark" ref={bookmarkButton} onClick={() => void pressBookmark.current()}>
               {/* Keyed, so the icon element is made anew rather than patched when the state flips. */}
               <span className="reader-bar__bookmark" data-bookmarked={bookmarked} key={String(bookmarked)}>
                 <IonIcon icon={bookmarked ? bookmark : bookmarkOutline} aria-hidden="true" />
@@ -315,8 +321,14 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+    ),
+    [barTitle, bookmarked, openDisplaySheet, postId, shareTitle],
+  );
 
-      <ReaderDisplaySheet open={displaySheetOpen} onClose={() => setDisplaySheetOpen(false)} />
+  return (
+    <>
+      {bar}
+      <ReaderDisplaySheet open={displaySheetOpen} onClose={closeDisplaySheet} />
       <IonContent className="reader-content" ref={contentRef}>
         {savedCopy && <SavedCopyNotice />}
         {body.kind === 'loading' && whileLoading === 'picture' && <LoadingPicture size={100} boxHeight={140} className="reader-loading" />}
