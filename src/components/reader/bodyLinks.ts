@@ -1,6 +1,6 @@
 // Which element a tap in a body follows, and the taps inside frames whose document the app may
 // see: both end in the one link opener, so nothing in a body navigates the app's page.
-import { afterNextPaint } from './afterPaint';
+import { whenIdle } from '../../utilities/idle';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 
@@ -61,11 +61,15 @@ export function watchFrameLinks(root: HTMLElement, open: (address: string) => vo
   const frames = Array.from(root.querySelectorAll('iframe'));
   const onLoad = (event: Event) => watch(event.currentTarget as HTMLIFrameElement);
   for (const frame of frames) frame.addEventListener('load', onLoad);
-  // A frame's document is made when it is first asked for, which takes a phone tens of
-  // milliseconds: the pages frames already show are looked at after the body's first frame.
-  const cancel = afterNextPaint(() => frames.forEach(watch));
+  // Asking a frame just placed for its document makes the frame's empty first page, which
+  // takes a phone tens of milliseconds: a frame's own page comes with its load event, so the
+  // pages frames may already show are looked at only once the phone is idle.
+  let stopped = false;
+  whenIdle(() => {
+    if (!stopped) frames.forEach(watch);
+  });
   return () => {
-    cancel();
+    stopped = true;
     frames.forEach((frame) => frame.removeEventListener('load', onLoad));
   };
 }
