@@ -16,9 +16,13 @@ const body = `
 
 async function show(linkMode: 'externalApplication' | 'platformDefault' = 'externalApplication') {
   const view = render(<HtmlBody html={body} linkMode={linkMode} baseUrl="https://situs.example/" />);
-  // The body is in place as soon as the first render is, without waiting on any timer.
+  // The body is in place as soon as the first render is, without waiting on any timer; its
+  // frames follow its first frame, in boxes that kept their place.
   expect(screen.getByText('Baca')).toBeInTheDocument();
-  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(document.querySelector('.html-body__frame')).not.toBeNull();
+  expect(document.querySelector('iframe')).toBeNull();
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  expect(document.querySelector('.html-body__frame > iframe')).not.toBeNull();
   return view;
 }
 

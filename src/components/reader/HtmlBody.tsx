@@ -7,6 +7,7 @@ import { siteBaseUrl } from '../../utilities/constraints';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
 import { announceLink, openOutside } from '../openOutside';
 import { prepareBody, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
+import { afterNextPaint } from './afterPaint';
 import './htmlBody.css';
 
 // The reader's code loads ahead of the first reader; the sanitiser is readied then, when idle.
@@ -37,8 +38,21 @@ export const HtmlBody = memo(function HtmlBody({ html, styleRules, linkMode, bas
   useLayoutEffect(() => {
     const target = container.current;
     if (!target) return;
-    target.replaceChildren(prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin }));
-    return watchFrameLinks(target, (address) => openOutside(address, { mode: modeRef.current, announce: true }));
+    const body = prepareBody(html, { styleRules: rules, baseUrl, appOrigin: window.location.origin });
+    // A frame makes a page of its own the moment it is placed, which takes a phone tens of
+    // milliseconds; its box holds its place meanwhile, so the frames go in after the first frame.
+    const frames = Array.from(body.querySelectorAll('iframe'), (frame) => ({ frame, box: frame.parentNode }));
+    for (const { frame } of frames) frame.remove();
+    target.replaceChildren(body);
+    let stopWatching: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      for (const { frame, box } of frames) box?.appendChild(frame);
+      stopWatching = watchFrameLinks(target, (address) => openOutside(address, { mode: modeRef.current, announce: true }));
+    });
+    return () => {
+      cancel();
+      stopWatching?.();
+    };
   }, [html, rules, baseUrl]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

@@ -175,22 +175,28 @@ describe('prepareBody style rules', () => {
 describe('prepareBody after the sanitiser was readied ahead', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('readies it only in idle moments long enough, and each body still keeps its own options', () => {
+  it('readies it in idle moments long enough or once a short wait for one is over, and each body still keeps its own options', () => {
     const waiting: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+    const timeouts: Array<number | undefined> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      timeouts.push(options?.timeout);
+      return waiting.push(callback);
+    });
     readySanitiserWhenIdle({ baseUrl: 'https://lain.example/', appOrigin: base.appOrigin });
     const idle = (ms: number) => waiting.shift()!({ didTimeout: false, timeRemaining: () => ms });
     idle(2);
-    // A moment too short is passed on to the next one.
+    // A moment too short is passed on to the next one, unless the wait for one has run out.
     expect(waiting).toHaveLength(1);
+    // On a phone too busy for long moments each step waits at most a while, then runs anyway.
     let steps = 0;
     while (waiting.length > 0 && steps < 20) {
-      idle(50);
+      waiting.shift()!({ didTimeout: true, timeRemaining: () => 0 });
       steps += 1;
     }
     // A few steps, then it stops asking for idle moments.
     expect(waiting).toHaveLength(0);
     expect(steps).toBeLessThan(10);
+    expect(timeouts.every((ms) => ms !== undefined && ms <= 1000)).toBe(true);
 
     const host = render('<div class="container"><a href="/baca">a</a><img src="b.png"><!-- wp:image --></div>');
     expect(host.querySelector('a')!.getAttribute('href')).toBe('https://situs.example/baca');

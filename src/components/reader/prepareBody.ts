@@ -215,8 +215,8 @@ const walks = [0, 1, 1, 1];
 // mid-range phone the set-up and the later walks take 5 to 10 ms, the first two walks (which
 // compile) up to about 20.
 const idleNeededMs = 10;
-/** How long a step waits for such a moment at most. */
-const latestStepMs = 1500;
+/** How long a step waits for such a moment at most: the reader's code often loads with the tap that opens it. */
+const latestStepMs = 300;
 
 /**
  * Readies the sanitiser in moments when the phone has nothing else to do: it is set up, then
