@@ -1,10 +1,13 @@
 // The daily Saat Teduh reminder: which notifications the kept setting asks for, scheduling them
-// again at every start (so the days ahead stay filled and today's one can name today's
-// devotional), and a tapped notification opening today's devotional.
+// again at every start and whenever today's devotional has been saved ahead (so the days ahead
+// stay filled and today's one can name today's devotional), and a tapped notification opening
+// today's devotional.
 import { ArticleController } from '../controllers/artikel_controller';
+import { DetailMosiController } from '../controllers/detail_mosi_controller';
 import { platform } from '../platform';
 import type { ReminderNotice, ReminderOutcome } from '../platform/types';
 import { reminderSettings, type ReminderSettings } from '../settings/deviceSettings';
+import { savedAhead, todaysSavedDevotional } from '../settings/savedAhead';
 import { whenIdle } from '../utilities/idle';
 import { firstScreenShown } from './lazyScreen';
 
@@ -34,6 +37,14 @@ async function todaysDevotional() {
   return answer.value?.[0];
 }
 
+/** The title of today's devotional when its copy is on the device: the reminder promises it is ready. */
+async function todaysSavedTitle(now: Date): Promise<string | undefined> {
+  const today = todaysSavedDevotional(now);
+  if (today === undefined) return undefined;
+  const copy = await new DetailMosiController().savedCopy(today);
+  return copy.value?.[0]?.title;
+}
+
 /** Schedules or cancels the notifications as the settings say. */
 export async function applyReminder(settings: ReminderSettings, now = new Date()): Promise<ReminderOutcome | 'off'> {
   const reminder = platform.dailyReminder;
@@ -41,8 +52,8 @@ export async function applyReminder(settings: ReminderSettings, now = new Date()
     await reminder.cancel();
     return 'off';
   }
-  const today = await todaysDevotional().catch(() => undefined);
-  return reminder.schedule(reminderPlan(settings.time, now, today?.title));
+  const title = await todaysSavedTitle(now).catch(() => undefined);
+  return reminder.schedule(reminderPlan(settings.time, now, title));
 }
 
 export async function openTodaysDevotional(): Promise<void> {
@@ -60,4 +71,9 @@ export function startDailyReminder(): void {
   reminder.onOpen(() => void openTodaysDevotional());
   const settings = reminderSettings.get();
   if (settings.on) whenIdle(() => void applyReminder(settings));
+  // Today's devotional saved ahead: today's notification can name it now.
+  savedAhead.subscribe(() => {
+    const latest = reminderSettings.get();
+    if (latest.on && todaysSavedDevotional(new Date()) !== undefined) void applyReminder(latest);
+  });
 }

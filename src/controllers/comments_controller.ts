@@ -1,5 +1,6 @@
 import { CommentsModel } from '../models/comments_model';
-import { emptyParameter, recordList, send, type Operation, type RequestOptions } from './request';
+import { emptyParameter, recordList, request, send, type Operation, type RequestOptions } from './request';
+import type { Outcome } from '../data/origin';
 
 const getComments: Operation<{ postId: number }, CommentsModel[]> = {
   method: 'GET',
@@ -15,5 +16,10 @@ export class CommentsController {
 
   getData(postId: number): Promise<CommentsModel[] | undefined> {
     return send(getComments, { postId }, this.options);
+  }
+
+  /** The same answer with where it came from (the service or a saved copy), or why there is none. */
+  getAnswer(postId: number): Promise<Outcome<CommentsModel[]>> {
+    return request(getComments, { postId }, this.options);
   }
 }

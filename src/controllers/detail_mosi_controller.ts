@@ -1,5 +1,5 @@
 import { DetailMosiModel } from '../models/detail_mosi_model';
-import { detailList, emptyParameter, request, type Operation, type RequestOptions } from './request';
+import { detailList, emptyParameter, request, savedCopyOf, type Operation, type RequestOptions } from './request';
 import type { Outcome } from '../data/origin';
 
 const getDetailMosi: Operation<{ postId: number }, DetailMosiModel[]> = {
@@ -16,5 +16,10 @@ export class DetailMosiController {
 
   getData(postId: number): Promise<Outcome<DetailMosiModel[]>> {
     return request(getDetailMosi, { postId }, this.options);
+  }
+
+  /** The copy kept on the device, without asking the service (undefined value when there is none). */
+  savedCopy(postId: number): Promise<Outcome<DetailMosiModel[]>> {
+    return savedCopyOf(getDetailMosi, { postId }, this.options);
   }
 }

@@ -271,7 +271,19 @@ export async function send<A, R>(operation: Operation<A, R>, args: A, options: R
 }
 
 /** Runs one operation like `send`, and says whether the result came from the service or a saved copy. */
-export async function request<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<Outcome<R>> {
+export function request<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<Outcome<R>> {
+  return perform(operation, args, options, false);
+}
+
+/**
+ * The saved copy of the answer this request would get, read from the device without asking the
+ * service (what can be read offline); `unreachable` when there is none.
+ */
+export function savedCopyOf<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions = {}): Promise<Outcome<R>> {
+  return perform(operation, args, options, true);
+}
+
+async function perform<A, R>(operation: Operation<A, R>, args: A, options: RequestOptions, savedOnly: boolean): Promise<Outcome<R>> {
   const identity = options.identity ?? accountIdentity;
   const token = options.accessToken ?? apiAccessToken;
   const secrets = [token, encodeURIComponent(token)];
@@ -287,15 +299,19 @@ export async function request<A, R>(operation: Operation<A, R>, args: A, options
     }
     const call: CallContext<A> = { args, caller };
 
-    operation.linesBeforeUri?.(call).forEach(print);
+    // Nothing is sent for a saved copy alone, so no request lines are written for it.
+    if (!savedOnly) operation.linesBeforeUri?.(call).forEach(print);
     const query = operation.query?.(call) ?? [];
     const { uri, logged } = requestUri(options.baseUrl ?? contentServiceBaseUrl, operation.path, query, token);
-    print(logged);
-    operation.linesAfterUri?.(call).forEach(print);
+    if (!savedOnly) {
+      print(logged);
+      operation.linesAfterUri?.(call).forEach(print);
+    }
     const place = keepsOfflineCopy(operation as Operation<unknown, unknown>, query)
       ? await copyPlace(operation, identity, options.answers ?? answerStore, `${operation.method} ${logged}`)
       : undefined;
     if (place) fallback = () => replay(operation, call, place, secrets);
+    if (savedOnly) return place ? await replay(operation, call, place, secrets) : failed('unreachable');
 
     const headers: Record<string, string> = {};
     // One key per call, that is per user action: a request the browser sends again carries the

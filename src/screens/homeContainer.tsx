@@ -12,6 +12,7 @@ import { onSignInStateChange } from '../controllers/firebase_controller';
 import { useAlive } from '../components/useAlive';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
 import { prefetchHeroBanners } from '../data/homeBanners';
+import { saveDevotionalsAheadLater } from '../offline/saveAheadLater';
 import '../styles/homeContainer.css';
 
 interface TabPage {
@@ -112,6 +113,8 @@ export function HomeContainer(_props: ScreenProps) {
   const [topBarShown, setTopBarShown] = useState(true);
   const [pageStorage] = useState<PageBucket>(() => new Map());
   const goToProfile = useProfileGate(setTopBarShown);
+  // Whoever reaches the shell may read Saat Teduh: today's devotionals are saved ahead for offline.
+  useEffect(saveDevotionalsAheadLater, []);
 
   useExitRule(() => {
     setSelectedTab(0);

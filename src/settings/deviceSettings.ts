@@ -65,7 +65,7 @@ function parse(text: string | null): unknown {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+export const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 function decodeDisplay(value: unknown): DisplaySettings {
   if (!isObject(value)) return defaultDisplay;
@@ -102,7 +102,7 @@ type Listener = () => void;
  * may have changed it), decoded again only when the stored text changed, so that an unchanged
  * value is the same object for React's store subscription.
  */
-function keptValue<T>(key: string, decode: (value: unknown) => T) {
+export function keptValue<T>(key: string, decode: (value: unknown) => T) {
   let lastText: string | null | undefined;
   let lastValue: T | undefined;
   // What this run chose when storage refused to keep it.

@@ -1,0 +1,137 @@
+// Today's devotional ready without a connection: once a day, while the app is online and idle,
+// the first entries of the Saat Teduh list (today's first, as the list orders them) are asked
+// for through the same clients an opened devotional uses, so their detail, comments and header
+// picture land in the device's stores as the same offline copies, under the stores' own limits.
+// The list's first page is kept on the way, so the tab lists them offline too.
+import { ArticleController } from '../controllers/artikel_controller';
+import { CommentsController } from '../controllers/comments_controller';
+import { DetailMosiController } from '../controllers/detail_mosi_controller';
+import { loadImage } from '../components/imageCache';
+import type { ArticleModel } from '../models/artikel_model';
+import type { CommentsModel } from '../models/comments_model';
+import type { DetailMosiModel } from '../models/detail_mosi_model';
+import type { Outcome } from '../data/origin';
+import { dayOf, savedAhead, savingAheadDue } from '../settings/savedAhead';
+import { whenIdle } from '../utilities/idle';
+
+/** How many entries of the list are saved ahead. */
+export const entriesAhead = 5;
+/** Quiet time after the start (or the connection's return) before the saving begins. */
+export const quietMs = 5000;
+/** When a run could not save everything, the next try in this run of the app. */
+export const retryMs = 15 * 60 * 1000;
+/** The longest an idle callback is waited for. */
+const idleLatestMs = 5000;
+
+export interface AheadSources {
+  list: { getData(offset: number, category: string): Promise<Outcome<readonly ArticleModel[]>> };
+  detail: { getData(postId: number): Promise<Outcome<readonly DetailMosiModel[]>> };
+  comments: { getAnswer(postId: number): Promise<Outcome<readonly CommentsModel[]>> };
+  /** Downloads a picture into the picture store; false when it could not be had. */
+  keepPicture(src: string): Promise<boolean>;
+}
+
+/** What one run managed: `today` is the first entry's id when its copy was saved. */
+export interface AheadRun {
+  complete: boolean;
+  today?: number;
+}
+
+async function keepPicture(src: string): Promise<boolean> {
+  // A picture the app may not read itself ('plain') is shown from its address; nothing to keep.
+  const outcome = await loadImage(src, () => undefined).done;
+  return outcome.kind !== 'failed';
+}
+
+const appSources = (): AheadSources => ({
+  list: new ArticleController(),
+  detail: new DetailMosiController(),
+  comments: new CommentsController(),
+  keepPicture,
+});
+
+const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve, idleLatestMs));
+
+type EntryOutcome = 'saved' | 'missing' | 'failed' | 'unreachable';
+
+/** One entry: its detail, then its comments and header picture; only fresh answers count. */
+async function saveEntry(sources: AheadSources, id: number): Promise<EntryOutcome> {
+  const detail = await sources.detail.getData(id);
+  // The service has no such post: nothing to keep, and asking again will not change that.
+  if (detail.failure === 'notFound') return 'missing';
+  if (detail.origin !== 'service') return detail.failure === 'unreachable' || detail.origin === 'savedCopy' ? 'unreachable' : 'failed';
+  const [comments, picture] = await Promise.all([
+    sources.comments.getAnswer(id),
+    detail.value[0].image ? sources.keepPicture(detail.value[0].image) : Promise.resolve(true),
+  ]);
+  if (comments.origin !== 'service') return comments.failure === 'unreachable' || comments.origin === 'savedCopy' ? 'unreachable' : 'failed';
+  return picture ? 'saved' : 'failed';
+}
+
+/**
+ * Saves the first entries of the list, one at a time and each in an idle moment. Stops at the
+ * first sign that the service cannot be reached, or when `stopped` says so.
+ */
+export async function saveAhead(sources: AheadSources, stopped: () => boolean = () => false): Promise<AheadRun> {
+  const list = await sources.list.getData(0, 'SaatTeduh');
+  if (list.origin !== 'service') return { complete: false };
+  const run: AheadRun = { complete: true };
+  for (const [index, entry] of list.value.slice(0, entriesAhead).entries()) {
+    await nextIdle();
+    if (stopped()) return { ...run, complete: false };
+    const outcome = await saveEntry(sources, entry.id);
+    if (outcome === 'saved' && index === 0) run.today = entry.id;
+    if (outcome === 'failed') run.complete = false;
+    if (outcome === 'unreachable') return { ...run, complete: false };
+  }
+  return run;
+}
+
+export interface SaverOptions {
+  sources?: AheadSources;
+  now?: () => Date;
+  online?: () => boolean;
+}
+
+/**
+ * Saves ahead whenever it is due (not yet done today, or left unfinished): after a quiet time
+ * once started, when the connection returns or the app comes to the front again, and a while
+ * after a run that could not save everything. Returns the stop.
+ */
+export function startSavingAhead({ sources = appSources(), now = () => new Date(), online = () => navigator.onLine }: SaverOptions = {}): () => void {
+  let stopped = false;
+  let running = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const ready = () => !stopped && !running && online() && savingAheadDue(now());
+  const consider = (delayMs: number) => {
+    if (timer !== undefined || !ready()) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      whenIdle(() => void run(), idleLatestMs);
+    }, delayMs);
+  };
+  const run = async () => {
+    if (!ready()) return;
+    running = true;
+    const day = dayOf(now());
+    const outcome = await saveAhead(sources, () => stopped);
+    running = false;
+    savedAhead.set({ day, ...outcome });
+    if (!outcome.complete) consider(retryMs);
+  };
+
+  const onOnline = () => consider(quietMs);
+  const onShown = () => {
+    if (document.visibilityState === 'visible') consider(quietMs);
+  };
+  window.addEventListener('online', onOnline);
+  document.addEventListener('visibilitychange', onShown);
+  consider(quietMs);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    window.removeEventListener('online', onOnline);
+    document.removeEventListener('visibilitychange', onShown);
+  };
+}
