@@ -32,6 +32,7 @@ import { freePort } from '../scripts/lib/ports';
 import { stopInReverse } from '../scripts/lib/processes';
 import { repoRoot } from '../scripts/lib/repoRoot';
 import { serveStatic } from '../scripts/lib/staticServer';
+import { savedAheadKey } from '../src/settings/savedAhead';
 import { buildAppForJourneys, hostReplacements, journeyAccessToken } from './appBuild';
 
 export { demoAccounts };
@@ -132,8 +133,11 @@ export type PhonePage = Page & {
  * A fresh phone-sized page (390x844, touch, device scale 2) with its own storage. The app's
  * service worker is kept out unless asked for: what it fetches passes by the routes, so with it
  * a journey could neither answer a request itself nor see every address the page reaches.
+ * The page starts as a device that has already saved today's devotionals ahead, unless
+ * `savesAhead`: the saving's requests, a few seconds into the run, would otherwise land among
+ * the ones a journey counts.
  */
-export async function phonePage(browser: Browser, { serviceWorker = false } = {}): Promise<PhonePage> {
+export async function phonePage(browser: Browser, { serviceWorker = false, savesAhead = false } = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
@@ -143,6 +147,13 @@ export async function phonePage(browser: Browser, { serviceWorker = false } = {}
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
   });
+  if (!savesAhead) {
+    await context.addInitScript((key) => {
+      const now = new Date();
+      const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
+      localStorage.setItem(key, JSON.stringify({ day, complete: true }));
+    }, savedAheadKey);
+  }
   const blockedRequests: string[] = [];
   await context.route('**/*', (route) => {
     const url = route.request().url();

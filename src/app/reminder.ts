@@ -37,22 +37,28 @@ async function todaysDevotional() {
   return answer.value?.[0];
 }
 
+type SavedDetails = Pick<DetailMosiController, 'savedCopy'>;
+
 /** The title of today's devotional when its copy is on the device: the reminder promises it is ready. */
-async function todaysSavedTitle(now: Date): Promise<string | undefined> {
+async function todaysSavedTitle(now: Date, details: SavedDetails): Promise<string | undefined> {
   const today = todaysSavedDevotional(now);
   if (today === undefined) return undefined;
-  const copy = await new DetailMosiController().savedCopy(today);
+  const copy = await details.savedCopy(today);
   return copy.value?.[0]?.title;
 }
 
 /** Schedules or cancels the notifications as the settings say. */
-export async function applyReminder(settings: ReminderSettings, now = new Date()): Promise<ReminderOutcome | 'off'> {
+export async function applyReminder(
+  settings: ReminderSettings,
+  now = new Date(),
+  details: SavedDetails = new DetailMosiController(),
+): Promise<ReminderOutcome | 'off'> {
   const reminder = platform.dailyReminder;
   if (!settings.on) {
     await reminder.cancel();
     return 'off';
   }
-  const title = await todaysSavedTitle(now).catch(() => undefined);
+  const title = await todaysSavedTitle(now, details).catch(() => undefined);
   return reminder.schedule(reminderPlan(settings.time, now, title));
 }
 

@@ -52,20 +52,23 @@ const appSources = (): AheadSources => ({
 
 const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve, idleLatestMs));
 
-type EntryOutcome = 'saved' | 'missing' | 'failed' | 'unreachable';
+/** 'withoutPicture': the detail and comments are kept, the picture could not be had. */
+type EntryOutcome = 'saved' | 'withoutPicture' | 'missing' | 'failed' | 'unreachable';
+
+/** Why an answer that did not come fresh from the service stops the run, or only this entry. */
+const notFresh = (answer: Outcome<unknown>): EntryOutcome =>
+  answer.origin === 'savedCopy' || answer.failure === 'unreachable' ? 'unreachable' : 'failed';
 
 /** One entry: its detail, then its comments and header picture; only fresh answers count. */
 async function saveEntry(sources: AheadSources, id: number): Promise<EntryOutcome> {
   const detail = await sources.detail.getData(id);
   // The service has no such post: nothing to keep, and asking again will not change that.
   if (detail.failure === 'notFound') return 'missing';
-  if (detail.origin !== 'service') return detail.failure === 'unreachable' || detail.origin === 'savedCopy' ? 'unreachable' : 'failed';
-  const [comments, picture] = await Promise.all([
-    sources.comments.getAnswer(id),
-    detail.value[0].image ? sources.keepPicture(detail.value[0].image) : Promise.resolve(true),
-  ]);
-  if (comments.origin !== 'service') return comments.failure === 'unreachable' || comments.origin === 'savedCopy' ? 'unreachable' : 'failed';
-  return picture ? 'saved' : 'failed';
+  if (detail.origin !== 'service') return notFresh(detail);
+  const image = detail.value[0].image;
+  const [comments, picture] = await Promise.all([sources.comments.getAnswer(id), image ? sources.keepPicture(image) : true]);
+  if (comments.origin !== 'service') return notFresh(comments);
+  return picture ? 'saved' : 'withoutPicture';
 }
 
 /**
@@ -80,9 +83,9 @@ export async function saveAhead(sources: AheadSources, stopped: () => boolean = 
     await nextIdle();
     if (stopped()) return { ...run, complete: false };
     const outcome = await saveEntry(sources, entry.id);
-    if (outcome === 'saved' && index === 0) run.today = entry.id;
-    if (outcome === 'failed') run.complete = false;
     if (outcome === 'unreachable') return { ...run, complete: false };
+    if (index === 0 && (outcome === 'saved' || outcome === 'withoutPicture')) run.today = entry.id;
+    if (outcome === 'withoutPicture' || outcome === 'failed') run.complete = false;
   }
   return run;
 }
