@@ -79,6 +79,7 @@ beforeEach(() => {
   answers = new OfflineStore<string>('answers', { maxEntries: 300, maxBytes: 20_000_000 }, (body) => body.length * 2);
   localStorage.clear();
   seen = [];
+  listAsked = 0;
   failing = () => undefined;
   fake = installFakePlatform('android');
   reportReachable();
@@ -94,9 +95,18 @@ afterEach(async () => {
 
 const options = (): RequestOptions => ({ baseUrl: base, accessToken, identity: guest, answers });
 
+/** When the saving asked for the list (it may not have reached the front yet). */
+let listAsked = 0;
+
 function sources(): AheadSources {
+  const list = new ArticleController(options());
   return {
-    list: new ArticleController(options()),
+    list: {
+      getData: (offset, category) => {
+        listAsked += 1;
+        return list.getData(offset, category);
+      },
+    },
     detail: new DetailMosiController(options()),
     comments: new CommentsController(options()),
     keepPicture: async (src) => (await loadImage(src, () => undefined).done).kind !== 'failed',
@@ -132,7 +142,7 @@ describe('saving today\'s devotionals ahead', () => {
   it('waits for a quiet moment, then keeps the list, the first five devotionals, their comments and pictures, today\'s first', async () => {
     start();
     await vi.advanceTimersByTimeAsync(quietMs - 100);
-    expect(seen).toEqual([]);
+    expect(listAsked).toBe(0);
     await runEnds();
 
     expect(savedAhead.get()).toEqual({ day: '2026-12-20', complete: true, today: 3030 });
@@ -162,6 +172,7 @@ describe('saving today\'s devotionals ahead', () => {
     start();
     window.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(2 * quietMs);
+    expect(listAsked).toBe(1);
     expect(seen).toHaveLength(firstDay);
 
     vi.setSystemTime(new Date(2026, 11, 21, 6, 0));
@@ -175,7 +186,7 @@ describe('saving today\'s devotionals ahead', () => {
     let online = false;
     start(() => online);
     await vi.advanceTimersByTimeAsync(3 * quietMs);
-    expect(seen).toEqual([]);
+    expect(listAsked).toBe(0);
     online = true;
     window.dispatchEvent(new Event('online'));
     await runEnds();
