@@ -222,12 +222,12 @@ export function commentBarPlace(page: Page) {
 /** The same place in every reader that has comments. */
 export const commentBarExpected = { left: 0, right: 0, height: 40, belowDonation: 40, aboveEntry: 20 };
 
-/** How many answers the device store holds. */
-export function storedAnswers(page: Page): Promise<number> {
+/** How many entries the device store of this name holds. */
+function storedEntries(page: Page, name: string): Promise<number> {
   return page.evaluate(
-    () =>
+    (database) =>
       new Promise<number>((resolve) => {
-        const open = indexedDB.open('pondokala-answers');
+        const open = indexedDB.open(database);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('info')) return resolve(0);
@@ -236,5 +236,12 @@ export function storedAnswers(page: Page): Promise<number> {
         };
         open.onerror = () => resolve(0);
       }),
+    name,
   );
 }
+
+/** How many answers the device store holds. */
+export const storedAnswers = (page: Page) => storedEntries(page, 'pondokala-answers');
+
+/** How many pictures the device store holds. */
+export const storedPictures = (page: Page) => storedEntries(page, 'pondokala-pictures');

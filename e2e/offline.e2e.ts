@@ -8,7 +8,8 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, chromiumPath, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
-import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, pullDown, scroller, storedAnswers, waitForBody, watchOffsets } from './journeySteps';
+import { savedAheadKey } from '../src/settings/savedAhead';
+import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, pullDown, scroller, storedAnswers, storedPictures, waitForBody, watchOffsets } from './journeySteps';
 
 const notice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
 
@@ -138,6 +139,54 @@ describe('offline', () => {
     await expect.poll(() => listNotice.count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => list.locator('.devotional-entry').count()).toBeGreaterThan(0);
     await screenshot(page, 'online-again-saat-teduh');
+    expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
+  it("saves today's devotional and the four before it while the app is idle, and opens them offline without their ever having been opened", async () => {
+    const page = await phonePage(browser, { serviceWorker: true, savesAhead: true });
+    const context = page.context();
+    const details: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/get_detail_mosi/') details.push(url.searchParams.get('post_id')!);
+    });
+    await openSignedIn(page, stack);
+    await serviceWorkerInCharge(page);
+    // Left on the home tab: the saving starts by itself once the app has been quiet for a while.
+    const savedDay = () => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { complete?: boolean } | null, savedAheadKey);
+    await expect.poll(async () => (await savedDay())?.complete, { timeout: 30_000 }).toBe(true);
+    expect([...new Set(details)].slice(0, 5)).toEqual(['3030', '3029', '3028', '3027', '3026']);
+    // The list, five devotionals and their comments; the pictures go to a store of their own.
+    await expect.poll(() => storedAnswers(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(11);
+    await expect.poll(() => storedPictures(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
+
+    await context.setOffline(true);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.reload();
+      await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+      await openSaatTeduh(page);
+      const list = page.locator('.devotional-list');
+      await expect.poll(() => list.getByText(notice).isVisible()).toBe(true);
+      const titles = await list.locator('.devotional-entry__title').allTextContents();
+      await list.locator('[data-index="1"] .network-image[data-state="shown"]').waitFor();
+      await settle(page);
+      await screenshot(page, `offline-saat-teduh-saved-ahead-${scheme}`);
+
+      // Today's devotional and the one before it, each from its saved copy with the notice.
+      for (const index of [0, 1]) {
+        await list.locator(`[data-index="${index}"] .devotional-entry__row`).click();
+        await waitForBody(page);
+        expect(await top(page).locator('.reader-post__title').textContent()).toBe(titles[index]);
+        await expect.poll(() => top(page).getByText(notice).isVisible()).toBe(true);
+        await top(page).locator('.header-picture[data-sized="true"]').waitFor();
+        await settle(page);
+        await screenshot(page, `offline-devotional-saved-ahead-${index}-${scheme}`);
+        await back(page);
+      }
+    }
     expect(page.blockedRequests).toEqual([]);
     await page.close();
   });
