@@ -34,7 +34,7 @@ let seen: string[] = [];
 let failing: (path: string) => number | undefined = () => undefined;
 let answers: OfflineStore<string>;
 let fake: FakePlatform;
-let stops: (() => void)[] = [];
+const stops: (() => void)[] = [];
 
 beforeAll(async () => {
   // The service's own addresses (its pictures) must be those of the front, so the front listens first.
