@@ -18,7 +18,8 @@ import { savedAhead } from '../settings/savedAhead';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { reportReachable } from './connection';
 import { pictureStore } from './copies';
-import { entriesAhead, quietMs, retryMs, startSavingAhead, type AheadSources } from './devotionalsAhead';
+import { quietMs, retryMs } from './aheadTimes';
+import { entriesAhead, startSavingAhead, type AheadSources } from './devotionalsAhead';
 import { OfflineStore } from './store';
 
 const accessToken = 'token-uji';

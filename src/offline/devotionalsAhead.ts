@@ -13,13 +13,10 @@ import type { DetailMosiModel } from '../models/detail_mosi_model';
 import type { Outcome } from '../data/origin';
 import { dayOf, savedAhead, savingAheadDue } from '../settings/savedAhead';
 import { whenIdle } from '../utilities/idle';
+import { quietMs, retryMs } from './aheadTimes';
 
 /** How many entries of the list are saved ahead. */
 export const entriesAhead = 5;
-/** Quiet time after the start (or the connection's return) before the saving begins. */
-export const quietMs = 5000;
-/** When a run could not save everything, the next try in this run of the app. */
-export const retryMs = 15 * 60 * 1000;
 /** The longest an idle callback is waited for. */
 const idleLatestMs = 5000;
 
@@ -92,6 +89,8 @@ export async function saveAhead(sources: AheadSources, stopped: () => boolean = 
 
 export interface SaverOptions {
   sources?: AheadSources;
+  /** Wait before the first run (the quiet time, unless the caller waited it out already). */
+  startDelayMs?: number;
   now?: () => Date;
   online?: () => boolean;
 }
@@ -101,7 +100,12 @@ export interface SaverOptions {
  * once started, when the connection returns or the app comes to the front again, and a while
  * after a run that could not save everything. Returns the stop.
  */
-export function startSavingAhead({ sources = appSources(), now = () => new Date(), online = () => navigator.onLine }: SaverOptions = {}): () => void {
+export function startSavingAhead({
+  sources = appSources(),
+  startDelayMs = quietMs,
+  now = () => new Date(),
+  online = () => navigator.onLine,
+}: SaverOptions = {}): () => void {
   let stopped = false;
   let running = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -130,7 +134,7 @@ export function startSavingAhead({ sources = appSources(), now = () => new Date(
   };
   window.addEventListener('online', onOnline);
   document.addEventListener('visibilitychange', onShown);
-  consider(quietMs);
+  consider(startDelayMs);
   return () => {
     stopped = true;
     clearTimeout(timer);

@@ -1,7 +1,9 @@
-// Starts saving today's devotionals ahead once the first screen is up and the page is idle. The
-// saving's code loads only then, in a chunk of its own, so the start-up never waits for it.
+// Starts saving today's devotionals ahead once the first screen is up and the app has been quiet
+// for a while. The saving's code loads only then, in a chunk of its own, so that neither the
+// start-up nor the first screens a reader opens wait for it or share the processor with it.
 import { firstScreenShown } from '../app/lazyScreen';
 import { whenIdle } from '../utilities/idle';
+import { quietMs } from './aheadTimes';
 
 let started = false;
 
@@ -10,14 +12,19 @@ export function saveDevotionalsAheadLater(): void {
   if (started) return;
   started = true;
   void firstScreenShown().then(() =>
-    whenIdle(() => {
-      import('./devotionalsAhead').then(
-        (saving) => void saving.startSavingAhead(),
-        // The chunk could not be fetched (no connection yet): the shell's next showing tries again.
-        () => {
-          started = false;
-        },
-      );
-    }),
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          import('./devotionalsAhead').then(
+            // The quiet time has passed already.
+            (saving) => void saving.startSavingAhead({ startDelayMs: 0 }),
+            // The chunk could not be fetched (no connection yet): the shell's next showing tries again.
+            () => {
+              started = false;
+            },
+          );
+        }),
+      quietMs,
+    ),
   );
 }
