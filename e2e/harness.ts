@@ -149,6 +149,8 @@ export async function phonePage(browser: Browser, { serviceWorker = false, saves
   });
   if (!savesAhead) {
     await context.addInitScript((key) => {
+      // Init scripts run in every frame too; a sandboxed one may not even read its storage.
+      if (window !== window.top) return;
       const now = new Date();
       const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((part) => String(part).padStart(2, '0')).join('-');
       localStorage.setItem(key, JSON.stringify({ day, complete: true }));

@@ -9,17 +9,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startContentService, type ContentService } from '../../scripts/lib/contentService';
 import { freePort } from '../../scripts/lib/ports';
 import { ArticleController } from '../controllers/artikel_controller';
-import { CommentsController } from '../controllers/comments_controller';
 import { DetailMosiController } from '../controllers/detail_mosi_controller';
 import type { RequestOptions } from '../controllers/request';
-import { loadImage, readableOrigins, resetImageCacheForTests } from '../components/imageCache';
+import { readableOrigins, resetImageCacheForTests } from '../components/imageCache';
 import { applyReminder } from '../app/reminder';
 import { savedAhead } from '../settings/savedAhead';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { reportReachable } from './connection';
 import { pictureStore } from './copies';
 import { quietMs, retryMs } from './aheadTimes';
-import { entriesAhead, startSavingAhead, type AheadSources } from './devotionalsAhead';
+import { appSources, entriesAhead, startSavingAhead, type AheadSources } from './devotionalsAhead';
 import { OfflineStore } from './store';
 
 const accessToken = 'token-uji';
@@ -100,17 +99,15 @@ const options = (): RequestOptions => ({ baseUrl: base, accessToken, identity: g
 let listAsked = 0;
 
 function sources(): AheadSources {
-  const list = new ArticleController(options());
+  const app = appSources(options());
   return {
+    ...app,
     list: {
       getData: (offset, category) => {
         listAsked += 1;
-        return list.getData(offset, category);
+        return app.list.getData(offset, category);
       },
     },
-    detail: new DetailMosiController(options()),
-    comments: new CommentsController(options()),
-    keepPicture: async (src) => (await loadImage(src, () => undefined).done).kind !== 'failed',
   };
 }
 

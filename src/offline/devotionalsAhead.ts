@@ -6,6 +6,7 @@
 import { ArticleController } from '../controllers/artikel_controller';
 import { CommentsController } from '../controllers/comments_controller';
 import { DetailMosiController } from '../controllers/detail_mosi_controller';
+import type { RequestOptions } from '../controllers/request';
 import { loadImage } from '../components/imageCache';
 import type { ArticleModel } from '../models/artikel_model';
 import type { CommentsModel } from '../models/comments_model';
@@ -40,10 +41,11 @@ async function keepPicture(src: string): Promise<boolean> {
   return outcome.kind !== 'failed';
 }
 
-const appSources = (): AheadSources => ({
-  list: new ArticleController(),
-  detail: new DetailMosiController(),
-  comments: new CommentsController(),
+/** The clients an opened devotional uses (the build's service unless told otherwise), and the picture cache. */
+export const appSources = (options: RequestOptions = {}): AheadSources => ({
+  list: new ArticleController(options),
+  detail: new DetailMosiController(options),
+  comments: new CommentsController(options),
   keepPicture,
 });
 
