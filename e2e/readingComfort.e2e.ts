@@ -56,6 +56,9 @@ async function expectDark(page: Page, name: string) {
   await settle(page);
   await screenshot(page, `dark-${name}`);
   expect(await screenLuminance(page), name).toBeLessThan(0.2);
+  // The logo's word-mark is drawn light for a dark bar.
+  const logos = await page.locator('img[alt="Pondokala"]').filter({ visible: true }).evaluateAll((imgs) => imgs.map((img) => getComputedStyle(img).content));
+  for (const content of logos) expect(content, `${name}: logo`).toContain('/darkmode_logo.png');
   await expectAccessible(page, `${name} (dark)`);
 }
 

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { strip, type Canvas } from './artwork/raster.ts';
 import { tileIcons, drawIcon } from './artwork/icons.ts';
 import { appleGlyph, googleGlyph, shareGlyph } from './artwork/glyphs.ts';
-import { adaptiveForeground, appIcon, drawerLogo, lightModeLogo, maskableIcon, splash } from './artwork/logo.ts';
+import { adaptiveForeground, appIcon, darkModeLogo, drawerLogo, lightModeLogo, maskableIcon, splash } from './artwork/logo.ts';
 import { donationAppeal, encodeGif, loadingDots, type Animation } from './artwork/animations.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +32,7 @@ function gif(name: string, animation: Animation): void {
 function webAssets(): void {
   png(join(images, 'navdrawer_logo.png'), drawerLogo());
   png(join(images, 'lightmode_logo.png'), lightModeLogo());
+  png(join(images, 'darkmode_logo.png'), darkModeLogo());
   png(join(images, 'share.png'), shareGlyph());
   png(join(images, 'google-logo.png'), googleGlyph());
   png(join(images, 'apple-logo.png'), appleGlyph());

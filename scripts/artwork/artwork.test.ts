@@ -41,6 +41,7 @@ describe('raster', () => {
 const pictures: [string, number, number][] = [
   ['navdrawer_logo.png', 600, 150],
   ['lightmode_logo.png', 720, 180],
+  ['darkmode_logo.png', 720, 180],
   ['share.png', 96, 96],
   ['apple-logo.png', 96, 96],
   ['google-logo.png', 96, 96],

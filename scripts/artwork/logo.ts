@@ -1,7 +1,7 @@
 // The app's logos, app icons and splash pictures, all composed from the brand mark.
 import { place, Canvas } from './raster.ts';
 import { monogramBackdrop, monogramGlyph, wordmark } from './brand.ts';
-import { AMBER, BLUE, DEEP, WHITE } from './palette.ts';
+import { AMBER, BLUE, DEEP, SKY, WHITE } from './palette.ts';
 
 /** Paint the monogram (backdrop, letter, dot) with its top-left at (x, y), `size` units wide. */
 function paintMonogram(c: Canvas, x: number, y: number, size: number, backdrop = true): void {
@@ -30,6 +30,8 @@ export function horizontalLogo(width: number, height: number, wordColour: string
 
 export const drawerLogo = () => horizontalLogo(600, 150, DEEP);
 export const lightModeLogo = () => horizontalLogo(720, 180, BLUE);
+/** The dark theme's logo: the word-mark light enough to read on a near-black bar. */
+export const darkModeLogo = () => horizontalLogo(720, 180, SKY);
 
 /** Full-bleed square app icon (iOS, and Android's legacy square icon when `rounded`). */
 export function appIcon(size: number, shape: 'square' | 'rounded' | 'round'): Canvas {
