@@ -148,6 +148,11 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
           // Ionic React wraps some components in forwardRef helpers it does not mark pure.
           manualPureFunctions: ['createForwardRef'],
+          // As Rollup's "smallest" preset: reading a property or a global has no effect of its own.
+          // Ionic React's guards (`typeof window !== 'undefined' && window.customElements`) would
+          // otherwise keep the tabs, router outlet, back button and icon registry in the first script.
+          propertyReadSideEffects: false,
+          unknownGlobalSideEffects: false,
         },
       },
     },

@@ -8,7 +8,8 @@
 //   BENCH_SCROLL_ROUNDS=3 (default) of them scroll the whole article list too.
 //   BENCH_SKIP=lighthouse,service,scroll leaves measures out; BENCH_ONLY=home,reader keeps only
 //   those (groups: login, list, home, reader, scroll, service, lighthouse).
-//   BENCH_PROFILE=1 adds CPU profiles of the app's scroll and readers (top functions by self time).
+//   BENCH_PROFILE=1 adds CPU profiles of the app's start, scroll and readers (top functions by self
+//   time), of the groups that run.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -148,14 +149,17 @@ async function main(): Promise<void> {
       if (profiling) {
         console.log('CPU profiles ...');
         const nameOf = sourceNamer(buildDir, app.url);
+        if (runs('login')) profiles['start: navigation -> login ready to type'] = await measure.loginProfile(browser, urls, nameOf);
         if (runs('scroll')) {
           const scroll = await measure.appScroll(browser, urls, true);
           if (scroll.profile) profiles['app scroll'] = topFunctions(scroll.profile, 20, nameOf);
           const plain = await measure.baselineScroll(browser, urls, true);
           if (plain.profile) profiles['plain list scroll'] = topFunctions(plain.profile, 10);
         }
-        for (const [name, reader] of Object.entries(measure.readers)) {
-          profiles[`reader ${name}: tap -> body painted`] = (await measure.readerShown(browser, urls, reader, nameOf)).profile ?? [];
+        if (runs('reader')) {
+          for (const [name, reader] of Object.entries(measure.readers)) {
+            profiles[`reader ${name}: tap -> body painted`] = (await measure.readerShown(browser, urls, reader, nameOf)).profile ?? [];
+          }
         }
       }
     } finally {

@@ -189,6 +189,22 @@ export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<Logi
   }
 }
 
+/** A CPU profile of the start, from navigation to the real login screen ready to type. */
+export async function loginProfile(browser: Browser, urls: BenchUrls, nameOf: Parameters<typeof topFunctions>[2]): Promise<HotFunction[]> {
+  const { page, cdp, close } = await probedPage(browser, ['loginCandidate']);
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(urls.app);
+    await loginReady(page);
+    const { profile } = await cdp.send('Profiler.stop');
+    return topFunctions(profile as unknown as Profile, 20, nameOf);
+  } finally {
+    await close();
+  }
+}
+
 export async function staticFirstPaint(browser: Browser, urls: BenchUrls): Promise<number> {
   const { page, close } = await probedPage(browser, []);
   try {

@@ -5,8 +5,8 @@ import type { RouteName, Screen } from '../platform/types';
 import { registerRoutes } from '../platform/navigator';
 import { BreakpointFrame } from './breakpoints';
 import { NavHost } from './NavHost';
-import { firstScreenShown, type LazyScreen } from './lazyScreen';
-import { likelyNext, preloadAllScreens, routes } from './routes';
+import { startSettled } from './afterStart';
+import { preloadAllScreens, routes } from './routes';
 import { whichPage } from './startState';
 
 export const appTitle = 'Pondokala';
@@ -35,26 +35,17 @@ export function MyApp({ home, routeTable = routes }: MyAppProps) {
     document.title = appTitle;
   }, []);
   useEffect(() => {
-    // Once the first screen is there, the screens it most likely leads to load at once (a tap
-    // on them must not wait for code), and the others while the reader looks at it.
-    const firstScreen: Partial<LazyScreen> = routeTable[first];
-    if (routeTable !== routes || !firstScreen.preload) return;
-    let idle: number | undefined;
-    let frame: number | undefined;
-    void firstScreen.preload().then(firstScreenShown).then(() => {
-      // The frame after the first screen's commit: its paint comes first.
-      frame = requestAnimationFrame(() => {
-        idle = window.setTimeout(() => {
-          for (const next of likelyNext[first] ?? []) void routes[next].preload();
-          idle = window.setTimeout(() => void preloadAllScreens(), 300);
-        }, 0);
-      });
+    // The other screens' code loads once the start has settled; a screen the reader heads for
+    // sooner is fetched when they start toward it (navigator.preload).
+    if (routeTable !== routes) return;
+    let stopped = false;
+    void startSettled().then(() => {
+      if (!stopped) void preloadAllScreens();
     });
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      window.clearTimeout(idle);
+      stopped = true;
     };
-  }, [routeTable, first]);
+  }, [routeTable]);
   return (
     <IonApp>
       <BreakpointFrame>

@@ -29,12 +29,6 @@ export const routes: Readonly<Record<RouteName, LazyScreen>> = {
   FrequentAskQuestions: lazyScreen(() => import('../screens/faq'), 'FrequentAskQuestions'),
 };
 
-/** The screens a first screen most often leads to, fetched as soon as it is shown. */
-export const likelyNext: Partial<Record<RouteName, readonly RouteName[]>> = {
-  LoginPage: ['HomeContainer', 'HomeScreen'],
-  HomeContainer: ['HomeScreen'],
-};
-
 /** Resolves in a moment when the page has nothing else to do (at the latest after half a second). */
 const idleMoment = () => new Promise<void>((resolve) => whenIdle(resolve, 500));
 

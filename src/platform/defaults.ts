@@ -36,15 +36,15 @@ function lazyStoreReview(name: PlatformName, native: boolean): StoreReview {
 
 /** The reminder's adapter loads with its first use (a phone's start-up or Profile screen). */
 function lazyDailyReminder(native: boolean): DailyReminder {
-  const adapter = import('./dailyReminder').then((module) =>
-    native ? module.createNativeDailyReminder() : module.createBrowserDailyReminder(),
-  );
+  let loading: Promise<DailyReminder> | undefined;
+  const adapter = () =>
+    (loading ??= import('./dailyReminder').then((module) => (native ? module.createNativeDailyReminder() : module.createBrowserDailyReminder())));
   return {
     available: native,
-    schedule: async (notices) => (await adapter).schedule(notices),
-    cancel: async () => (await adapter).cancel(),
+    schedule: async (notices) => (await adapter()).schedule(notices),
+    cancel: async () => (await adapter()).cancel(),
     onOpen(handler) {
-      const stop = adapter.then((reminder) => reminder.onOpen(handler));
+      const stop = adapter().then((reminder) => reminder.onOpen(handler));
       return () => void stop.then((unsubscribe) => unsubscribe());
     },
   };

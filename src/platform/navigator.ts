@@ -68,6 +68,11 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
       await dialogs.closeAll();
       await navHost().setRoot(navView(route, transition), { args: [] }, transitionOptions(transition, 'forward'));
     },
+    preload(route) {
+      // Route screens load lazily (src/app/lazyScreen.ts); a screen that cannot is simply loaded when opened.
+      const screen = screenOf(route) as Partial<{ preload(): Promise<unknown> }>;
+      void screen.preload?.().catch(() => undefined);
+    },
     /** The system back inside the app: an open dialog first, then a screen's own overlay, then the top screen. */
     handleBack,
   };

@@ -23,6 +23,8 @@ export interface Navigator {
   back(): Promise<void>;
   /** Replaces the whole stack with the named screen; open dialogs are closed first. */
   offAll(route: RouteName, transition?: Transition): Promise<void>;
+  /** Fetches the named screen's code ahead of a navigation the reader has started toward. */
+  preload(route: RouteName): void;
 }
 
 export interface DialogButton<T> {

@@ -67,6 +67,12 @@ export function LoginPage(_props: ScreenProps) {
     return () => (loading ??= loadBannerPrefetch());
   });
   const prefetchBanners = () => void loadBanners().then((module) => module.prefetchHeroBanners());
+  // Every way out of this screen but the two links opens the shell on Home: its code is fetched
+  // as soon as the reader starts on one.
+  const fetchHomeCode = () => {
+    platform.navigator.preload('HomeContainer');
+    platform.navigator.preload('HomeScreen');
+  };
 
   async function signInWithEmail(emailText: string, passwordText: string) {
     // Started and forgotten: its answer is not used.
@@ -84,6 +90,7 @@ export function LoginPage(_props: ScreenProps) {
     if (!formatOk) return;
 
     setIsLoading(true);
+    fetchHomeCode();
     void loadBanners();
     const outcome = await signInWithPassword(emailText, passwordText);
     if (!alive.current) return;
@@ -122,14 +129,17 @@ export function LoginPage(_props: ScreenProps) {
 
   async function signInWithGoogle() {
     void networkPing();
+    fetchHomeCode();
     await afterSocialSignIn(await signInWithGoogleAccount(), 'Google');
   }
 
   async function signInWithApple() {
+    fetchHomeCode();
     await afterSocialSignIn(await signInWithAppleAccount(), 'Apple');
   }
 
   async function tanpaDaftar() {
+    fetchHomeCode();
     prefetchBanners();
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',

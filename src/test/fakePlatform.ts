@@ -33,6 +33,8 @@ export interface FakePlatform {
   stack: NavEntry[];
   /** Every navigation call in order: 'push', 'back' or 'offAll' with its entry. */
   navCalls: { kind: 'push' | 'back' | 'offAll'; entry?: NavEntry }[];
+  /** The routes whose code was fetched ahead, in order. */
+  preloaded: RouteName[];
   dialogs: OpenDialog[];
   /** Dialogs not yet answered. */
   openDialogs(): OpenDialog[];
@@ -66,6 +68,7 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     lines: [],
     stack: [],
     navCalls: [],
+    preloaded: [],
     dialogs: [],
     openDialogs: () => fake.dialogs.filter((d) => !(d as { done?: boolean }).done),
     snackbars: [],
@@ -108,6 +111,9 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
         const entry = { route, args: [], transition };
         fake.stack.splice(0, fake.stack.length, entry);
         fake.navCalls.push({ kind: 'offAll', entry });
+      },
+      preload(route) {
+        fake.preloaded.push(route);
       },
     },
     dialogs: {
