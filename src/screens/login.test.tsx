@@ -56,6 +56,7 @@ describe('LoginPage e-mail checks', () => {
     expect(fake.lines).toEqual(['Ditekan']);
     expect(account.signInWithPassword).not.toHaveBeenCalled();
     expect(account.networkPing).toHaveBeenCalledTimes(1);
+    expect(fake.preloaded).toEqual([]);
   });
 
   it('keeps a shown message through later attempts and behind the error dialog', async () => {
@@ -80,6 +81,8 @@ describe('LoginPage sign-in with e-mail', () => {
     type('Password', 'rahasia');
     tap('Masuk');
     await screen.findByLabelText('Memuat');
+    // The shell's code is fetched while the sign-in is under way.
+    expect(fake.preloaded).toEqual(['HomeContainer', 'HomeScreen']);
     expect(screen.queryByText('Masuk')).toBeNull();
     act(() => screen.getByLabelText('Memuat').click());
     expect(fake.lines).toEqual(['Ditekan', 'Ditekan']);
@@ -149,6 +152,7 @@ describe('LoginPage social sign-in', () => {
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(['HomeContainer', 'HomeContainer']);
     expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(2);
     expect(account.networkPing).toHaveBeenCalledTimes(2);
+    expect(fake.preloaded.slice(0, 2)).toEqual(['HomeContainer', 'HomeScreen']);
   });
 
   it.each([
@@ -200,6 +204,7 @@ describe('LoginPage links and guest', () => {
       ['push', 'RegisterPage'],
     ]);
     expect(fake.lines).toEqual(['kepencet']);
+    expect(fake.preloaded).toEqual([]);
   });
 
   it.each([
@@ -211,8 +216,9 @@ describe('LoginPage links and guest', () => {
     const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
     expect(dialog.options.message).toBe('Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.');
     expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Ya', 'Tidak']);
-    // The home banners are on their way while the guest decides.
+    // The home banners and the shell's code are on their way while the guest decides.
     await waitFor(() => expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1));
+    expect(fake.preloaded).toEqual(['HomeContainer', 'HomeScreen']);
     await act(async () => dialog.tap(button));
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(screens);
     expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
