@@ -106,6 +106,7 @@ async function main(): Promise<void> {
           loginScripts = login.scripts;
           add('staticFrame', login.staticFrameMs);
           add('loginReady', login.readyMs);
+          add('loginKept', login.keptMs);
           add('staticPaint', await measure.staticFirstPaint(browser, urls));
         }
         if (runs('list')) {
@@ -184,22 +185,29 @@ async function main(): Promise<void> {
         ...figures('staticFrame', 'staticPaint'),
         baselineName: 'static page, first paint',
         goal: {},
-        condition: 'from navigation to first-contentful-paint (paint timing): the static look-alike in index.html, whose fields take no typing',
+        condition: 'from navigation to first-contentful-paint (paint timing): the look-alike of the login screen in index.html',
       },
       {
-        measure: 'navigation -> real login screen ready to type (ms)',
+        measure: 'navigation -> login screen ready to type (ms)',
         ...figures('loginReady', 'staticPaint'),
         baselineName: 'static page, first paint',
         goal: { maxRatio: 3 },
-        note: m('loginShown') === undefined ? undefined : `the real screen first painted at ${Math.round(m('loginShown')!)} ms, before the tap and the key`,
-        condition: `from navigation to the first frame painted after a typed key showed in the real Email input; the key is typed after a tap once ${says('loginCandidate').replace('; then a tap on it and a typed key seen in its value', '')}`,
+        note: m('loginShown') === undefined ? undefined : `the field first painted at ${Math.round(m('loginShown')!)} ms, before the tap and the key`,
+        condition: `from navigation to the first frame painted after a typed key showed in a real Email input that the app's own screen then holds (the next row, or the run fails); the key is typed after a tap once ${says('loginCandidate').replace('; then a tap on it and a typed key seen in its value', '')}`,
       },
       {
-        measure: 'JS fetched before the real login screen is ready, gzip (kB)',
+        measure: 'navigation -> the app\u2019s own login screen holds that key (ms)',
+        ...figures('loginKept', 'staticPaint'),
+        baselineName: 'static page, first paint',
+        goal: {},
+        condition: `from navigation to ${painted('loginKept')}`,
+      },
+      {
+        measure: 'JS fetched before the app\u2019s own login screen is ready, gzip (kB)',
         ...figures('loginJsGzipKb'),
         goal: { max: 200 },
         note: m('loginScripts') === undefined ? undefined : `${m('loginScripts')} scripts`,
-        condition: 'every script the browser context asked for (modulepreload, prefetch and service worker fetches included) before the login row\u2019s mark, gzip -9 of the bytes served',
+        condition: 'every script the browser context asked for (modulepreload, prefetch and service worker fetches included) before the app\u2019s own login screen held the key (the row above), gzip -9 of the bytes served',
       },
       {
         measure: 'home: tap "Ya" -> tiles painted and opaque (ms)',

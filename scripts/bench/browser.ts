@@ -101,40 +101,48 @@ async function firstContentfulPaint(page: Page): Promise<number> {
 }
 
 const realEmail = '.account-page input.account-field__input[aria-label="Email"]';
+/** The conditions `loginReady` waits for: a page that goes through the login screen watches both. */
+export const loginConditions = ['loginCandidate', 'loginKept'] as const;
+
+type LoginFieldWindow = Window & { __benchLoginField(): HTMLInputElement | null };
 
 /**
- * Waits for the real login screen, then taps its Email field and types one key (straight through
- * the DevTools protocol, as a finger and a keyboard would) until the key shows in the field's
- * value. Answers the frame painted after that key, and the frame where the screen was first shown.
+ * Waits for an Email field that takes typing (the first frame's, or the app's own), then taps it
+ * and types one key (straight through the DevTools protocol, as a finger and a keyboard would)
+ * until the key shows in the field's value, and waits until the app's own screen holds that key.
+ * Answers the frame painted after the key, the frame where the field was first shown and the one
+ * where the app's own screen held the key.
  */
-async function loginReady(page: Page, timeoutMs = 60_000): Promise<{ readyMs: number; shownMs: number }> {
+async function loginReady(page: Page, timeoutMs = 60_000): Promise<{ readyMs: number; shownMs: number; keptMs: number }> {
   const cdp = await page.context().newCDPSession(page);
   const shownMs = await mark(page, 'loginCandidate', timeoutMs);
   const deadline = Date.now() + timeoutMs;
   try {
     for (;;) {
-      const at = await page.evaluate((selector) => {
-        const r = document.querySelector(selector)!.getBoundingClientRect();
+      const at = await page.evaluate(() => {
+        const r = (window as unknown as LoginFieldWindow).__benchLoginField()!.getBoundingClientRect();
         return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-      }, realEmail);
+      });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'x', code: 'KeyX', text: 'x', windowsVirtualKeyCode: 88 });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'x', code: 'KeyX', windowsVirtualKeyCode: 88 });
       const landed = await page
         .waitForFunction(
-          (selector) => {
+          () => {
             const state = (window as unknown as { __bench: BenchState }).__bench;
-            const input = document.querySelector<HTMLInputElement>(selector);
-            return state.typedPainted !== undefined && state.typed?.label === 'Email' && !!input && input === document.activeElement && input.value.includes('x') && state.typedPainted;
+            const input = document.activeElement;
+            return state.typedPainted !== undefined && state.typed?.label === 'Email' && input instanceof HTMLInputElement && input.getAttribute('aria-label') === 'Email' && input.value.includes('x') && state.typedPainted;
           },
-          realEmail,
+          undefined,
           { timeout: 1000, polling: 'raf' },
         )
         .then((handle) => handle.jsonValue() as Promise<number>, () => undefined);
       if (landed !== undefined) {
+        // A key the app's own screen lost would leave this waiting: the run fails rather than counts it.
+        const keptMs = await mark(page, 'loginKept', Math.max(1000, deadline - Date.now()));
         await page.fill(realEmail, '');
-        return { readyMs: landed, shownMs };
+        return { readyMs: landed, shownMs, keptMs };
       }
       if (Date.now() > deadline) throw new Error('The login screen never took a typed key');
     }
@@ -159,9 +167,11 @@ async function appAtHome(page: Page, urls: BenchUrls): Promise<void> {
 export interface LoginLoad {
   staticFrameMs: number;
   readyMs: number;
-  /** The real screen first shown (before the tap and the key). */
+  /** The Email field first shown (before the tap and the key). */
   shownMs: number;
-  /** Gzip size of every script the browser asked for before the real login screen was ready. */
+  /** The app's own login screen up, holding the typed key. */
+  keptMs: number;
+  /** Gzip size of every script the browser asked for before the app's own login screen held the key. */
   scriptGzipBytes: number;
   scripts: Array<{ url: string; gzipBytes: number }>;
 }
@@ -169,7 +179,7 @@ export interface LoginLoad {
 const isScript = (url: string, type: string) => type === 'script' || /\.m?js$/.test(new URL(url).pathname);
 
 export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<LoginLoad> {
-  const { page, close } = await probedPage(browser, ['loginCandidate']);
+  const { page, close } = await probedPage(browser, [...loginConditions]);
   // Every request of the context, speculative ones (modulepreload, prefetch, a service worker's) too.
   const requested: Array<{ url: string; at: number }> = [];
   page.context().on('request', (request) => {
@@ -178,12 +188,14 @@ export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<Logi
   try {
     await page.goto(urls.app);
     const staticFrameMs = await firstContentfulPaint(page);
-    const { readyMs, shownMs } = await loginReady(page);
+    const { readyMs, shownMs, keptMs } = await loginReady(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
-    const before = [...new Set(requested.filter((r) => r.at <= origin + readyMs).map((r) => r.url))];
+    // Up to the app's own screen with the key in it (never less than up to the key itself).
+    const until = Math.max(readyMs, keptMs);
+    const before = [...new Set(requested.filter((r) => r.at <= origin + until).map((r) => r.url))];
     // The bytes as the server sends them, fetched again here: a service worker's answers have no body in the page.
     const sizes = await Promise.all(before.map(async (url) => gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer()), { level: 9 }).length));
-    return { staticFrameMs, readyMs, shownMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0), scripts: before.map((url, i) => ({ url: new URL(url).pathname, gzipBytes: sizes[i] })) };
+    return { staticFrameMs, readyMs, shownMs, keptMs, scriptGzipBytes: sizes.reduce((a, b) => a + b, 0), scripts: before.map((url, i) => ({ url: new URL(url).pathname, gzipBytes: sizes[i] })) };
   } finally {
     await close();
   }
@@ -191,7 +203,7 @@ export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<Logi
 
 /** A CPU profile of the start, from navigation to the real login screen ready to type. */
 export async function loginProfile(browser: Browser, urls: BenchUrls, nameOf: Parameters<typeof topFunctions>[2]): Promise<HotFunction[]> {
-  const { page, cdp, close } = await probedPage(browser, ['loginCandidate']);
+  const { page, cdp, close } = await probedPage(browser, [...loginConditions]);
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -253,7 +265,7 @@ export const listScreens = {
 
 /** From the list's first answer to its first entry painted. */
 export async function listShown(browser: Browser, urls: BenchUrls, screen: ListScreen): Promise<number> {
-  const { page, close } = await probedPage(browser, ['loginCandidate', 'tiles', screen.condition]);
+  const { page, close } = await probedPage(browser, [...loginConditions, 'tiles', screen.condition]);
   try {
     await appAtHome(page, urls);
     await screen.open(page);
@@ -286,7 +298,7 @@ const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { __be
 
 /** From the tap on "Ya" in the guest dialog to the tiles and to the banner picture. */
 export async function homeShown(browser: Browser, urls: BenchUrls): Promise<HomeShown> {
-  const { page, close } = await probedPage(browser, ['loginCandidate', 'tiles', 'banner']);
+  const { page, close } = await probedPage(browser, [...loginConditions, 'tiles', 'banner']);
   try {
     await page.goto(urls.app);
     await loginReady(page);
@@ -395,7 +407,7 @@ async function scrollToEnd(browser: Browser, target: ProbedPage, scroller: strin
 }
 
 export async function appScroll(browser: Browser, urls: BenchUrls, profile = false): Promise<ScrollCost> {
-  const target = await probedPage(browser, ['loginCandidate', 'tiles', 'firstTitle']);
+  const target = await probedPage(browser, [...loginConditions, 'tiles', 'firstTitle']);
   try {
     await appAtHome(target.page, urls);
     await listScreens.articles.open(target.page);
@@ -460,7 +472,7 @@ export interface ReaderShown {
 /** From the reader's detail answer to its body painted, for the entry that heads the list. */
 export async function readerShown(browser: Browser, urls: BenchUrls, reader: Reader, nameOf?: Parameters<typeof topFunctions>[2]): Promise<ReaderShown> {
   // Only the conditions this reader's way reaches: one that never holds would be checked every frame.
-  const { page, cdp, close } = await probedPage(browser, ['loginCandidate', 'tiles', reader.listCondition, 'body']);
+  const { page, cdp, close } = await probedPage(browser, [...loginConditions, 'tiles', reader.listCondition, 'body']);
   try {
     await appAtHome(page, urls);
     await reader.list(page);

@@ -18,8 +18,13 @@ export const shownMeans =
 export const conditions: Record<string, Condition> = {
   // Typing is checked by the benchmark itself: it taps the field and types once this holds.
   loginCandidate: {
-    holds: `const input = document.querySelector('.account-page input.account-field__input[aria-label="Email"]'); return !document.getElementById('first-frame') && shown(input) && !input.disabled && !input.readOnly;`,
-    says: 'the real login screen (the static first frame gone), its Email input shown; then a tap on it and a typed key seen in its value',
+    holds: `const input = loginField(); return shown(input) && !input.disabled && !input.readOnly;`,
+    says: 'an Email input that takes typing shown: the first frame\u2019s while it is up (where its fields are not read-only), else the app\u2019s own login screen\u2019s; then a tap on it and a typed key seen in its value',
+  },
+  // The key typed above, kept: the first frame gone, the app's own field holds it and has the focus.
+  loginKept: {
+    holds: `const input = document.querySelector('.account-page input.account-field__input[aria-label="Email"]'); return !document.getElementById('first-frame') && shown(input) && input.value.includes('x') && input === document.activeElement;`,
+    says: 'the app\u2019s own login screen (the first frame gone), its focused Email input holding the typed key',
   },
   tiles: {
     holds: `const tiles = document.querySelectorAll('.home-tile'); return tiles.length === 6 && [...tiles].every(shown);`,
@@ -79,6 +84,14 @@ export function probeScript(names: readonly string[]): string {
   // The composed tree: slots, shadow roots and their hosts count as ancestors.
   const parentOf = (el) => el.assignedSlot || el.parentElement || (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
   const within = (outer, el) => { for (let n = el; n; n = parentOf(n)) if (n === outer) return true; return false; };
+  // The Email input a reader would type into now: the first frame's while it stands in front.
+  const loginField = () => {
+    const frame = document.getElementById('first-frame');
+    const own = document.querySelector('.account-page input.account-field__input[aria-label="Email"]');
+    const early = frame && !frame.inert ? frame.querySelector('input[aria-label="Email"]') : null;
+    return early && !early.readOnly ? early : own;
+  };
+  window.__benchLoginField = loginField;
   const shown = (el) => {
     if (!el || !el.isConnected || !el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) return false;
     // The box after every transform: some of it inside the viewport.

@@ -1,7 +1,8 @@
 // The page's first frame: index.html draws the login screen (or, when the last run ended signed
 // in, a plain splash) as static markup, so that the screen shows before the app's code has loaded.
-// It stays on top until the app's first screen is drawn beneath it, then goes; the last tap made
-// on it meanwhile is carried out on the real screen.
+// Its fields take typing at once. It stays on top until the app's first screen is drawn beneath
+// it, then goes; what was typed into it moves into the real fields (with the focus and caret), and
+// the last tap made on it meanwhile is carried out on the real screen.
 
 const frameId = 'first-frame';
 /** A first screen that never comes (a fault) must not leave a dead frame up for good. */
@@ -24,21 +25,52 @@ function drawn(page: HTMLElement): boolean {
   return true;
 }
 
+const fieldOf = (page: HTMLElement, label: string | null) => [...page.querySelectorAll('input')].find((el) => el.getAttribute('aria-label') === label);
+
+// The setter React's own value tracking sits on: a value set through it reads as typed.
+const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+
 /**
- * Once the real screen is in the page: one copy only for tests and assistive technology (the
- * frame leaves the accessibility tree and lets taps through to the screen beneath it).
+ * Moves what was typed into the frame's fields into the real ones of the same label, as typing
+ * (so the screen's state follows), with the focus and the caret. False while the page has none of
+ * those fields yet.
  */
-function stepAside(frame: HTMLElement): void {
-  if (frame.inert) return;
+function carryTyping(frame: HTMLElement, page: HTMLElement): boolean {
+  const typed = [...frame.querySelectorAll('input')].filter((el) => el.value !== '' || el === document.activeElement);
+  if (typed.some((el) => !fieldOf(page, el.getAttribute('aria-label')))) return false;
+  for (const source of typed) {
+    const target = fieldOf(page, source.getAttribute('aria-label'))!;
+    if (source.value !== '' && target.value !== source.value) {
+      setInputValue.call(target, source.value);
+      target.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    if (source === document.activeElement) {
+      target.focus({ preventScroll: true });
+      target.setSelectionRange(source.selectionStart, source.selectionEnd, source.selectionDirection ?? undefined);
+    }
+  }
+  return true;
+}
+
+/**
+ * Once the real screen is in the page (and has the fields typed into): one copy only for tests
+ * and assistive technology (the frame leaves the accessibility tree and lets taps and keys through
+ * to the screen beneath it). Answers whether the frame has stepped aside.
+ */
+function stepAside(frame: HTMLElement, page: HTMLElement, force = false): boolean {
+  if (frame.inert) return true;
+  if (!carryTyping(frame, page) && !force) return false;
   frame.inert = true;
   for (const el of frame.querySelectorAll('.account-guest')) el.classList.remove('account-guest');
+  return true;
 }
 
 /** The real control with the frame control's label: an input gets the focus, a button the tap. */
 function carryOut(page: HTMLElement, label: string): void {
-  const input = [...page.querySelectorAll('input')].find((el) => el.getAttribute('aria-label') === label);
+  const input = fieldOf(page, label);
   if (input) {
-    input.focus();
+    // Unless the reader has gone on to a real field since (their typing carried the focus over).
+    if (!page.contains(document.activeElement)) input.focus();
     return;
   }
   const control = [...page.querySelectorAll<HTMLElement>('button, ion-button')].find((el) => el.textContent?.trim() === label.trim());
@@ -53,6 +85,7 @@ export function handOverFirstFrame(container: HTMLElement): void {
   let frameRequest: number | undefined;
   const finish = (page: HTMLElement | undefined) => {
     stopFirstFrameHandOver();
+    if (page) stepAside(frame, page, true);
     frame.remove();
     const tap = frame.dataset.tap;
     if (page && tap) carryOut(page, tap);
@@ -60,8 +93,9 @@ export function handOverFirstFrame(container: HTMLElement): void {
   const check = () => {
     const page = firstPage(container);
     if (!page) return;
-    stepAside(frame);
-    if (!drawn(page)) return;
+    // A drawn screen without those fields (the shell, for one) takes over all the same.
+    const shown = drawn(page);
+    if (!stepAside(frame, page, shown) || !shown) return;
     observer.disconnect();
     // The frame goes in the frame after the screen's own first paint beneath it.
     frameRequest ??= requestAnimationFrame(() => finish(page));
