@@ -5,7 +5,7 @@
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, launchBrowser, oneScreen, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
+import { demoAccounts, expectAccessible, launchBrowser, oneScreen, phonePage, profileTab, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
 
 const mainScript = /\/assets\/index-[\w-]+\.js$/;
 
@@ -87,6 +87,32 @@ describe('the first frame', () => {
     expect(page.consoleLines).toContain('kepencet');
     await dialog.locator('button', { hasText: 'Ya' }).click();
     await page.getByRole('button', { name: 'Artikel ZuRa' }).waitFor({ state: 'visible' });
+    await page.close();
+  });
+
+  it('takes typing before the script ran, and the real screen signs in with what was typed', async () => {
+    const page = await phonePage(browser);
+    const script = await holdMainScript(page);
+    await page.goto(stack.appUrl, { waitUntil: 'commit' });
+
+    const { email, password } = demoAccounts.verified;
+    await frame(page).getByLabel('Email').click();
+    await page.keyboard.type(email);
+    await frame(page).getByLabel('Password').click();
+    await page.keyboard.type(password.slice(0, 4));
+    expect(await appStarted(page)).toBe(0);
+    await screenshot(page, 'first-frame-typed');
+    script.release();
+    // The rest is typed while the app takes over: no key may get lost on the way.
+    await page.keyboard.type(password.slice(4), { delay: 15 });
+    await frame(page).waitFor({ state: 'detached', timeout: 30_000 });
+
+    const real = (label: string) => page.locator(`.account-page input[aria-label="${label}"]`);
+    expect(await real('Email').inputValue()).toBe(email);
+    expect(await real('Password').inputValue()).toBe(password);
+    expect(await real('Password').evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+    await profileTab(page).waitFor({ state: 'visible', timeout: 20_000 });
     await page.close();
   });
 
