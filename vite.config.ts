@@ -11,8 +11,11 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/
 // The page draws its first frame from its own markup (index.html). The app's script is fetched
 // at once but runs only once that frame has been painted (its first contentful paint, or the next
 // frame where paints are not reported): its evaluation, a few hundred milliseconds on a mid-range
-// phone, must not hold up the first paint. A hidden page starts it at once.
+// phone, must not hold up the first paint. A hidden page starts it at once. The app's style sheets
+// (the frame has its own styles inline) are fetched at once too, but applied only then: the first
+// paint does not wait for them, and the script starts once they are in.
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const styleSheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
 const entryAfterFirstFrame: Plugin = {
   name: 'entry-after-first-frame',
   apply: 'build',
@@ -21,20 +24,34 @@ const entryAfterFirstFrame: Plugin = {
     handler(html) {
       const entry = entryScript.exec(html)?.[1];
       if (!entry) throw new Error('index.html has no entry script to start after the first frame');
+      const sheets = [...html.matchAll(styleSheet)].map((match) => match[1]);
       // Fetched at once, after the frame's pictures (it is not needed for the first paint); started
       // by a script placed before the style sheets, so that it holds up neither parsing nor paint.
-      const starter = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">
+      const preloads = sheets.map((sheet) => `\n    <link rel="preload" as="style" crossorigin href="${sheet}">`).join('');
+      const starter = `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry}">${preloads}
     <script>
       (function () {
         var started = false;
         function start() {
           if (started) return;
           started = true;
-          var script = document.createElement('script');
-          script.type = 'module';
-          script.crossOrigin = '';
-          script.src = '${entry}';
-          document.head.appendChild(script);
+          var waiting = ${JSON.stringify(sheets)}.map(function (href) {
+            return new Promise(function (done) {
+              var link = document.createElement('link');
+              link.rel = 'stylesheet';
+              link.crossOrigin = '';
+              link.href = href;
+              link.onload = link.onerror = done;
+              document.head.appendChild(link);
+            });
+          });
+          Promise.all(waiting).then(function () {
+            var script = document.createElement('script');
+            script.type = 'module';
+            script.crossOrigin = '';
+            script.src = '${entry}';
+            document.head.appendChild(script);
+          });
         }
         var paints = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
         if (document.hidden) start();
@@ -53,7 +70,7 @@ const entryAfterFirstFrame: Plugin = {
         }
       })();
     </script>`;
-      return html.replace(entryScript, '').replace('<style>', `${starter}\n    <style>`);
+      return html.replace(entryScript, '').replace(styleSheet, '').replace('<style>', `${starter}\n    <style>`);
     },
   },
 };

@@ -24,8 +24,19 @@ interface ProbedPage {
   close(): Promise<void>;
 }
 
-/** Each page's marks as the probe reports them, at once. */
-const markEvents = new WeakMap<Page, EventEmitter>();
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A mark as the probe reports it: its time and, for a condition with a target, that target's middle. */
+interface Reported {
+  time: number;
+  at: Point | null;
+}
+
+/** Each page's marks as the probe reports them, at once, and an event for each. */
+const markEvents = new WeakMap<Page, { heard: EventEmitter; reported: Map<string, Reported> }>();
 
 async function probedPage(browser: Browser, conditions: readonly string[]): Promise<ProbedPage> {
   const context = await browser.newContext({
@@ -40,8 +51,12 @@ async function probedPage(browser: Browser, conditions: readonly string[]): Prom
   await context.addInitScript({ content: probeScript(conditions) });
   const page = await context.newPage();
   const heard = new EventEmitter();
-  markEvents.set(page, heard);
-  await context.exposeBinding('__benchMarked', (_source, name: string) => void heard.emit(name));
+  const reported = new Map<string, Reported>();
+  markEvents.set(page, { heard, reported });
+  await context.exposeBinding('__benchMarked', (_source, name: string, time: number, at: Point | null) => {
+    reported.set(name, { time, at });
+    heard.emit(name);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { page, cdp, close: () => context.close() };
@@ -58,15 +73,33 @@ interface BenchState {
   typedPainted?: number;
 }
 
+/**
+ * Waits until the probe has reported the mark and answers it (time in ms since navigation), as the
+ * probe's binding tells it: no round trip through the page, whose main thread may be busy.
+ */
+async function reportedMark(page: Page, name: string, timeoutMs = 60_000): Promise<Reported> {
+  const events = markEvents.get(page);
+  if (events) {
+    const heard = new Promise<void>((resolve) => events.heard.once(name, resolve));
+    let timer: NodeJS.Timeout | undefined;
+    if (!events.reported.has(name)) await Promise.race([heard, new Promise((resolve) => (timer = setTimeout(resolve, timeoutMs)))]).finally(() => clearTimeout(timer));
+    const known = events.reported.get(name);
+    if (known) return known;
+  }
+  return { time: await mark(page, name, timeoutMs), at: null };
+}
+
 /** Waits until the probe has recorded the mark and answers its time (ms since navigation). */
 async function mark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
-  const heard = markEvents.get(page);
-  if (heard) {
-    const reported = new Promise<void>((resolve) => heard.once(name, resolve));
-    const now = await page.evaluate((n) => (window as unknown as { __bench: BenchState }).__bench.marks[n], name);
-    if (now !== undefined) return now;
+  const known = markEvents.get(page)?.reported.get(name);
+  if (known) return known.time;
+  const events = markEvents.get(page);
+  if (events) {
     let timer: NodeJS.Timeout | undefined;
-    await Promise.race([reported, new Promise((resolve) => (timer = setTimeout(resolve, timeoutMs)))]).finally(() => clearTimeout(timer));
+    const heard = new Promise<void>((resolve) => events.heard.once(name, resolve));
+    await Promise.race([heard, new Promise((resolve) => (timer = setTimeout(resolve, timeoutMs)))]).finally(() => clearTimeout(timer));
+    const now = events.reported.get(name);
+    if (now) return now.time;
   }
   const handle = await page.waitForFunction((n) => (window as unknown as { __bench: BenchState }).__bench.marks[n], name, {
     timeout: timeoutMs,
@@ -115,14 +148,20 @@ type LoginFieldWindow = Window & { __benchLoginField(): HTMLInputElement | null 
  */
 async function loginReady(page: Page, timeoutMs = 60_000): Promise<{ readyMs: number; shownMs: number; keptMs: number }> {
   const cdp = await page.context().newCDPSession(page);
-  const shownMs = await mark(page, 'loginCandidate', timeoutMs);
+  const shown = await reportedMark(page, 'loginCandidate', timeoutMs);
+  const shownMs = shown.time;
+  // The first tap goes where the field was when it was shown, as a finger would; later ones look again.
+  let first: Point | null = shown.at;
   const deadline = Date.now() + timeoutMs;
   try {
     for (;;) {
-      const at = await page.evaluate(() => {
-        const r = (window as unknown as LoginFieldWindow).__benchLoginField()!.getBoundingClientRect();
-        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-      });
+      const at =
+        first ??
+        (await page.evaluate(() => {
+          const r = (window as unknown as LoginFieldWindow).__benchLoginField()!.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        }));
+      first = null;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: 'x', code: 'KeyX', text: 'x', windowsVirtualKeyCode: 88 });
@@ -158,7 +197,7 @@ async function continueAsGuest(page: Page): Promise<void> {
 
 /** The app, signed out, at the home screen (after "Ya"), with the home tiles painted. */
 async function appAtHome(page: Page, urls: BenchUrls): Promise<void> {
-  await page.goto(urls.app);
+  await page.goto(urls.app, { waitUntil: 'commit' });
   await loginReady(page);
   await continueAsGuest(page);
   await mark(page, 'tiles');
@@ -186,9 +225,10 @@ export async function loginLoad(browser: Browser, urls: BenchUrls): Promise<Logi
     if (isScript(request.url(), request.resourceType())) requested.push({ url: request.url(), at: Date.now() });
   });
   try {
-    await page.goto(urls.app);
-    const staticFrameMs = await firstContentfulPaint(page);
+    // Not waiting for the load event: the field may take typing before it.
+    await page.goto(urls.app, { waitUntil: 'commit' });
     const { readyMs, shownMs, keptMs } = await loginReady(page);
+    const staticFrameMs = await firstContentfulPaint(page);
     const origin = await page.evaluate(() => performance.timeOrigin);
     // Up to the app's own screen with the key in it (never less than up to the key itself).
     const until = Math.max(readyMs, keptMs);
@@ -208,7 +248,7 @@ export async function loginProfile(browser: Browser, urls: BenchUrls, nameOf: Pa
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await page.goto(urls.app);
+    await page.goto(urls.app, { waitUntil: 'commit' });
     await loginReady(page);
     const { profile } = await cdp.send('Profiler.stop');
     return topFunctions(profile as unknown as Profile, 20, nameOf);
@@ -300,7 +340,7 @@ const tapTime = (page: Page) => page.evaluate(() => (window as unknown as { __be
 export async function homeShown(browser: Browser, urls: BenchUrls): Promise<HomeShown> {
   const { page, close } = await probedPage(browser, [...loginConditions, 'tiles', 'banner']);
   try {
-    await page.goto(urls.app);
+    await page.goto(urls.app, { waitUntil: 'commit' });
     await loginReady(page);
     await continueAsGuest(page);
     const [tiles, banner] = [await mark(page, 'tiles'), await mark(page, 'banner')];

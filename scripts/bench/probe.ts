@@ -9,6 +9,8 @@ export interface Condition {
   holds: string;
   /** What the condition is, in one line. */
   says: string;
+  /** Body of a function answering the element the benchmark acts on once the mark is set (its middle is reported with the mark). */
+  target?: string;
 }
 
 /** What `shown(el)` requires, for the lines the table prints. */
@@ -19,6 +21,7 @@ export const conditions: Record<string, Condition> = {
   // Typing is checked by the benchmark itself: it taps the field and types once this holds.
   loginCandidate: {
     holds: `const input = loginField(); return shown(input) && !input.disabled && !input.readOnly;`,
+    target: `return loginField();`,
     says: 'an Email input that takes typing shown: the first frame\u2019s while it is up (where its fields are not read-only), else the app\u2019s own login screen\u2019s; then a tap on it and a typed key seen in its value',
   },
   // The key typed above, kept: the first frame gone, the app's own field holds it and has the focus.
@@ -79,6 +82,10 @@ export function probeScript(names: readonly string[]): string {
     .filter(([name]) => names.includes(name))
     .map(([name, condition]) => `${JSON.stringify(name)}: () => { ${condition.holds} }`)
     .join(',\n');
+  const targets = Object.entries(conditions)
+    .filter(([name, condition]) => names.includes(name) && condition.target)
+    .map(([name, condition]) => `${JSON.stringify(name)}: () => { ${condition.target} }`)
+    .join(',\n');
   return `(() => {
   const bench = (window.__bench = { marks: {}, held: {}, longTasks: [], clicks: [], tap: undefined, typed: undefined });
   // The composed tree: slots, shadow roots and their hosts count as ancestors.
@@ -110,6 +117,7 @@ export function probeScript(names: readonly string[]): string {
     return !!hit && (within(el, hit) || within(hit, el));
   };
   const checks = { ${checks} };
+  const targets = { ${targets} };
   const names = Object.keys(checks);
   const holds = (name) => { try { return !!checks[name](); } catch { return false; } };
   // Called in a frame's requestAnimationFrame: the task after that frame's rendering marks it.
@@ -118,8 +126,11 @@ export function probeScript(names: readonly string[]): string {
     channel.port1.onmessage = () => {
       if (!holds(name)) { bench.held[name] = undefined; return; }
       bench.marks[name] = performance.now();
-      // Tells the benchmark at once (a binding it may have exposed), so that it can act on the mark.
-      if (window.__benchMarked) window.__benchMarked(name);
+      // Tells the benchmark at once (a binding it may have exposed), with the mark and where to act
+      // on it, so that it can act without a round trip through the page's busy main thread.
+      const target = targets[name] && targets[name]();
+      const r = target && target.getBoundingClientRect();
+      if (window.__benchMarked) window.__benchMarked(name, bench.marks[name], r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null);
     };
     channel.port2.postMessage(0);
   };
