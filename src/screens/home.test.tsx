@@ -12,7 +12,7 @@ import {
 } from '../utilities/constraints';
 import { cachedImage, resetImageCacheForTests } from '../components/imageCache';
 import { prefetchHeroBanners } from '../data/homeBanners';
-import { HomeScreen } from './home';
+import { arrivalLimitMs, HomeScreen } from './home';
 
 // The real banner client, pointed at the banner service this file starts.
 const service = vi.hoisted(() => ({ url: '' }));
@@ -100,6 +100,31 @@ describe('banners', () => {
     expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
     await waitFor(() => expect(slides()).toHaveLength(3));
     expect(bannerRequests).toBe(1);
+  });
+
+  it('keep the first banner standing in while the page is still coming in, and start the carousel once it has arrived', async () => {
+    const first = render(<HomeScreen />);
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    first.unmount();
+    // As IonNav attaches a page it is about to bring in.
+    const page = document.body.appendChild(document.createElement('ion-nav')).appendChild(document.createElement('div'));
+    page.className = 'ion-page ion-page-invisible';
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<HomeScreen />, { container: page });
+      await act(() => vi.advanceTimersByTimeAsync(arrivalLimitMs - 1));
+      expect(slides()).toHaveLength(0);
+      expect(document.querySelector('.home-hero__first .network-image')).not.toBeNull();
+      page.classList.remove('ion-page-invisible');
+      await act(async () => {
+        page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(slides()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+      page.parentElement!.remove();
+    }
   });
 
   it('shows the failure text when the service cannot be asked, and asks again next time', async () => {

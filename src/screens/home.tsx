@@ -1,7 +1,7 @@
 // The Home tab: the banner carousel on top and the six section tiles below it. The banner
 // lists are kept for the whole run, so the service is asked only until it first answers
 // with banners.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
@@ -110,23 +110,46 @@ function openBanner(index: number) {
   if (link !== undefined) openOutside(link);
 }
 
+/** Far longer than a page transition: the carousel starts then whatever the page did. */
+export const arrivalLimitMs = 1000;
+
+/** Whether the screen's page (IonNav's) is still on its way in: not yet shown, or in its transition. */
+function pageComingIn(page: HTMLElement): boolean {
+  return page.classList.contains('ion-page-invisible') || (page.getAnimations?.() ?? []).some((a) => a.playState === 'running');
+}
+
 /**
- * Turns true in a task of its own right after the screen's first render. Swiper's set-up is the
- * costliest part of the screen: the tiles need not wait for it.
+ * Turns true in a task of its own right after the screen's first render, or, while its page is
+ * still coming in, once it has arrived. Swiper's set-up is the costliest part of the screen: neither
+ * the tiles nor the page's transition need wait for it (the first banner stands in meanwhile).
  */
-function useAfterFirstRender(): boolean {
+function useAfterArrival(anchor: RefObject<HTMLElement | null>): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // Rendered within the timer's task, not in one more task after it.
-    const timer = setTimeout(() => flushSync(() => setPassed(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
+    const pass = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => flushSync(() => setPassed(true)), 0);
+    };
+    const page = anchor.current?.closest<HTMLElement>('ion-nav > .ion-page');
+    if (!page || !pageComingIn(page)) {
+      pass();
+      return () => clearTimeout(timer);
+    }
+    page.addEventListener('ionViewDidEnter', pass, { once: true });
+    timer = setTimeout(pass, arrivalLimitMs);
+    return () => {
+      page.removeEventListener('ionViewDidEnter', pass);
+      clearTimeout(timer);
+    };
+  }, [anchor]);
   return passed;
 }
 
-function HeroArea() {
+function HeroArea({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
   const hero = useHomeBanners();
-  const carouselMayStart = useAfterFirstRender();
+  const carouselMayStart = useAfterArrival(anchor);
   if (hero.kind === 'loading') return <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} />;
   if (hero.kind === 'failed') return <p className="home-hero__failure">{`${hero.description} occurred`}</p>;
   // At first start an empty answer leaves nothing to show; a quiet card keeps the layout.
@@ -177,11 +200,12 @@ function SectionTiles() {
 
 export function HomeScreen(_props: ScreenProps) {
   const scrollRef = useKeptScroll();
+  const heroRef = useRef<HTMLElement>(null);
   return (
     <IonContent ref={scrollRef} className="home-screen">
       <div className="home-screen__layout">
-        <section className="home-hero" aria-label="Banner">
-          <HeroArea />
+        <section ref={heroRef} className="home-hero" aria-label="Banner">
+          <HeroArea anchor={heroRef} />
         </section>
         <SectionTiles />
       </div>
