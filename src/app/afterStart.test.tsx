@@ -7,7 +7,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('holds later work until the first screen has been shown a while, then until an idle moment', async () => {
+it('holds later work until the first screen is shown and the reader has paused, then until an idle moment', async () => {
   vi.useFakeTimers();
   const settled = vi.fn();
   void startSettled().then(settled);
@@ -18,6 +18,11 @@ it('holds later work until the first screen has been shown a while, then until a
   const First = lazyScreen(async () => ({ First: () => <p>Layar pertama</p> }), 'First');
   await First.preload();
   await act(async () => void render(<First args={[]} />));
+  await vi.advanceTimersByTimeAsync(settleMs - 1);
+  // A key, then a tap: each one starts the pause afresh.
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'x' }));
+  await vi.advanceTimersByTimeAsync(settleMs - 1);
+  window.dispatchEvent(new Event('pointerdown'));
   await vi.advanceTimersByTimeAsync(settleMs - 1);
   expect(settled).not.toHaveBeenCalled();
   // Then the first idle moment, a second later at the latest.
