@@ -276,5 +276,12 @@ describe('reading comfort', () => {
     await continueAsGuest(page);
     await expectDark(page, 'home-system');
     await page.close();
+
+    // The first frame's logo, held still: no script runs in this page.
+    const still = await browser.newContext({ javaScriptEnabled: false, colorScheme: 'dark', viewport: { width: 390, height: 844 } });
+    const frameOnly = await still.newPage();
+    await frameOnly.goto(stack.appUrl);
+    expect(await frameOnly.locator('#first-frame .ff-logo').evaluate((img) => getComputedStyle(img).content)).toContain('/darkmode_logo.png');
+    await still.close();
   });
 });
