@@ -12,6 +12,8 @@ import { mediaRoutes } from './routes/media';
 import { pageRoutes } from './routes/pages';
 import { personalRoutes } from './routes/personal';
 import { redactSecrets, redactUrl, scrub } from './redact';
+import { DatabaseChanges } from './db-changes';
+import { ListPages } from './list-pages';
 import { ResponseCache } from './response-cache';
 import { validationMessage } from './schemas';
 import { seedContent } from './seed';
@@ -144,13 +146,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).type('text/plain; charset=utf-8').send('Halaman tidak ditemukan.');
   });
 
+  const changes = new DatabaseChanges(db);
   const context: ServiceContext = {
     store,
     records: recordsFor(publicBaseUrl),
     verify: options.verifyIdToken ?? firebaseTokenVerifier(),
     publicBaseUrl,
     now,
-    responses: new ResponseCache(db),
+    lists: new ListPages(db, changes, publicBaseUrl),
+    responses: new ResponseCache(changes),
     pictureFolder: pictureFolderBeside(db),
   };
   // The operations live in their own plugin whose hook checks the access token. The hook runs

@@ -31,3 +31,14 @@ export function displayDate(stored: string): string {
   if (!month) return stored;
   return `${Number(match[3])} ${month} ${match[1]}`;
 }
+
+/**
+ * `displayDate` as an SQL expression over the text column `column`, for answers that SQLite
+ * writes as JSON itself: the same pattern (ASCII digits), the same month names, the stored text
+ * when it does not fit.
+ */
+export function displayDateSql(column: string): string {
+  const months = monthNames.map((name, index) => `WHEN '${pad(index + 1)}' THEN '${name}'`).join(' ');
+  return `coalesce(CASE WHEN ${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'
+    THEN CAST(substr(${column}, 9, 2) AS INTEGER) || ' ' || CASE substr(${column}, 6, 2) ${months} END || ' ' || substr(${column}, 1, 4) END, ${column})`;
+}

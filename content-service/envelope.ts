@@ -14,6 +14,16 @@ export function failure(message: string): Envelope<null> {
   return { error: true, message, response: null };
 }
 
+/** An answer already written as JSON text (by SQLite), sent as it stands. */
+export class JsonAnswer {
+  constructor(readonly text: string) {}
+}
+
+/** `success(message, response)` as JSON.stringify writes it, for a response that is JSON text already. */
+export function successJson(message: string, responseJson: string): JsonAnswer {
+  return new JsonAnswer(`{"error":false,"message":${JSON.stringify(message)},"response":${responseJson}}`);
+}
+
 /** A refusal with its HTTP status; the error handler turns it into a failure envelope. */
 export class ApiError extends Error {
   constructor(

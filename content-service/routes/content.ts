@@ -1,6 +1,6 @@
 // Operations that read the public content: lists, details, pictures, comments, search.
 import type { FastifyInstance } from 'fastify';
-import { ApiError, messages, success } from '../envelope';
+import { ApiError, messages, success, successJson } from '../envelope';
 import { absoluteUrl } from '../records';
 import { objectSchema, toInt } from '../schemas';
 import { addOperation, type Operation, type ServiceContext } from './context';
@@ -8,7 +8,7 @@ import { addOperation, type Operation, type ServiceContext } from './context';
 /** The article list's "All" means the articles section; any other category is listed by name. */
 const allArticles = 'All';
 
-export function contentOperations({ store, records, publicBaseUrl }: ServiceContext): Operation[] {
+export function contentOperations({ store, records, lists, publicBaseUrl }: ServiceContext): Operation[] {
   const postId = (input: Record<string, string | undefined>) => Number(input.post_id);
   const existingPost = (id: number) => {
     const post = store.post(id);
@@ -24,8 +24,8 @@ export function contentOperations({ store, records, publicBaseUrl }: ServiceCont
       input: objectSchema(['offset', 'page_size', 'category'], ['offset', 'category']),
       handle: ({ offset, page_size, category = '' }) => {
         const [start, size] = [toInt(offset, 0), toInt(page_size, 10)];
-        const rows = category === allArticles ? store.listSection('Artikel', start, size) : store.listCategory(category, start, size);
-        return success(messages.loaded, rows.map(records.article));
+        const list = category === allArticles ? { section: 'Artikel' } : { category };
+        return successJson(messages.loaded, lists.articles(list, start, size));
       },
     },
     {

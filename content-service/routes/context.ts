@@ -4,7 +4,8 @@ import type { ResponseCache } from '../response-cache';
 import type { TokenVerifier } from '../identity';
 import type { Records } from '../records';
 import type { Store } from '../store';
-import type { Envelope } from '../envelope';
+import { JsonAnswer, type Envelope } from '../envelope';
+import type { ListPages } from '../list-pages';
 
 export interface ServiceContext {
   store: Store;
@@ -13,6 +14,8 @@ export interface ServiceContext {
   publicBaseUrl: string;
   /** The clock, replaceable so that tests can pin "today". */
   now: () => Date;
+  /** The article lists' pages as JSON text. */
+  lists: ListPages;
   /** Answers of the operations that only read the public content. */
   responses: ResponseCache;
   /** Where drawn pictures are kept across restarts (beside the database file); memory only when absent. */
@@ -20,13 +23,17 @@ export interface ServiceContext {
 }
 
 type Input = Record<string, string | undefined>;
+type Answer = Envelope<unknown> | JsonAnswer;
+
+const jsonType = 'application/json; charset=utf-8';
+const bytesOf = (answer: Answer) => Buffer.from(answer instanceof JsonAnswer ? answer.text : JSON.stringify(answer));
 
 export interface Operation {
   name: string;
   method: 'GET' | 'POST';
   /** Schema of the query (GET) or of the JSON body (POST). */
   input: Record<string, unknown>;
-  handle: (input: Input, request: FastifyRequest) => Envelope<unknown> | Promise<Envelope<unknown>>;
+  handle: (input: Input, request: FastifyRequest) => Answer | Promise<Answer>;
   /** The answer depends on the stored content and the input alone (not on the caller or the clock). */
   public?: boolean;
 }
@@ -49,14 +56,15 @@ export function addOperation(app: FastifyInstance, operation: Operation, respons
           const answer = cache.answer(key, () => {
             const envelope = operation.handle(input, request);
             if (envelope instanceof Promise) throw new Error(`${operation.name} is public, so it must answer without waiting`);
-            return Buffer.from(JSON.stringify(envelope));
+            return bytesOf(envelope);
           });
           // Answered without a promise: the cheapest way through Fastify for the busiest reads.
-          return reply.type('application/json; charset=utf-8').send(answer);
+          return reply.type(jsonType).send(answer);
         }
-      : async (request: FastifyRequest) => {
+      : async (request: FastifyRequest, reply: FastifyReply) => {
           const input = (operation.method === 'GET' ? request.query : request.body) as Input;
-          return operation.handle(input, request);
+          const answer = await operation.handle(input, request);
+          return answer instanceof JsonAnswer ? reply.type(jsonType).send(answer.text) : answer;
         },
   });
 }
