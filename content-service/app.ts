@@ -88,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, created } = openDatabase(options.db);
   const store = new Store(db);
   if (created) seedContent(store, now());
+  store.tidySearchIndex();
 
   const app = Fastify({
     logger: false,

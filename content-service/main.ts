@@ -35,17 +35,29 @@ async function serve(values: Record<string, string | undefined>): Promise<void> 
     console.log("FIREBASE_AUTH_EMULATOR_HOST is not set: ID tokens are checked against Google's keys.");
   }
   // Request lines go out through pino's asynchronous writer: a request never waits for the
-  // terminal or pipe that reads the log. Lines are gathered and written a few kilobytes or a
-  // twentieth of a second at a time. A reader that goes away does not stop the service.
+  // terminal or pipe that reads the log. Lines are gathered here and written a few kilobytes or
+  // a twentieth of a second at a time (one hand-over per batch, not per line: under load the
+  // per-line bookkeeping cost more than the redaction). A reader that goes away does not stop the service.
   const out = pino.destination({ dest: 1, sync: false, minLength: 4096 });
   out.on('error', () => {});
-  setInterval(() => out.flush(), 50).unref();
+  let lines = '';
+  const handOver = () => {
+    if (lines !== '') out.write(lines);
+    lines = '';
+  };
+  setInterval(() => {
+    handOver();
+    out.flush();
+  }, 50).unref();
   const app = await buildServer({
     db,
     accessToken: process.env.CONTENT_SERVICE_ACCESS_TOKEN || defaultAccessToken,
     publicBaseUrl: process.env.CONTENT_SERVICE_PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     allowedOrigins: !origins || origins === '*' ? '*' : origins.split(',').map((origin) => origin.trim()),
-    logger: (line) => out.write(`${line}\n`),
+    logger: (line) => {
+      lines += `${line}\n`;
+      if (lines.length >= 4096) handOver();
+    },
   });
   await app.listen({ host, port });
   console.log(`Content service listening on http://${host}:${port}`);
@@ -54,6 +66,7 @@ async function serve(values: Record<string, string | undefined>): Promise<void> 
     if (stopping) return;
     stopping = true;
     await app.close();
+    handOver();
     out.flushSync();
     process.exit(0);
   };

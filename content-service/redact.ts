@@ -161,7 +161,7 @@ export function redactSecrets(text: string, secrets: readonly string[]): string 
   const wanted = secrets.filter((secret) => secret !== '');
   if (wanted.length === 0) return text;
   // The plain appearances first: the usual line is done after that.
-  const plain = wanted.reduce((line, secret) => (line.includes(secret) ? line.split(secret).join(redacted) : line), text);
+  const plain = wanted.reduce((line, secret) => line.replaceAll(secret, redacted), text);
   if (!plain.includes('%') && !plain.includes('+')) return plain;
   const needles = wanted.map(needleOf);
   if (isAscii(plain) && !anyLayerHolds(plain, needles)) return plain;

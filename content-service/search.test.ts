@@ -112,11 +112,11 @@ describe('indexed search', () => {
     // Turn it back into the first schema: no index, no triggers, version 1.
     db.exec('DROP TRIGGER posts_fts_insert; DROP TRIGGER posts_fts_delete; DROP TRIGGER posts_fts_update; DROP TABLE posts_fts; DROP TABLE media');
     db.exec('DROP TABLE write_keys');
-    db.exec('DROP INDEX posts_by_date; DROP INDEX posts_list_by_section; DROP INDEX posts_list_by_category');
+    db.exec('DROP INDEX posts_by_date; DROP INDEX posts_list_by_section; DROP INDEX posts_list_by_category; DROP INDEX posts_search_by_date');
     db.exec('CREATE INDEX posts_by_section ON posts (section, published DESC, id DESC); CREATE INDEX posts_by_category ON posts (category, published DESC, id DESC)');
     db.prepare("UPDATE meta SET value = '1' WHERE key = 'schema_version'").run();
     expect(openDatabase(db).created).toBe(false);
-    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '3' });
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '4' });
     // The pictures the content addresses are known again, so they are still served.
     const store = new Store(db);
     for (const [kind, name] of [['post', '2001'], ['art', '4001-1'], ['wallpaper', '1'], ['banner', 'natal-bersama'], ['inline', 'waktu-layar-2032']]) {

@@ -9,7 +9,7 @@ export type Db = Database.Database;
 export const sections = ['Artikel', 'MoSi', 'RuangSeniZuRa'] as const;
 export type Section = (typeof sections)[number];
 
-const schemaVersion = '3';
+const schemaVersion = '4';
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -116,6 +116,12 @@ CREATE TABLE IF NOT EXISTS write_keys (
 CREATE INDEX IF NOT EXISTS write_keys_by_age ON write_keys (created_at);
 `;
 
+// Added in version 4: the search texts in date order beside their keys, so that looking through
+// the newest posts reads short index entries instead of whole rows with their bodies.
+const version4Schema = `
+CREATE INDEX IF NOT EXISTS posts_search_by_date ON posts (published DESC, id DESC, search_text);
+`;
+
 /** A search text as one phrase of the index's query language: nothing in it is an operator. */
 const ftsPhrase = (needle: string) => `"${needle.replace(/"/g, '""')}"`;
 
@@ -127,6 +133,9 @@ const indexedLength = 3;
 
 /** Newest posts a common text is first looked for in, before the index is asked. */
 const probeWindow = (wanted: number) => Math.min(1_000, Math.max(200, wanted * 20));
+
+/** The most newest posts looked through before the index is asked. */
+const readOnLimit = 3_000;
 
 /**
  * Per-user rows are keyed by the e-mail of the caller's verified ID token, exactly as the
@@ -235,7 +244,12 @@ function pageOf(rows: IterableIterator<ListRow>, offset: number, limit: number):
 export function openDatabase(source: Db | string): { db: Db; created: boolean } {
   const db = typeof source === 'string' ? new Database(source) : source;
   db.pragma('foreign_keys = ON');
-  if (db.name !== ':memory:' && typeof source === 'string') db.pragma('journal_mode = WAL');
+  if (db.name !== ':memory:' && typeof source === 'string') {
+    db.pragma('journal_mode = WAL');
+    // Pages read straight from the file's mapping: a search of a large database reads more pages
+    // than the page cache holds, and each one copied in again cost more than the search itself.
+    db.pragma('mmap_size = 1073741824');
+  }
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (hasSchema) {
     migrate(db);
@@ -245,6 +259,7 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
     db.exec(schema);
     db.exec(version2Schema);
     db.exec(version3Schema);
+    db.exec(version4Schema);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', schemaVersion);
   })();
   return { db, created: true };
@@ -253,10 +268,12 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
 /** Brings a database written by an older version of the service up to the current schema. */
 function migrate(db: Db): void {
   const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)?.value;
-  if (version !== '1' && version !== '2') return;
+  if (version !== '1' && version !== '2' && version !== '3') return;
   db.transaction(() => {
+    // First, since the statements of a Store (which the first upgrade uses) name this index.
+    db.exec(version4Schema);
+    if (version === '1') upgradeFromVersion1(db);
     if (version === '2') db.exec(version3Schema);
-    else upgradeFromVersion1(db);
     db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(schemaVersion);
   })();
 }
@@ -293,8 +310,8 @@ export class Store {
       // at a fraction of its cost; instr() stays for texts with a NUL, which a pattern cannot hold.
       scanSearch: p(`SELECT ${listColumns} FROM posts WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst}`),
       scanSearchNul: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst}`),
-      probeSearch: p(`SELECT ${listColumns} FROM (SELECT ${listColumns}, search_text FROM posts ${newestFirst} LIMIT ?)
-        WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst} LIMIT ?`),
+      probeSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT id FROM (SELECT id, published, search_text
+        FROM posts INDEXED BY posts_search_by_date ${newestFirst} LIMIT ?) WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst} LIMIT ?) ${newestFirst}`),
       indexSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?) ${newestFirst} LIMIT ?`),
       notePicture: p('INSERT OR IGNORE INTO media (kind, name) VALUES (?, ?)'),
       knowsPicture: p('SELECT 1 FROM media WHERE kind = ? AND name = ?'),
@@ -360,12 +377,24 @@ export class Store {
     if ([...needle].length < indexedLength) return pageOf(this.s.scanSearch.iterate(pattern) as IterableIterator<ListRow>, offset, limit);
     // A text that many posts hold fills the page from the newest posts at once; any other is
     // looked up in the index, whose matches are then put in order.
-    const window = probeWindow(wanted);
-    if (wanted <= window) {
+    let window = probeWindow(wanted);
+    while (wanted <= window) {
       const newest = this.s.probeSearch.all(window, pattern, wanted) as ListRow[];
       if (newest.length === wanted) return { rows: newest.slice(offset), anyMatch: true };
+      // Found, but not often enough: read on as far as its rate says the page needs, with room to
+      // spare, when that is not far. Reading on is cheap; the index is slow for texts of common pieces.
+      const further = newest.length === 0 || window >= readOnLimit ? 0 : Math.ceil(((window * wanted) / newest.length) * 1.5);
+      window = further <= readOnLimit ? further : 0;
     }
     return pageOf(this.s.indexSearch.iterate(ftsPhrase(needle), wanted) as IterableIterator<ListRow>, offset, limit);
+  }
+
+  /**
+   * Merges the search index into one piece. Rows added one at a time (an import, a large seed)
+   * leave it in thousands of small segments, and every search then looks in each of them.
+   */
+  tidySearchIndex(): void {
+    this.db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('optimize')");
   }
 
   /** Records the pictures of this service among `urls` and in `html`, so that they are served. */
