@@ -84,6 +84,24 @@ describe('indexed search', () => {
     expectSameAnswers(db, file);
   });
 
+  it('answers as the scan did where a text stands in some of many posts: often, seldom, in the newest and the oldest only', () => {
+    const { db } = openDatabase(':memory:');
+    const store = new Store(db);
+    const words = (n: number) => [n % 37 === 0 && 'zamrud', n % 150 === 0 && 'safir', n % 400 === 0 && 'mutiara', n >= 1495 && 'intan', (n < 300 ? n % 25 === 0 : n >= 1400 && n % 10 === 0) && 'bening'].filter(Boolean).join(' ');
+    db.transaction(() => {
+      for (let n = 0; n < 1_500; n++) {
+        const day = new Date(Date.UTC(2026, 0, 1) - Math.floor(n / 2) * 86_400_000).toISOString().slice(0, 10);
+        store.insertPost({ section: 'Artikel', category: 'Artikel', title: `Catatan ${n}`, html: `<p>Hari ini ${words(n)} cerah.</p>`, image: '/media/post/1.png', published: day });
+      }
+    })();
+    for (const needle of ['zamrud', 'safir', 'mutiara', 'intan', 'bening', 'hari ini zamrud', 'catatan 1']) {
+      for (const [offset, limit] of [[0, 10], [10, 10], [0, 50], [35, 10], [1_499, 10]] as const) {
+        const expected = scanSearch(db, needle, offset, limit);
+        expect(store.search(needle, offset, limit), `${needle} at ${offset}+${limit}`).toEqual(expected);
+      }
+    }
+  });
+
   it('keeps the index in step when posts are added, changed and removed', () => {
     const { db } = openDatabase(':memory:');
     const store = new Store(db);
@@ -103,6 +121,17 @@ describe('indexed search', () => {
     // Raises when the index and the posts disagree.
     db.prepare("INSERT INTO posts_fts (posts_fts, rank) VALUES ('integrity-check', 1)").run();
     expectSameAnswers(db, 'seed after changes');
+  });
+
+  it('gives a database of the previous schema its search texts in date order when it is opened', () => {
+    const { db } = openDatabase(':memory:');
+    seedContent(new Store(db), today);
+    db.exec('DROP INDEX posts_search_by_date');
+    db.prepare("UPDATE meta SET value = '3' WHERE key = 'schema_version'").run();
+    expect(openDatabase(db).created).toBe(false);
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get()).toBe('4');
+    expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'posts_search_by_date'").pluck().get()).toBe(1);
+    expectSameAnswers(db, 'previous schema');
   });
 
   it('gives a database of the first schema its index and its picture list when it is opened', () => {
