@@ -304,7 +304,6 @@ export class Store {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       bySection: p(`SELECT ${listColumns} FROM posts WHERE section = ? ${newestFirst} LIMIT ? OFFSET ?`),
-      byCategory: p(`SELECT ${listColumns} FROM posts WHERE category = ? ${newestFirst} LIMIT ? OFFSET ?`),
       // Newest first through posts_by_date, so a text found in many posts ends the scan early.
       // LIKE with every wildcard escaped finds what instr() finds (both sides are lower-cased)
       // at a fraction of its cost; instr() stays for texts with a NUL, which a pattern cannot hold.
@@ -358,10 +357,6 @@ export class Store {
 
   listSection(section: Section, offset: number, limit: number): ListRow[] {
     return this.s.bySection.all(section, limit, offset) as ListRow[];
-  }
-
-  listCategory(category: string, offset: number, limit: number): ListRow[] {
-    return this.s.byCategory.all(category, limit, offset) as ListRow[];
   }
 
   /**
