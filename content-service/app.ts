@@ -88,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { db, created } = openDatabase(options.db);
   const store = new Store(db);
   if (created) seedContent(store, now());
+  // An index that grew post by post (an import, a generated database) costs every search; merged once here.
   store.tidySearchIndex();
 
   const app = Fastify({

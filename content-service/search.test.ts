@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { buildServer } from './app';
 import { importWordPress } from './importer';
 import { seedContent } from './seed';
 import { openDatabase, searchTextOf, Store, type Db } from './store';
@@ -100,6 +101,19 @@ describe('indexed search', () => {
         expect(store.search(needle, offset, limit), `${needle} at ${offset}+${limit}`).toEqual(expected);
       }
     }
+  });
+
+  it('has its index merged into one piece by the service when it starts, answering as before', async () => {
+    const { db } = openDatabase(':memory:');
+    const store = new Store(db);
+    seedContent(store, today);
+    for (const file of ['themeunittestdata.wordpress.xml', '64-block-test-data.xml']) importWordPress(store, fixture('wordpress-theme-test-data', file));
+    const segments = () => db.prepare('SELECT count(DISTINCT segid) FROM posts_fts_idx').pluck().get();
+    expect(segments()).toBeGreaterThan(1);
+    const app = await buildServer({ db });
+    expect(segments()).toBe(1);
+    expectSameAnswers(db, 'merged index');
+    await app.close();
   });
 
   it('keeps the index in step when posts are added, changed and removed', () => {

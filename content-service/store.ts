@@ -385,11 +385,12 @@ export class Store {
   }
 
   /**
-   * Merges the search index into one piece. Rows added one at a time (an import, a large seed)
-   * leave it in thousands of small segments, and every search then looks in each of them.
+   * Merges the search index into one piece. Posts added one at a time (an import, a large seed)
+   * leave it in segments of uneven size, and every search reads its terms from each of them.
    */
   tidySearchIndex(): void {
-    this.db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('optimize')");
+    const segments = this.db.prepare('SELECT count(DISTINCT segid) FROM posts_fts_idx').pluck().get() as number;
+    if (segments > 1) this.db.exec("INSERT INTO posts_fts (posts_fts) VALUES ('optimize')");
   }
 
   /** Records the pictures of this service among `urls` and in `html`, so that they are served. */
