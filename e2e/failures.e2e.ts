@@ -119,8 +119,9 @@ describe('failures', () => {
       refusedTokens += 1;
       return route.continue({ headers: { ...headers, authorization: 'Bearer not-a-valid-token' } });
     });
-    // Opening a reader asks whether the post is bookmarked, a per-user request.
-    await openReaderAt(page, 0, { orFailure: true });
+    // Opening a reader asks whether the post is bookmarked, a per-user request; the sign-in may
+    // end before the reader's body or any message of its own shows, so nothing of it is awaited.
+    await top(page).locator('[data-index="0"] .article-entry .network-image').click();
     await page.getByText('Sesi masukmu sudah berakhir. Silakan masuk lagi.').waitFor({ timeout: 15_000 });
     await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).first().waitFor();
     expect(refusedTokens).toBeGreaterThan(0);
