@@ -12,8 +12,28 @@ import { browserBackSource, createBackRouter, idleBackSource, nativeBackSource }
 import { createBrowserAppExit, createNativeAppExit } from './appExit';
 import { lazy } from 'react';
 
-/** Each log line is one console.log call with the line as its only argument. */
-const print = (line: string) => console.log(line);
+/** At the latest this long after it is printed, a line is written even on a page that is never idle. */
+const printLatestMs = 250;
+const unwritten: string[] = [];
+const writeLines = () => {
+  for (const line of unwritten.splice(0)) console.log(line);
+};
+
+/**
+ * Each log line is one console.log call with the line as its only argument. In a page the lines
+ * are written in order in an idle moment: a watched console takes a phone milliseconds a line,
+ * which an answer on its way to the screen should not wait for.
+ */
+function print(line: string) {
+  if (typeof requestIdleCallback !== 'function') {
+    console.log(line);
+    return;
+  }
+  if (unwritten.push(line) > 1) return;
+  requestIdleCallback(writeLines, { timeout: printLatestMs });
+  // Lines still waiting when the page goes away are written on the way out.
+  window.addEventListener('pagehide', writeLines, { once: true });
+}
 
 /** The web view only the FAQ page shows; its code loads with that page. */
 function lazyWebView(native: boolean): WebViewComponent {
