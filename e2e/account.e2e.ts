@@ -21,6 +21,7 @@ import {
   verifyEmailFor,
   type PhonePage,
   type Stack,
+  waitForConsoleLine,
 } from './harness';
 
 const email = 'hana.sinaga@mail.com';
@@ -144,7 +145,7 @@ describe('an account from registration to deletion', () => {
     await page.mouse.move(box!.x + box!.width * 0.8, box!.y + box!.height / 2);
     await page.mouse.wheel(0, -240);
     await expect.poll(() => dateButton.textContent(), { timeout: 5_000 }).not.toBe(today);
-    expect(page.consoleLines.some((line) => /^\d{4}-\d{2}-\d{2} 00:00:00\.000$/.test(line))).toBe(true);
+    await waitForConsoleLine(page, /^\d{4}-\d{2}-\d{2} 00:00:00\.000$/, 5_000);
     await page.mouse.click(195, 100);
     await sheet.waitFor({ state: 'hidden' });
 
@@ -177,7 +178,8 @@ describe('an account from registration to deletion', () => {
     await verifyEmailFor(stack, email);
     await shown(page, 'Sudah Verifikasi').click();
     await profileTab(page).waitFor({ state: 'visible', timeout: 8_000 });
-    expect(page.consoleLines).toContain('sudah verif');
+    // Lines are written in order, so every line before this one is in too.
+    await waitForConsoleLine(page, 'sudah verif', 5_000);
     expect(page.consoleLines.join('\n')).not.toContain(firstPassword);
     expect(page.consoleLines.join('\n')).not.toMatch(/ERR_SSL_PROTOCOL_ERROR/);
   });
@@ -271,7 +273,7 @@ describe('an account from registration to deletion', () => {
     await answer(done, 'Ok');
     await shown(page, 'Masuk').waitFor();
     await oneScreen(page);
-    expect(page.consoleLines).toContain('Password updated successfully!');
+    await waitForConsoleLine(page, 'Password updated successfully!', 5_000);
 
     // Still signed in, as before the change; the old password no longer opens the account.
     await field(page, 'Email').fill(email);
