@@ -246,7 +246,8 @@ const RuangEntryView = memo(function RuangEntryView(props: RuangEntryViewProps) 
         </div>
       ) : pictures.length > 0 ? (
         <Swiper
-          key={carouselKey}
+          // A row handed to another work builds that work's carousel afresh, never the last one's.
+          key={`${carouselKey}:${work.id}`}
           className="ruang-carousel"
           slidesPerView={1}
           // An entry scrolled out of the list and back is built anew; it opens at the picture its dots show.

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PagedListView } from './PagedListView';
 import type { PagedList } from './usePagedList';
+import { withTallLists } from '../../test/tallLists';
 
 function list(extra: Partial<PagedList<string>>): PagedList<string> {
   return { items: ['satu', 'dua'], status: 'shown', loadingMore: false, ended: false, loadMore: vi.fn(), reload: vi.fn(), ...extra };
@@ -32,5 +33,42 @@ describe('PagedListView at the end of the list', () => {
     show(list(extra));
     expect(screen.queryByRole('button', { name: 'Gagal memuat. Coba lagi' })).toBeNull();
     expect(screen.queryByLabelText('Memuat lagi') !== null).toBe(spinner);
+  });
+});
+
+describe('PagedListView scrolled through a long list', () => {
+  // A screen of 500 px: with no layout in jsdom every entry is assumed at the default 320 px.
+  withTallLists(500);
+  const items = Array.from({ length: 60 }, (_, n) => `entri ${n}`);
+  const rowOf = (index: number) => document.querySelector<HTMLElement>(`[data-index="${index}"]`);
+  const drawn = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((row) => Number(row.dataset.index));
+  const scrollTo = (top: number) => {
+    const scroller = document.querySelector<HTMLElement>('.paged-list__scroller')!;
+    scroller.scrollTop = top;
+    act(() => {
+      fireEvent.scroll(scroller);
+    });
+  };
+
+  it('hands the rows of entries that left to the entries that came in, in the order of the list', () => {
+    render(<PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
+    const first = drawn();
+    const rows = first.map(rowOf);
+    expect(first[0]).toBe(0);
+    scrollTo(20 * 320);
+    const now = drawn();
+    expect(now[0]).toBeGreaterThan(first[first.length - 1]);
+    expect(now).toEqual([...now].sort((a, b) => a - b));
+    // The same elements, now showing entries further down.
+    expect(now.slice(0, rows.length).map(rowOf)).toEqual(rows);
+    expect(rowOf(now[0])!.textContent).toBe(`entri ${now[0]}`);
+    expect(rowOf(0)).toBeNull();
+  });
+
+  it('leaves what is drawn alone while the screen stays well inside it', () => {
+    render(<PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
+    const first = drawn();
+    scrollTo(700);
+    expect(drawn()).toEqual(first);
   });
 });

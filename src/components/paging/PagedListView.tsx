@@ -3,8 +3,9 @@
 // further page is on its way, and a row to ask again when one failed.
 //
 // Only the entries near the screen are in the page; spacers hold the room of the others, at
-// the heights they were shown at (or the average, for those not shown yet). A page that
-// arrives or a scroll that moves the window draws only the entries it adds.
+// the heights they were shown at (or the average, for those not shown yet). The drawn band
+// moves in steps of a few entries, once the screen comes near its edge, and the rows that leave
+// it are handed to the entries that come in: their elements stay, only what they show changes.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { Refresher, RefresherContent } from './Refresher';
@@ -14,7 +15,7 @@ import { RetryMessage } from '../RetryMessage';
 import { ProgressRing } from './ProgressRing';
 import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
-import { RowLayout } from './rowLayout';
+import { RowLayout, RowSlots, type RowWindow } from './rowLayout';
 import { EndWatch } from './endOfList';
 import './pagedList.css';
 
@@ -26,8 +27,11 @@ export const firstPageFailedText = 'Gagal memuat. Periksa koneksimu.';
 export const morePageFailedText = 'Gagal memuat. Coba lagi';
 
 /** How far above and below the screen (px) entries are drawn, so that scrolling finds them there. */
-const behindPx = 200;
-const aheadPx = 400;
+const behindPx = 400;
+const aheadPx = 800;
+/** The band is drawn anew once the screen comes this close (px) to its top or bottom edge. */
+const behindReachPx = 100;
+const aheadReachPx = 300;
 /** The height assumed for an entry before any has been measured. */
 const defaultEntryHeight = 320;
 
@@ -103,20 +107,31 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
   const shown = layout.window(band.top, band.bottom);
   const shownRef = useRef(shown);
   shownRef.current = shown;
+  // The part of the list (px) the drawn entries cover, for the scroll handler's quick check.
+  const drawnRef = useRef({ top: 0, bottom: 0 });
+  drawnRef.current = drawnSpan(layout, shown);
+  // Which row (its key) draws which entry: a row that leaves the band draws an entry that comes in.
+  const [rowsOf] = useState(() => new RowSlots());
   // Set until the kept entry has been brought to the top of a scroller that is laid out.
   const restoring = useRef(kept > 0);
 
-  /** The band of the list that should be drawn, from where the scroller stands now. */
-  const place = useCallback(() => {
+  /**
+   * The band of the list that should be drawn, from where the scroller stands now. A scroll
+   * (`moved`) that leaves the screen well inside what is drawn changes nothing.
+   */
+  const place = useCallback((moved = false) => {
     const el = scroller.current;
     // A list not laid out (a page hidden under another) keeps what it drew.
     if (!el || el.clientHeight === 0) return;
     const top = el.scrollTop - (entries.current?.offsetTop ?? 0);
+    const drawn = drawnRef.current;
+    if (moved && drawn.top <= top - behindReachPx && drawn.bottom >= top + el.clientHeight + aheadReachPx) return;
     const next = { top: top - behindPx, bottom: top + el.clientHeight + aheadPx };
-    const drawn = layout.window(next.top, next.bottom);
+    const wanted = layout.window(next.top, next.bottom);
     const now = shownRef.current;
-    if (drawn.start !== now.start || drawn.end !== now.end || drawn.before !== now.before || drawn.after !== now.after) {
-      shownRef.current = drawn;
+    if (wanted.start !== now.start || wanted.end !== now.end || wanted.before !== now.before || wanted.after !== now.after) {
+      shownRef.current = wanted;
+      drawnRef.current = drawnSpan(layout, wanted);
       setBand(next);
     }
   }, [layout]);
@@ -155,6 +170,9 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
 
   // Entries are measured as they are drawn; a height other than assumed moves the window. A
   // picture that arrives changes its entry's height without a scroll, so the place is kept again.
+  // The last height each row was seen at: a row handed to another entry of the same height is
+  // not reported again, so that height is the new entry's.
+  const [rowHeights] = useState(() => new WeakMap<Element, number>());
   const [sizes] = useState(() =>
     typeof ResizeObserver === 'function'
       ? new ResizeObserver((records) => {
@@ -167,6 +185,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
             }
             const index = Number((record.target as HTMLElement).dataset.index);
             const height = record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
+            rowHeights.set(record.target, height);
             // Zero is an entry of a page that was hidden, not its height.
             if (height > 0 && layout.measured(index, height)) moved = true;
           }
@@ -187,7 +206,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
-      place();
+      place(true);
       checkEnd();
       keepPosition();
     };
@@ -207,10 +226,26 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     checkEnd();
   }, [place, checkEnd, items, end]);
 
+  const last = Math.min(shown.end, items.length);
+  const slots = rowsOf.assign(shown.start, last, (index) => (itemKey ? itemKey(items[index], index) : index));
+  // A row handed to another entry keeps its last height for it until the row reports a new one.
+  // The band is placed again in the next frame, not here, where the page is not laid out yet.
+  const placing = useRef(false);
+  const handedOver = useCallback(
+    (row: Element, index: number) => {
+      const height = rowHeights.get(row);
+      if (height === undefined || height === 0 || !layout.measured(index, height) || placing.current) return;
+      placing.current = true;
+      requestAnimationFrame(() => {
+        placing.current = false;
+        place();
+      });
+    },
+    [rowHeights, layout, place],
+  );
   const rows: ReactNode[] = [];
-  for (let index = shown.start; index < Math.min(shown.end, items.length); index += 1) {
-    const item = items[index];
-    rows.push(<Row key={itemKey ? itemKey(item, index) : index} item={item} index={index} renderItem={renderItem} sizes={sizes} />);
+  for (let index = shown.start; index < last; index += 1) {
+    rows.push(<Row key={slots[index - shown.start]} item={items[index]} index={index} renderItem={renderItem} sizes={sizes} onHandedOver={handedOver} />);
   }
 
   return (
@@ -237,15 +272,23 @@ function screenHeight(): number {
   return typeof window === 'undefined' ? 800 : window.innerHeight;
 }
 
+/** The part of the list (px from the first entry) that the drawn entries cover. */
+function drawnSpan(layout: RowLayout, shown: RowWindow): { top: number; bottom: number } {
+  let bottom = shown.before;
+  for (let index = shown.start; index < shown.end; index += 1) bottom += layout.sizeOf(index);
+  return { top: shown.before, bottom };
+}
+
 interface RowProps<T> {
   item: T;
   index: number;
   renderItem: (item: T, index: number) => ReactNode;
   sizes: ResizeObserver | undefined;
+  onHandedOver: (row: Element, index: number) => void;
 }
 
-/** One entry; memoised, so a window that moves draws only the entries it adds. */
-const Row = memo(function Row<T>({ item, index, renderItem, sizes }: RowProps<T>) {
+/** One row of the band; memoised, so a band that moves draws only the entries it hands rows to. */
+const Row = memo(function Row<T>({ item, index, renderItem, sizes, onHandedOver }: RowProps<T>) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = element.current;
@@ -253,6 +296,11 @@ const Row = memo(function Row<T>({ item, index, renderItem, sizes }: RowProps<T>
     sizes.observe(el);
     return () => sizes.unobserve(el);
   }, [sizes]);
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    if (element.current && index !== shownIndex.current) onHandedOver(element.current, index);
+    shownIndex.current = index;
+  }, [index, onHandedOver]);
   return (
     <div ref={element} className="paged-list__entry" data-index={index}>
       {renderItem(item, index)}

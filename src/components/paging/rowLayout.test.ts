@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowLayout } from './rowLayout';
+import { RowLayout, RowSlots } from './rowLayout';
 
 const records = (count: number) => Array.from({ length: count }, (_, n) => ({ n }));
 
@@ -47,5 +47,31 @@ describe('RowLayout', () => {
   it('answers the entry at a point, and the last entry below the end', () => {
     const { layout } = measuredLayout();
     expect([0, 99, 100, 950, 5000].map((y) => layout.indexAt(y))).toEqual([0, 0, 1, 9, 9]);
+  });
+});
+
+describe('RowSlots', () => {
+  const byName = (names: string[]) => (index: number) => names[index];
+  const names = Array.from({ length: 20 }, (_, n) => `e${n}`);
+
+  // From the band of entries 5-9 (rows 0-4).
+  it.each([
+    { move: 'down by two', to: [7, 12], rows: [2, 3, 4, 0, 1] },
+    { move: 'up by one', to: [4, 9], rows: [4, 0, 1, 2, 3] },
+    { move: 'past the whole band', to: [15, 20], rows: [0, 1, 2, 3, 4] },
+    { move: 'to a longer band', to: [8, 15], rows: [3, 4, 0, 1, 2, 5, 6] },
+  ])('keeps the rows of entries that stay and hands the others on, moving $move', ({ to, rows }) => {
+    const slots = new RowSlots();
+    expect(slots.assign(5, 10, byName(names))).toEqual([0, 1, 2, 3, 4]);
+    expect(slots.assign(to[0], to[1], byName(names))).toEqual(rows);
+  });
+
+  it('gives entries of a new first page (new identities at the same places) the rows of the old ones', () => {
+    const slots = new RowSlots();
+    slots.assign(0, 3, byName(names));
+    const refreshed = names.map((name) => `${name}'`);
+    expect(slots.assign(0, 3, byName(refreshed))).toEqual([0, 1, 2]);
+    // The old identities are gone: coming back they take rows afresh, none of them shared.
+    expect(new Set(slots.assign(0, 3, byName(names))).size).toBe(3);
   });
 });

@@ -103,3 +103,36 @@ export class RowLayout {
     this.heights[index] = undefined;
   }
 }
+
+/**
+ * Which row draws which entry of a moving band. An entry keeps its row while it stays in the
+ * band; the rows of entries that left are handed to the entries that came in, so a band that
+ * moves changes what a few rows show instead of dropping rows and building new ones.
+ */
+export class RowSlots {
+  private rowOf = new Map<unknown, number>();
+  private rows = 0;
+
+  /** The row of each entry from `start` to `end` (exclusive), by the entries' identities. */
+  assign(start: number, end: number, identity: (index: number) => unknown): number[] {
+    const keys: unknown[] = [];
+    for (let index = start; index < end; index += 1) keys.push(identity(index));
+    const staying = new Set(keys);
+    const free: number[] = [];
+    for (const [key, row] of this.rowOf) {
+      if (staying.has(key)) continue;
+      this.rowOf.delete(key);
+      free.push(row);
+    }
+    // Lowest first, so the same band always ends up with the same rows.
+    free.sort((a, b) => b - a);
+    return keys.map((key) => {
+      let row = this.rowOf.get(key);
+      if (row === undefined) {
+        row = free.pop() ?? this.rows++;
+        this.rowOf.set(key, row);
+      }
+      return row;
+    });
+  }
+}
