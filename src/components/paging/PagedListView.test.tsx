@@ -50,8 +50,23 @@ describe('PagedListView scrolled through a long list', () => {
     });
   };
 
-  it('hands the rows of entries that left to the entries that came in, in the order of the list', () => {
+  const shown = async () => {
     render(<PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
+    // The entries around the screen come once the first frame is painted.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  };
+
+  it('draws the screen alone in the first frame, and the entries below it after that frame', async () => {
+    render(<PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
+    // The screen: 500 px of 320 px entries.
+    expect(drawn()).toEqual([0, 1]);
+    expect(screen.queryByText('entri 0')).not.toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(drawn()).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('hands the rows of entries that left to the entries that came in, in the order of the list', async () => {
+    await shown();
     const first = drawn();
     const rows = first.map(rowOf);
     expect(first[0]).toBe(0);
@@ -65,8 +80,8 @@ describe('PagedListView scrolled through a long list', () => {
     expect(rowOf(0)).toBeNull();
   });
 
-  it('leaves what is drawn alone while the screen stays well inside it', () => {
-    render(<PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
+  it('leaves what is drawn alone while the screen stays well inside it', async () => {
+    await shown();
     const first = drawn();
     scrollTo(700);
     expect(drawn()).toEqual(first);

@@ -17,6 +17,7 @@ import { usePageStorage } from '../pageStorage';
 import type { PagedList } from './usePagedList';
 import { RowLayout, RowSlots, type RowWindow } from './rowLayout';
 import { EndWatch } from './endOfList';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import './pagedList.css';
 
 // The entry card most lists draw comes with the list view: the lists then share one chunk of
@@ -100,9 +101,13 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
   const [kept] = useState(() => Math.min(keepPositionAs ? (storage.read<number>(keepPositionAs) ?? 0) : 0, items.length - 1));
   // The band of the list (px from the first entry) to draw; the entries in it follow from the
   // layout at each render, so a page that arrives takes its room in the same render.
+  // The first frame draws the screen alone; the entries around it follow once it is painted.
+  const painted = useAfterFirstPaint();
+  const paintedRef = useRef(painted);
+  paintedRef.current = painted;
   const [band, setBand] = useState(() => {
     const top = layout.offsetOf(kept);
-    return { top, bottom: top + screenHeight() + aheadPx };
+    return { top, bottom: top + screenHeight() };
   });
   const shown = layout.window(band.top, band.bottom);
   const shownRef = useRef(shown);
@@ -126,7 +131,8 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     const top = el.scrollTop - (entries.current?.offsetTop ?? 0);
     const drawn = drawnRef.current;
     if (moved && drawn.top <= top - behindReachPx && drawn.bottom >= top + el.clientHeight + aheadReachPx) return;
-    const next = { top: top - behindPx, bottom: top + el.clientHeight + aheadPx };
+    const [behind, ahead] = paintedRef.current ? [behindPx, aheadPx] : [0, 0];
+    const next = { top: top - behind, bottom: top + el.clientHeight + ahead };
     const wanted = layout.window(next.top, next.bottom);
     const now = shownRef.current;
     if (wanted.start !== now.start || wanted.end !== now.end || wanted.before !== now.before || wanted.after !== now.after) {
@@ -224,7 +230,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
     }
     place();
     checkEnd();
-  }, [place, checkEnd, items, end]);
+  }, [place, checkEnd, items, end, painted]);
 
   const last = Math.min(shown.end, items.length);
   const slots = rowsOf.assign(shown.start, last, (index) => (itemKey ? itemKey(items[index], index) : index));
@@ -310,12 +316,15 @@ const Row = memo(function Row<T>({ item, index, renderItem, sizes, onHandedOver 
 
 /** Ionic's refresher; its spinner stays until the first page has answered. Memoised: the list's pages leave it alone. */
 const PullToRefresh = memo(function PullToRefresh({ refresh }: { refresh: () => Promise<void> }) {
+  // Nothing to see until pulled: it joins the list after the first frame.
+  const painted = useAfterFirstPaint();
   const onRefresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
       void refresh().finally(() => event.detail.complete());
     },
     [refresh],
   );
+  if (!painted) return null;
   return (
     <Refresher slot="fixed" className="paged-list__refresher" onIonRefresh={onRefresh}>
       <RefresherContent />
