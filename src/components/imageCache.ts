@@ -126,6 +126,19 @@ export function loadImage(src: string, onProgress: ProgressListener, owner?: str
   return { done: entry.done, stop: () => entry.listeners.delete(onProgress) };
 }
 
+/**
+ * Starts the download of a picture that is about to be shown, as soon as its address is known,
+ * and has the browser decode it, so that the picture is ready when its entry is drawn.
+ */
+export function preloadImage(src: string): void {
+  void loadImage(src, () => undefined).done.then((outcome) => {
+    if (outcome.kind !== 'ready' || typeof Image !== 'function') return;
+    const picture = new Image();
+    picture.src = outcome.url;
+    void picture.decode?.().catch(() => undefined);
+  });
+}
+
 const nextFrame: (callback: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
 

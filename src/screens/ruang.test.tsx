@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readableOrigins, resetImageCacheForTests } from '../components/imageCache';
 import { RuangModel } from '../models/ruang_model';
 import { installFakePlatform } from '../test/fakePlatform';
 import { withTallLists } from '../test/tallLists';
@@ -204,6 +207,41 @@ describe('RuangSeniZura', () => {
     await pause();
     expect(document.querySelectorAll('.ruang-entry')).toHaveLength(5);
     expect(c.mostAtOnce()).toBe(5);
+  });
+
+  describe('with a picture server', () => {
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(500, 7)]);
+    let server: Server;
+    let base = '';
+    const hits: string[] = [];
+    beforeAll(async () => {
+      server = createServer((req, res) => {
+        hits.push(req.url ?? '');
+        res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'image/png' }).end(png);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      readableOrigins.add(base);
+    });
+    afterAll(() => {
+      readableOrigins.delete(base);
+      resetImageCacheForTests();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    });
+
+    it("asks for the first work's first picture once its picture list is in, while the page is still assembled", async () => {
+      installFakePlatform();
+      const c = client({ holdPictures: true });
+      open(c.source);
+      await c.page(0).answer(works(0));
+      await c.pictureCalls[0].answer([`${base}/first.png`, `${base}/second.png`]);
+      await waitFor(() => expect(hits).toEqual(['/first.png']));
+      expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
+      for (const call of c.pictureCalls.slice(1)) await call.answer([`${base}/${call.key}.png`]);
+      await waitFor(() => expect(entry(4000).querySelector('.ruang-carousel__picture img')).not.toBeNull());
+      // The entry shows the picture fetched ahead; it was asked for once.
+      expect(hits.filter((hit) => hit === '/first.png')).toHaveLength(1);
+    });
   });
 
   it('sends a guest to the login screen without asking the service', async () => {

@@ -13,6 +13,7 @@ import { BookmarkController } from '../controllers/bookmark_controller';
 import { checkAuth } from '../controllers/firebase_controller';
 import type { RuangModel } from '../models/ruang_model';
 import { NetworkImage } from '../components/NetworkImage';
+import { preloadImage } from '../components/imageCache';
 import { PageAppBar } from '../components/PageAppBar';
 import { RetryMessage } from '../components/RetryMessage';
 import { ProgressRing } from '../components/paging/ProgressRing';
@@ -122,7 +123,12 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
           print(String(work.is_bookmarked));
         }
       }
-      const pictures = await mapWithLimit(works, picturesAtOnce, (work) => askPictures(ruang, work.id));
+      const pictures = await mapWithLimit(works, picturesAtOnce, async (work, index) => {
+        const found = await askPictures(ruang, work.id);
+        // The list's first picture is on its way while the rest of the page is assembled.
+        if (offset === 0 && index === 0 && found?.[0]) preloadImage(found[0]);
+        return found;
+      });
       if (alive.current) {
         setCurrentPictures(new Map());
         setPageArrivals((n) => n + 1);
