@@ -5,9 +5,16 @@ import { useEffect, useState } from 'react';
 const nextFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (callback) => void requestAnimationFrame(callback) : (callback) => void setTimeout(callback, 16);
 
-/** Runs `work` in the task after the next frame has been painted. */
+/** Runs `work` in the task after the next frame has been painted (a message, queued behind any posted in that frame). */
 export function afterNextPaint(work: () => void): void {
-  nextFrame(() => void setTimeout(work, 0));
+  nextFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /** False until the frame after the component's first render has been painted. */
