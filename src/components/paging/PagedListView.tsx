@@ -233,6 +233,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: Pag
   }, [place, checkEnd, items, end, painted]);
 
   const last = Math.min(shown.end, items.length);
+  // Rendering the same band again gives the same rows, so a render React drops and redoes is harmless.
   const slots = rowsOf.assign(shown.start, last, (index) => (itemKey ? itemKey(items[index], index) : index));
   // A row handed to another entry keeps its last height for it until the row reports a new one.
   // The band is placed again in the next frame, not here, where the page is not laid out yet.
