@@ -57,7 +57,12 @@ export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps)
     if (!src) return;
     // The cache keeps a picture that is on screen, so its object URL stays valid.
     let release = holdImage(src);
-    if (cachedImage(src)) return release;
+    const known = cachedImage(src);
+    if (known) {
+      // Arrived since the render (a picture fetched ahead): show it instead of the ring.
+      setState((now) => (now.src === src && now.view.kind === 'loading' ? { src, view: viewOf(known, src) } : now));
+      return release;
+    }
     let live = true;
     let percent: number | undefined;
     const download = loadImage(src, (fraction) => {
