@@ -90,30 +90,42 @@ describe('the first frame', () => {
     await page.close();
   });
 
-  it('takes typing before the script ran, and the real screen signs in with what was typed', async () => {
-    const page = await phonePage(browser);
-    const script = await holdMainScript(page);
-    await page.goto(stack.appUrl, { waitUntil: 'commit' });
-
+  // A slow phone spreads the hand-over over many tasks, and keys land between them; a few rounds
+  // give the keys several chances to fall at each step.
+  it('takes typing before the script ran and during the hand-over on a slow phone, and the real screen signs in with it', async () => {
     const { email, password } = demoAccounts.verified;
-    await frame(page).getByLabel('Email').click();
-    await page.keyboard.type(email);
-    await frame(page).getByLabel('Password').click();
-    await page.keyboard.type(password.slice(0, 4));
-    expect(await appStarted(page)).toBe(0);
-    await screenshot(page, 'first-frame-typed');
-    script.release();
-    // The rest is typed while the app takes over: no key may get lost on the way.
-    await page.keyboard.type(password.slice(4), { delay: 15 });
-    await frame(page).waitFor({ state: 'detached', timeout: 30_000 });
+    for (let round = 0; round < 3; round += 1) {
+      const page = await phonePage(browser);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      const script = await holdMainScript(page);
+      await page.goto(stack.appUrl, { waitUntil: 'commit' });
 
-    const real = (label: string) => page.locator(`.account-page input[aria-label="${label}"]`);
-    expect(await real('Email').inputValue()).toBe(email);
-    expect(await real('Password').inputValue()).toBe(password);
-    expect(await real('Password').evaluate((el) => el === document.activeElement)).toBe(true);
-    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await profileTab(page).waitFor({ state: 'visible', timeout: 20_000 });
-    await page.close();
+      await frame(page).getByLabel('Email').click();
+      await page.keyboard.type(email);
+      await frame(page).getByLabel('Password').click();
+      await page.keyboard.type(password.slice(0, 4));
+      expect(await appStarted(page)).toBe(0);
+      if (round === 0) await screenshot(page, 'first-frame-typed');
+      script.release();
+      await page.keyboard.type(password.slice(4));
+      // Keys keep coming, one after the other, until the frame has gone: each lands between two of
+      // the hand-over's tasks, and one lost (or typed twice) leaves the password wrong.
+      while ((await frame(page).count()) > 0) {
+        await page.keyboard.press('x');
+        await page.keyboard.press('Backspace');
+      }
+
+      const real = (label: string) => page.locator(`.account-page input[aria-label="${label}"]`);
+      expect([round, await real('Email').inputValue(), await real('Password').inputValue()]).toEqual([round, email, password]);
+      expect(await real('Password').evaluate((el) => el === document.activeElement)).toBe(true);
+      if (round === 0) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+        await profileTab(page).waitFor({ state: 'visible', timeout: 20_000 });
+      }
+      await page.close();
+    }
   });
 
   it('shows a plain splash, not the login screen, when the last run ended signed in', async () => {

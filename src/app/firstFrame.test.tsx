@@ -15,8 +15,11 @@ function addFrame(): HTMLElement {
 const frameField = (label: string) => document.querySelector<HTMLInputElement>(`#first-frame input[aria-label="${label}"]`)!;
 const realField = (label: string) => document.querySelector<HTMLInputElement>(`.ion-page input[aria-label="${label}"]`)!;
 
-/** A screen with controlled fields that prints its state, in the place IonNav gives the first screen. */
-function FirstScreen({ fields, hidden = false }: { fields: boolean; hidden?: boolean }) {
+/**
+ * A screen with controlled fields that prints its state, in the place IonNav gives the first
+ * screen. Until `ready` its fields refuse the focus, as those of a page not yet shown do.
+ */
+function FirstScreen({ fields, hidden = false, ready = true }: { fields: boolean; hidden?: boolean; ready?: boolean }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   return createElement(
@@ -24,13 +27,13 @@ function FirstScreen({ fields, hidden = false }: { fields: boolean; hidden?: boo
     null,
     <div className={hidden ? 'ion-page ion-page-invisible' : 'ion-page'}>
         {fields ? (
-          <>
-            <input aria-label="Email" value={email} onChange={(e) => setEmail(e.target.value)} />
-            <input type="password" aria-label="Password" value={password} onChange={(e) => setPassword(e.target.value)} />
+          <div className={ready ? 'hydrated' : undefined}>
+            <input aria-label="Email" value={email} disabled={!ready} onChange={(e) => setEmail(e.target.value)} />
+            <input type="password" aria-label="Password" value={password} disabled={!ready} onChange={(e) => setPassword(e.target.value)} />
             <p>
               state: {email}|{password}
             </p>
-          </>
+          </div>
         ) : (
           <p>Layar lain</p>
         )}
@@ -42,6 +45,18 @@ function typeInto(field: HTMLInputElement, text: string, caret = text.length) {
   field.focus();
   field.value = text;
   field.setSelectionRange(caret, caret);
+}
+
+const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+
+/** A key as the browser takes it: into whichever field has the focus, if any (else it is lost). */
+function pressKey(key: string) {
+  const field = document.activeElement;
+  if (!(field instanceof HTMLInputElement)) return;
+  act(() => {
+    setInputValue.call(field, field.value + key);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 }
 
 afterEach(() => {
@@ -84,6 +99,24 @@ describe('the first frame hands over', () => {
     rerender(<FirstScreen fields />);
     await waitFor(() => expect(frame.isConnected).toBe(false));
     expect(document.activeElement).toBe(realField('Email'));
+  });
+
+  it('loses no key typed between its steps: fields there but not yet focusable, focus moved, frame gone', async () => {
+    const frame = addFrame();
+    typeInto(frameField('Password'), 'rah');
+    const { container, rerender } = render(<FirstScreen fields hidden ready={false} />);
+    act(() => handOverFirstFrame(container));
+    pressKey('a');
+    rerender(<FirstScreen fields hidden />);
+    await waitFor(() => expect(frame.inert).toBe(true));
+    pressKey('s');
+    rerender(<FirstScreen fields />);
+    pressKey('i');
+    await waitFor(() => expect(frame.isConnected).toBe(false));
+    pressKey('a');
+    expect(realField('Password').value).toBe('rahasia');
+    expect(screen.getByText('state: |rahasia')).toBeInTheDocument();
+    expect(document.activeElement).toBe(realField('Password'));
   });
 
   it('gives way to a drawn screen without those fields (the shell)', async () => {

@@ -32,34 +32,41 @@ const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype
 
 /**
  * Moves what was typed into the frame's fields into the real ones of the same label, as typing
- * (so the screen's state follows), with the focus and the caret. False while the page has none of
- * those fields yet.
+ * (so the screen's state follows), with the focus and the caret, all in one step: no key can come
+ * between the copy and the focus move. False while the page has none of those fields yet, or while
+ * the real field cannot take the focus (a page not yet shown): the frame's field then keeps it and
+ * goes on taking keys, unless `force`.
  */
-function carryTyping(frame: HTMLElement, page: HTMLElement): boolean {
+function carryTyping(frame: HTMLElement, page: HTMLElement, force: boolean): boolean {
   const typed = [...frame.querySelectorAll('input')].filter((el) => el.value !== '' || el === document.activeElement);
   if (typed.some((el) => !fieldOf(page, el.getAttribute('aria-label')))) return false;
+  const focused = typed.find((el) => el === document.activeElement);
+  const focusTarget = focused && fieldOf(page, focused.getAttribute('aria-label'))!;
+  if (focused && focusTarget) {
+    focusTarget.focus({ preventScroll: true });
+    if (document.activeElement !== focusTarget && !force) return false;
+  }
   for (const source of typed) {
     const target = fieldOf(page, source.getAttribute('aria-label'))!;
     if (source.value !== '' && target.value !== source.value) {
       setInputValue.call(target, source.value);
       target.dispatchEvent(new Event('input', { bubbles: true }));
     }
-    if (source === document.activeElement) {
-      target.focus({ preventScroll: true });
-      target.setSelectionRange(source.selectionStart, source.selectionEnd, source.selectionDirection ?? undefined);
-    }
+  }
+  if (focused && focusTarget === document.activeElement) {
+    focusTarget.setSelectionRange(focused.selectionStart, focused.selectionEnd, focused.selectionDirection ?? undefined);
   }
   return true;
 }
 
 /**
- * Once the real screen is in the page (and has the fields typed into): one copy only for tests
- * and assistive technology (the frame leaves the accessibility tree and lets taps and keys through
- * to the screen beneath it). Answers whether the frame has stepped aside.
+ * Once the real screen is in the page (and has the fields typed into, able to take the focus):
+ * one copy only for tests and assistive technology (the frame leaves the accessibility tree and
+ * lets taps and keys through to the screen beneath it). Answers whether the frame has stepped aside.
  */
 function stepAside(frame: HTMLElement, page: HTMLElement, force = false): boolean {
   if (frame.inert) return true;
-  if (!carryTyping(frame, page) && !force) return false;
+  if (!carryTyping(frame, page, force) && !force) return false;
   frame.inert = true;
   for (const el of frame.querySelectorAll('.account-guest')) el.classList.remove('account-guest');
   return true;
