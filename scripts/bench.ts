@@ -8,7 +8,7 @@
 //   BENCH_SCROLL_ROUNDS=3 (default) of them scroll the whole article list too.
 //   BENCH_SKIP=lighthouse,service,scroll leaves measures out; BENCH_ONLY=home,reader keeps only
 //   those (groups: login, list, home, reader, scroll, service, lighthouse).
-//   BENCH_PROFILE=1 adds CPU profiles of the app's start, scroll and readers (top functions by self
+//   BENCH_PROFILE=1 adds CPU profiles of the app's start, way home, scroll and readers (top functions by self
 //   time), of the groups that run.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -151,6 +151,7 @@ async function main(): Promise<void> {
         console.log('CPU profiles ...');
         const nameOf = sourceNamer(buildDir, app.url);
         if (runs('login')) profiles['start: navigation -> login ready to type'] = await measure.loginProfile(browser, urls, nameOf);
+        if (runs('home')) profiles['home: tap "Ya" -> tiles painted'] = await measure.homeProfile(browser, urls, nameOf);
         if (runs('scroll')) {
           const scroll = await measure.appScroll(browser, urls, true);
           if (scroll.profile) profiles['app scroll'] = topFunctions(scroll.profile, 20, nameOf);

@@ -352,6 +352,27 @@ export async function homeShown(browser: Browser, urls: BenchUrls): Promise<Home
   }
 }
 
+/** A CPU profile of the way home, from the tap on "Ya" to the tiles painted. */
+export async function homeProfile(browser: Browser, urls: BenchUrls, nameOf: Parameters<typeof topFunctions>[2]): Promise<HotFunction[]> {
+  const { page, cdp, close } = await probedPage(browser, [...loginConditions, 'tiles']);
+  try {
+    await page.goto(urls.app, { waitUntil: 'commit' });
+    await loginReady(page);
+    await page.locator('.account-guest').click();
+    const ya = page.locator('ion-alert button', { hasText: 'Ya' });
+    await ya.waitFor({ state: 'visible' });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await ya.click();
+    await mark(page, 'tiles');
+    const { profile } = await cdp.send('Profiler.stop');
+    return topFunctions(profile as unknown as Profile, 20, nameOf);
+  } finally {
+    await close();
+  }
+}
+
 /** The plain home page, its banners and first picture in hand, from the tap on its "Ya". */
 export async function baselineHomeShown(browser: Browser, urls: BenchUrls): Promise<HomeShown> {
   const { page, close } = await probedPage(browser, ['baseTiles', 'baseBanner']);
