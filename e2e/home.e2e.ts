@@ -2,7 +2,7 @@
 // and support pages; every screen is photographed at phone size.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { continueAsGuest, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
+import { expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
 
 /** The scroll position of the home tab's content. */
 function homeScrollTop(page: PhonePage) {
@@ -27,9 +27,27 @@ describe('home as a guest', () => {
     await stack?.stop();
   });
 
-  it('continues without an account and shows the carousel and the six tiles', async () => {
+  it('continues without an account and shows the carousel and the six tiles, at once, without an animation', async () => {
     await page.goto(stack.appUrl);
-    await continueAsGuest(page);
+    await page.getByText('Masuk tanpa daftar', { exact: false }).filter({ visible: true }).first().click();
+    const ya = page.locator('ion-alert button', { hasText: 'Ya' }).filter({ visible: true }).first();
+    await ya.waitFor();
+    // Every frame from the tap on, while the shell's page is shown at all: how it is shown.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { shellFrames: string[] }).shellFrames = frames;
+      const look = () => {
+        const shell = document.querySelector('ion-nav > .ion-page .shell-tab-bar')?.closest('.ion-page');
+        if (shell && !shell.classList.contains('ion-page-invisible')) frames.push(`opacity ${getComputedStyle(shell).opacity}, ${shell.getAnimations().length} animations`);
+        if (frames.length < 30) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await ya.click();
+    // Thirty frames outlast any page transition.
+    await page.waitForFunction(() => (window as unknown as { shellFrames: string[] }).shellFrames.length >= 30);
+    const frames = await page.evaluate(() => (window as unknown as { shellFrames: string[] }).shellFrames);
+    expect(new Set(frames)).toEqual(new Set(['opacity 1, 0 animations']));
 
     for (const label of ['Artikel ZuRa', 'Ruang Seni ZuRa', 'Lockscreen ZuRa', 'Kirim Karya', 'Dukung Kami', 'Tentang Kami']) {
       await page.getByRole('button', { name: label }).waitFor({ state: 'visible' });

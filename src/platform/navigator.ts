@@ -64,9 +64,12 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
     async back() {
       await handleBack();
     },
-    async offAll(route, transition = 'default') {
+    async offAll(route, transition) {
       await dialogs.closeAll();
-      await navHost().setRoot(navView(route, transition), { args: [] }, transitionOptions(transition, 'forward'));
+      // A new stack comes in with the transition it names; without one it is simply there (no
+      // animation, and no wait for the animation's code and the page's components beforehand).
+      const options = transition ? transitionOptions(transition, 'forward') : { animated: false, direction: 'forward' as const };
+      await navHost().setRoot(navView(route, transition ?? 'default'), { args: [] }, options);
     },
     preload(route) {
       // Route screens load lazily (src/app/lazyScreen.ts); a screen that cannot is simply loaded when opened.
