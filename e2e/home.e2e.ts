@@ -42,12 +42,21 @@ describe('home as a guest', () => {
         if (frames.length < 30) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
+      // The carousel's costly set-up must not hold up the dialog's closing above it.
+      const carousel = new MutationObserver(() => {
+        if (!document.querySelector('.pdk-banner')) return;
+        carousel.disconnect();
+        (window as unknown as { carouselUnderDialog: boolean }).carouselUnderDialog = document.querySelector('ion-alert') !== null;
+      });
+      carousel.observe(document.body, { childList: true, subtree: true });
     });
     await ya.click();
     // Thirty frames outlast any page transition.
     await page.waitForFunction(() => (window as unknown as { shellFrames: string[] }).shellFrames.length >= 30);
     const frames = await page.evaluate(() => (window as unknown as { shellFrames: string[] }).shellFrames);
     expect(new Set(frames)).toEqual(new Set(['opacity 1, 0 animations']));
+    await page.locator('.pdk-banner').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { carouselUnderDialog?: boolean }).carouselUnderDialog)).toBe(false);
 
     for (const label of ['Artikel ZuRa', 'Ruang Seni ZuRa', 'Lockscreen ZuRa', 'Kirim Karya', 'Dukung Kami', 'Tentang Kami']) {
       await page.getByRole('button', { name: label }).waitFor({ state: 'visible' });

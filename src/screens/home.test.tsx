@@ -102,24 +102,22 @@ describe('banners', () => {
     expect(bannerRequests).toBe(1);
   });
 
-  it('keep the first banner standing in while the page is still coming in, and start the carousel once it has arrived', async () => {
+  it('keep the first banner standing in while the page is still coming in, and start the carousel once it is in sight', async () => {
     const first = render(<HomeScreen />);
     await waitFor(() => expect(slides()).toHaveLength(3));
     first.unmount();
     // As IonNav attaches a page it is about to bring in.
     const page = document.body.appendChild(document.createElement('ion-nav')).appendChild(document.createElement('div'));
     page.className = 'ion-page ion-page-invisible';
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       render(<HomeScreen />, { container: page });
-      await act(() => vi.advanceTimersByTimeAsync(arrivalLimitMs - 1));
+      await act(() => vi.advanceTimersByTimeAsync(arrivalLimitMs / 2));
       expect(slides()).toHaveLength(0);
       expect(document.querySelector('.home-hero__first .network-image')).not.toBeNull();
       page.classList.remove('ion-page-invisible');
-      await act(async () => {
-        page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-        await vi.advanceTimersByTimeAsync(0);
-      });
+      // The next frame sees it in, and the carousel starts in the quiet moment after it.
+      await act(() => vi.advanceTimersByTimeAsync(40));
       expect(slides()).toHaveLength(3);
     } finally {
       vi.useRealTimers();

@@ -22,6 +22,7 @@ import { homeBanners, takeArrivedBanners } from '../data/homeBanners';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
+import { whenIdle } from '../utilities/idle';
 import '../styles/home.css';
 
 /** Subject and body of the "Kirim Karya" mail, already percent-encoded. */
@@ -110,38 +111,52 @@ function openBanner(index: number) {
   if (link !== undefined) openOutside(link);
 }
 
-/** Far longer than a page transition: the carousel starts then whatever the page did. */
+/** Far longer than a page transition or a dialog's closing: the carousel starts then whatever happened. */
 export const arrivalLimitMs = 1000;
 
-/** Whether the screen's page (IonNav's) is still on its way in: not yet shown, or in its transition. */
-function pageComingIn(page: HTMLElement): boolean {
-  return page.classList.contains('ion-page-invisible') || (page.getAnimations?.() ?? []).some((a) => a.playState === 'running');
+/** A running animation with an end: a page transition or a dialog closing, not a spinner. */
+const finiteRunning = (animation: Animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity;
+
+/**
+ * Whether the page has settled around the spot: its page (IonNav's) shown, and nothing on its way
+ * in or out anywhere (a page transition, a dialog still closing over it).
+ */
+function settledAround(spot: HTMLElement): boolean {
+  if (spot.closest('ion-nav > .ion-page.ion-page-invisible')) return false;
+  // jsdom runs no animations.
+  return !(document.getAnimations?.() ?? []).some(finiteRunning);
 }
 
 /**
- * Turns true in a task of its own right after the screen's first render, or, while its page is
- * still coming in, once it has arrived. Swiper's set-up is the costliest part of the screen: neither
- * the tiles nor the page's transition need wait for it (the first banner stands in meanwhile).
+ * Turns true once the page has settled around the spot in a painted frame and then has a quiet
+ * moment (at the latest after `arrivalLimitMs`). Swiper's set-up is the costliest part of the
+ * screen: neither the tiles' first frame, the page's transition nor a dialog closing over it waits
+ * for it (the first banner stands in meanwhile).
  */
 function useAfterArrival(anchor: RefObject<HTMLElement | null>): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Rendered within the timer's task, not in one more task after it.
+    let frame: number | undefined;
+    let done = false;
+    // Rendered within the idle callback (or the timer's task), not in one more task after it.
     const pass = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => flushSync(() => setPassed(true)), 0);
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      flushSync(() => setPassed(true));
     };
-    const page = anchor.current?.closest<HTMLElement>('ion-nav > .ion-page');
-    if (!page || !pageComingIn(page)) {
-      pass();
-      return () => clearTimeout(timer);
-    }
-    page.addEventListener('ionViewDidEnter', pass, { once: true });
-    timer = setTimeout(pass, arrivalLimitMs);
+    const look = () => {
+      const spot = anchor.current;
+      if (!spot || settledAround(spot)) whenIdle(pass, arrivalLimitMs);
+      else frame = requestAnimationFrame(look);
+    };
+    const limit = setTimeout(pass, arrivalLimitMs);
+    frame = requestAnimationFrame(look);
     return () => {
-      page.removeEventListener('ionViewDidEnter', pass);
-      clearTimeout(timer);
+      done = true;
+      clearTimeout(limit);
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [anchor]);
   return passed;
