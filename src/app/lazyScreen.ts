@@ -6,6 +6,8 @@ import type { Screen, ScreenProps } from '../platform/types';
 export type LazyScreen = Screen & {
   /** Fetches the screen's module; answers the same promise on every call until one fails. */
   preload(): Promise<Screen>;
+  /** Fetches the screen's module and runs its `warmUp` (if it has one): the reader is on the way there. */
+  warmUp(): Promise<unknown>;
 };
 
 let reportShown: () => void = () => undefined;
@@ -26,10 +28,12 @@ function Shown() {
 export function lazyScreen<K extends string>(load: () => Promise<Record<K, unknown>>, name: K): LazyScreen {
   let loading: Promise<Screen> | undefined;
   let loaded: Screen | undefined;
+  let warmUp: (() => void) | undefined;
   const preload = () =>
     (loading ??= load().then(
       (module) => {
         loaded = module[name] as Screen;
+        warmUp = (module as { warmUp?: () => void }).warmUp;
         return loaded;
       },
       (error: unknown) => {
@@ -46,5 +50,5 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, unkno
     return createElement(Suspense, { fallback: null }, createElement(ready ?? Loaded, props), createElement(Shown));
   };
   RouteScreen.displayName = name;
-  return Object.assign(RouteScreen, { preload });
+  return Object.assign(RouteScreen, { preload, warmUp: () => preload().then(() => warmUp?.()) });
 }

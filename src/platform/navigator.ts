@@ -72,9 +72,9 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
       await navHost().setRoot(navView(route, transition ?? 'default'), { args: [] }, options);
     },
     preload(route) {
-      // Route screens load lazily (src/app/lazyScreen.ts); a screen that cannot is simply loaded when opened.
-      const screen = screenOf(route) as Partial<{ preload(): Promise<unknown> }>;
-      void screen.preload?.().catch(() => undefined);
+      // Route screens load lazily (src/app/lazyScreen.ts) and may warm up; a screen that cannot is simply loaded when opened.
+      const screen = screenOf(route) as Partial<{ warmUp(): Promise<unknown> }>;
+      void screen.warmUp?.().catch(() => undefined);
     },
     /** The system back inside the app: an open dialog first, then a screen's own overlay, then the top screen. */
     handleBack,

@@ -13,6 +13,7 @@ import { useAlive } from '../components/useAlive';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
 import { prefetchHeroBanners } from '../data/homeBanners';
 import { saveDevotionalsAheadLater } from '../offline/saveAheadLater';
+import { warmShellParts } from '../components/shellWarmUp';
 import '../styles/homeContainer.css';
 
 interface TabPage {
@@ -30,6 +31,11 @@ const tabPages: readonly TabPage[] = [
 ];
 
 const profileTab = 3;
+
+/** Called when the reader heads for the shell: its Ionic parts get their first use over with beforehand. */
+export function warmUp(): void {
+  warmShellParts([search, ...tabPages.map((tab) => tab.icon)]);
+}
 
 export const exitConfirmText =
   'Yakin mau keluar? Tekan tombol "kembali" sekali lagi untuk keluar dari aplikasi.';
