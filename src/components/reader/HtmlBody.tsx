@@ -7,7 +7,7 @@ import { siteBaseUrl } from '../../utilities/constraints';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
 import { announceLink, openOutside } from '../openOutside';
 import { prepareBody, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '../../utilities/afterPaint';
 import './htmlBody.css';
 
 // The reader's code loads ahead of the first reader; the sanitiser is readied then, when idle.

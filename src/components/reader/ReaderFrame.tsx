@@ -26,7 +26,7 @@ import { SavedCopyNotice } from '../../offline/SavedCopyNotice';
 import { useServerRetry } from '../../offline/useServerRetry';
 import { ReaderDisplaySheet, displaySheetTitle } from './ReaderDisplaySheet';
 import { useReadingPlace } from './useReadingPlace';
-import { afterNextPaint } from './afterPaint';
+import { afterNextPaint } from '../../utilities/afterPaint';
 import './readerFrame.css';
 
 /** The fields of a post that the frame shows. */
