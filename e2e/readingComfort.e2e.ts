@@ -268,8 +268,8 @@ describe('reading comfort', () => {
   it('starts dark on a dark device with "Ikuti sistem", from the first frame on', async () => {
     const page: PhonePage = await phonePage(browser);
     await page.emulateMedia({ colorScheme: 'dark' });
+    // Whatever is painted first (the first frame, or the app's screen on a fast start) is dark.
     await page.goto(stack.appUrl);
-    await page.locator('#first-frame').waitFor();
     expect(await screenLuminance(page)).toBeLessThan(0.2);
     await top(page).getByPlaceholder('Email', { exact: true }).waitFor();
     await expectDark(page, 'login-system');
@@ -277,10 +277,12 @@ describe('reading comfort', () => {
     await expectDark(page, 'home-system');
     await page.close();
 
-    // The first frame's logo, held still: no script runs in this page.
+    // The first frame itself, held still: no script runs in this page to replace it.
     const still = await browser.newContext({ javaScriptEnabled: false, colorScheme: 'dark', viewport: { width: 390, height: 844 } });
     const frameOnly = await still.newPage();
     await frameOnly.goto(stack.appUrl);
+    await frameOnly.locator('#first-frame').waitFor();
+    expect(await screenLuminance(frameOnly)).toBeLessThan(0.2);
     expect(await frameOnly.locator('#first-frame .ff-logo').evaluate((img) => getComputedStyle(img).content)).toContain('/darkmode_logo.png');
     await still.close();
   });
