@@ -70,16 +70,19 @@ export async function openTodaysDevotional(): Promise<void> {
   else platform.dialogs.snackbar(devotionalUnavailableText);
 }
 
-/** At start-up on a phone: taps open today's devotional, and a reminder that is on is scheduled again. */
-export function startDailyReminder(): void {
+/**
+ * At start-up on a phone: taps open today's devotional, and a reminder that is on is scheduled
+ * again. Answers the way to stop listening.
+ */
+export function startDailyReminder(details: SavedDetails = new DetailMosiController()): () => void {
   const reminder = platform.dailyReminder;
-  if (!reminder.available) return;
+  if (!reminder.available) return () => undefined;
   reminder.onOpen(() => void openTodaysDevotional());
   const settings = reminderSettings.get();
-  if (settings.on) whenIdle(() => void applyReminder(settings));
+  if (settings.on) whenIdle(() => void applyReminder(settings, new Date(), details));
   // Today's devotional saved ahead: today's notification can name it now.
-  savedAhead.subscribe(() => {
+  return savedAhead.subscribe(() => {
     const latest = reminderSettings.get();
-    if (latest.on && todaysSavedDevotional(new Date()) !== undefined) void applyReminder(latest);
+    if (latest.on && todaysSavedDevotional(new Date()) !== undefined) void applyReminder(latest, new Date(), details);
   });
 }

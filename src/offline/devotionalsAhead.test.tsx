@@ -12,7 +12,8 @@ import { ArticleController } from '../controllers/artikel_controller';
 import { DetailMosiController } from '../controllers/detail_mosi_controller';
 import type { RequestOptions } from '../controllers/request';
 import { readableOrigins, resetImageCacheForTests } from '../components/imageCache';
-import { applyReminder } from '../app/reminder';
+import { applyReminder, startDailyReminder } from '../app/reminder';
+import { reminderSettings } from '../settings/deviceSettings';
 import { savedAhead } from '../settings/savedAhead';
 import { installFakePlatform, uninstallFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { reportReachable } from './connection';
@@ -248,5 +249,16 @@ describe('the reminder and the saved copy', () => {
     arrange();
     await applyReminder(settings, new Date(), new DetailMosiController(options()));
     expect(fake.reminders[0]).toEqual(expect.objectContaining({ title: 'Saat Teduh hari ini sudah siap 🙏', body: '' }));
+  });
+
+  it('is scheduled again once today\'s devotional has been saved, and then names it', async () => {
+    reminderSettings.set(settings);
+    stops.push(startDailyReminder(new DetailMosiController(options())));
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(fake.reminders[0]?.body).toBe(''));
+    start();
+    await runEnds();
+    const [title] = await offlineTitles([3030]);
+    await vi.waitFor(() => expect(fake.reminders[0]?.body).toBe(title));
   });
 });
