@@ -1,15 +1,14 @@
 // A new reader's account from start to end at phone size: register, verify, sign out and in,
 // rename, change the password, look around as a guest, and delete the account. Every
 // account screen is photographed on the way.
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { hasAccount } from '../scripts/lib/authEmulator';
 import {
   demoAccounts,
   expectAccessible,
   field,
   idTokenFor,
-  launchBrowser,
   oneScreen,
   phonePage,
   profileTab,
@@ -17,11 +16,11 @@ import {
   settle,
   shown,
   signIn,
-  startStack,
+  useJourneyStack,
   verifyEmailFor,
+  waitForConsoleLine,
   type PhonePage,
   type Stack,
-  waitForConsoleLine,
 } from './harness';
 
 const email = 'hana.sinaga@mail.com';
@@ -88,23 +87,7 @@ async function openProfile(page: PhonePage) {
 }
 
 describe('an account from registration to deletion', () => {
-  let stack: Stack;
-  let browser: Browser;
-  let page: PhonePage;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    page = await phonePage(browser);
-  });
-
-  afterEach(async (context) => {
-    if (context.task.result?.state === 'fail') await screenshot(page, `account-failed-${context.task.name.replace(/\W+/g, '-')}`);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser, page } = useJourneyStack({ page: true, shotsOnFailure: 'account' });
 
   it('registers, waits for the verification and lands in the shell', async () => {
     await page.goto(stack.appUrl);

@@ -1,13 +1,11 @@
 // The article list and reader in a real browser against the whole stack: paging, the reader's
 // delayed extras, bookmarks and comments as a guest and as a signed-in reader, every post of
 // the WordPress theme test files, and a post that tries to run script in the app.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../scripts/lib/repoRoot';
-import { contentGet, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { contentGet, expectAccessible, phonePage, screenshot, settle, top, useJourneyStack, type PhonePage, type Stack } from './harness';
 import {
   back,
   commentBarExpected,
@@ -21,6 +19,7 @@ import {
   pageUntil,
   scroller as listScroller,
   standInPicture,
+  useImportFolder,
   watchErrors,
   watchOffsets,
   wordpressExport,
@@ -54,19 +53,8 @@ async function answerOtherSitesLocally(page: PhonePage) {
 const bookmarkState = (page: PhonePage) => top(page).locator('[data-bookmarked]').getAttribute('data-bookmarked');
 
 describe('articles', () => {
-  let stack: Stack;
-  let browser: Browser;
-  const importDir = mkdtempSync(path.join(tmpdir(), 'pondokala-articles-'));
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-    rmSync(importDir, { recursive: true, force: true });
-  });
+  const { stack, browser } = useJourneyStack();
+  const importDir = useImportFolder('articles');
 
   it('pages the list for a guest and sends the guest to the login screen from the reader', async () => {
     const page = await phonePage(browser);

@@ -1,20 +1,17 @@
 // The Bookmark tab and the review prompt in a real browser against the whole stack: the
 // sign-in gate for a guest, the prompt for a user never asked before (and not again after an
 // answer), and bookmarks made in the readers and through the service, each opening its reader.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   createEmulatorUser,
   expectAccessible,
   idTokenFor,
-  launchBrowser,
   phonePage,
   screenshot,
   settle,
-  startStack,
   top,
+  useJourneyStack,
   type PhonePage,
-  type Stack,
 } from './harness';
 import { back, dialog, openAsGuest, openSaatTeduh, openSignedIn, waitForBody } from './journeySteps';
 
@@ -57,17 +54,10 @@ async function toggleBookmark(page: PhonePage) {
 }
 
 describe('bookmarks and the review prompt', () => {
-  let stack: Stack;
-  let browser: Browser;
+  const { stack, browser } = useJourneyStack();
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     await Promise.all([createEmulatorUser(stack, rater), createEmulatorUser(stack, critic)]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('sends a guest to the login screen from the Bookmark tab, with the list loading underneath', async () => {

@@ -2,10 +2,9 @@
 // today's devotional first with its badge, the devotional blocks' looks, the delayed extras,
 // a detail that fails and is asked again, header pictures of other proportions and a blank
 // comment that is held back.
-import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentGet, expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { contentGet, expectAccessible, phonePage, screenshot, settle, top, useJourneyStack, type PhonePage } from './harness';
 import { back, commentBarExpected, commentBarPlace, openAsGuest, openSaatTeduh, openSignedIn, waitForBody, watchErrors } from './journeySteps';
 
 /** The box of the header picture and the picture's own size, once the box has taken it. */
@@ -20,17 +19,7 @@ async function headerBox(page: PhonePage) {
 }
 
 describe('devotionals', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it('shows "HARI INI" on today\'s devotional and opens it with its blocks styled and the extras after 2 s', async () => {
     const page = await phonePage(browser);

@@ -2,9 +2,9 @@
 // post that is gone says so with a way back; a saved copy tells a device without a network from
 // a service that does not answer, and in the second case the screen loads by itself once it
 // answers again; a sign-in the service refuses leads to the login screen with a message.
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot, settle, startStack, top, type Stack } from './harness';
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, screenshot, settle, top, useJourneyStack, type Stack } from './harness';
 import { openArticleList, openReaderAt, openSignedIn, storedAnswers, waitForBody } from './journeySteps';
 
 const offlineNotice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
@@ -12,17 +12,7 @@ const serverNotice = 'Server sedang tidak bisa dihubungi. Menampilkan konten yan
 
 
 describe('failures', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   const detailRequests = (stack: Stack) => `${stack.contentUrl}/api/get_detail_article/**`;
 

@@ -9,8 +9,8 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession, FrameLocator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, FrameLocator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { startAppDevServer } from '../scripts/lib/appDevServer';
 import { testViteCacheDir } from '../scripts/lib/viteCacheDir';
 import { appSettings } from '../scripts/lib/appSettings';
@@ -21,14 +21,11 @@ import { stopInReverse } from '../scripts/lib/processes';
 import {
   continueAsGuest,
   expectAccessible,
-  launchBrowser,
-  phonePage,
   screenshot,
   settle,
-  startStack,
+  useJourneyStack,
   waitForConsoleLine,
   type PhonePage,
-  type Stack,
 } from './harness';
 
 const accessToken = 'pondokala-faq-journey-token';
@@ -127,9 +124,7 @@ async function watchHandOvers(page: PhonePage): Promise<{ urls: string[]; sessio
 }
 
 describe('FAQ page from the development server', () => {
-  let stack: DevStack;
-  let browser: Browser;
-  let page: PhonePage;
+  const { stack, page } = useJourneyStack({ start: startDevStack, page: true });
   const frame = () => page.frameLocator(`iframe[title="${faqTitle}"]`);
   /** Leads the frame to a page of the site, as the page's own script would. */
   const openInFrame = async (address: string) => {
@@ -137,15 +132,6 @@ describe('FAQ page from the development server', () => {
     await waitForConsoleLine(page, `url change to ${address}`);
   };
 
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startDevStack(), launchBrowser()]);
-    page = await phonePage(browser);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
 
   it('reaches the about page as a guest, and its donation link opens a tab without an error', async () => {
     await page.goto(stack.appUrl);
@@ -269,19 +255,7 @@ describe('FAQ page from the development server', () => {
 });
 
 describe('FAQ page from a production build', () => {
-  let stack: Stack;
-  let browser: Browser;
-  let page: PhonePage;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    page = await phonePage(browser);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, page } = useJourneyStack({ page: true });
 
   it('opens the FAQ page in a new tab through the launcher, not in a frame, and again on request', async () => {
     await page.goto(stack.appUrl);

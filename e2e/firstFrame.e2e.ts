@@ -3,9 +3,9 @@
 // someone who was signed in sees a plain splash instead. Once the app is up the frame is gone and
 // the real screen looks exactly as the frame did.
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoAccounts, expectAccessible, launchBrowser, oneScreen, phonePage, profileTab, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts, expectAccessible, oneScreen, phonePage, profileTab, screenshot, settle, useJourneyStack, type PhonePage } from './harness';
 
 const mainScript = /\/assets\/index-[\w-]+\.js$/;
 
@@ -37,17 +37,7 @@ const frame = (page: Page) => page.locator('#first-frame');
 const appStarted = (page: Page) => page.locator('ion-nav').count();
 
 describe('the first frame', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it('shows the login screen before the script runs, and the real screen takes over unseen', async () => {
     const page = await phonePage(browser);

@@ -2,21 +2,19 @@
 // carousel swiped with its dots following, bookmarks as a guest and as a signed-in reader (taken
 // afresh from the service on pull to refresh), and a wallpaper's download link opened outside
 // the app.
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   createEmulatorUser,
   expectAccessible,
   idTokenFor,
-  launchBrowser,
   phonePage,
   screenshot,
   settle,
-  startStack,
   top,
+  useJourneyStack,
   waitForConsoleLine,
   type PhonePage,
-  type Stack,
 } from './harness';
 import { back, lastRendered, openAsGuest, openSignedIn, pageUntil, pullDown, scroller, watchErrors, watchOffsets } from './journeySteps';
 
@@ -50,17 +48,7 @@ const currentDot = (page: PhonePage, postId: string) =>
     .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('ruang-dot--current')));
 
 describe('galleries', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it('pages the art room, swipes a carousel with its dots following, and sends a guest to the login screen', async () => {
     const page = await phonePage(browser);

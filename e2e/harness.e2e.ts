@@ -1,21 +1,14 @@
 // The journey stack itself: wired to its own services, fresh, moderated like the real one, and
 // gone after stop(). Journeys rely on all of this without looking.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { isPortFree } from '../scripts/lib/ports';
-import { contentGet, demoAccounts, expectAccessible, idTokenFor, launchBrowser, phonePage, settle, startStack, type Stack } from './harness';
+import { contentGet, demoAccounts, expectAccessible, idTokenFor, launchBrowser, phonePage, settle, startStack, useJourneyStack } from './harness';
 
 const portOf = (url: string) => Number(new URL(url).port);
 
 describe('journey stack', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-
-  afterAll(async () => {
-    await stack?.stop();
-  });
+  const { stack } = useJourneyStack({ browser: false });
 
   it('serves the built app pointed at this stack only', async () => {
     const page = await (await fetch(stack.appUrl)).text();
@@ -73,6 +66,31 @@ describe('stopping a journey stack', () => {
     await stack.stop();
 
     for (const port of ports) expect(await isPortFree(port)).toBe(true);
+  });
+});
+
+describe('useJourneyStack', () => {
+  const stopped: string[] = [];
+  let browserSeen: Browser | undefined;
+
+  describe('a block of journeys sharing one page', () => {
+    const journey = useJourneyStack({ start: async () => ({ name: 'kecil', stop: async () => void stopped.push('kecil') }), page: true });
+
+    it('hands its journeys the stack it started and a browser', async () => {
+      expect(journey.stack.name).toBe('kecil');
+      expect(journey.browser.isConnected()).toBe(true);
+      browserSeen = journey.browser;
+      await journey.page.setContent('<p id="jejak">dari perjalanan pertama</p>');
+    });
+
+    it('gives the next journey the same page, as the first one left it', async () => {
+      expect(await journey.page.locator('#jejak').textContent()).toBe('dari perjalanan pertama');
+    });
+  });
+
+  it('stops the stack and closes the browser once the block is over', () => {
+    expect(stopped).toEqual(['kecil']);
+    expect(browserSeen?.isConnected()).toBe(false);
   });
 });
 

@@ -1,9 +1,10 @@
 // What a browser journey needs: a whole stack on free ports with fresh state, a Chromium at
 // phone size, screenshots, and the account shortcuts a tester would take by hand.
 //
-//   let stack: Stack; let browser: Browser;
-//   beforeAll(async () => { [stack, browser] = await Promise.all([startStack(), launchBrowser()]); });
-//   afterAll(async () => { await browser?.close(); await stack?.stop(); });
+//   const { stack, browser } = useJourneyStack();
+//
+// starts both before the file's (or describe block's) journeys and stops them after; the
+// options give a file one shared page, its own kind of stack, or no browser.
 //
 // Journeys wait for conditions, never for a fixed time: `settle(page)` before a screenshot or
 // after a transition, a log line, a request or an element otherwise; a check that nothing
@@ -17,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import {
   createEmailAccount,
   signInWithPassword,
@@ -25,7 +26,7 @@ import {
   verifyEmailFor as verifyEmailWithCode,
   type EmailAccount,
 } from '../scripts/lib/authEmulator';
-import { isLoopback } from '../scripts/lib/chromium';
+import { isLoopback, launchChromium } from '../scripts/lib/chromium';
 import { approveComments, startContentService } from '../scripts/lib/contentService';
 import { demoAccounts, seedDemoAccounts } from '../scripts/lib/demoAccounts';
 import { freePort } from '../scripts/lib/ports';
@@ -137,7 +138,12 @@ export type PhonePage = Page & {
  * `savesAhead`: the saving's requests, a few seconds into the run, would otherwise land among
  * the ones a journey counts.
  */
-export async function phonePage(browser: Browser, { serviceWorker = false, savesAhead = false } = {}): Promise<PhonePage> {
+export interface PhonePageOptions {
+  serviceWorker?: boolean;
+  savesAhead?: boolean;
+}
+
+export async function phonePage(browser: Browser, { serviceWorker = false, savesAhead = false }: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
@@ -292,6 +298,82 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Stands for something a beforeAll hook makes, so that journeys can name it where they are
+ * written: every use reaches the thing itself once it is there, and says so when it is not yet.
+ */
+function lateBound<T extends object>(what: string, current: () => T | undefined): T {
+  const target = (): T => {
+    const value = current();
+    if (value === undefined) throw new Error(`The journey's ${what} is not there: use it in a test or a hook after useJourneyStack() started it`);
+    return value;
+  };
+  return new Proxy({} as T, {
+    get: (_, key) => {
+      const real = target();
+      const value: unknown = Reflect.get(real, key, real);
+      return typeof value === 'function' ? value.bind(real) : value;
+    },
+    set: (_, key, value) => Reflect.set(target(), key, value),
+    has: (_, key) => Reflect.has(target(), key),
+  });
+}
+
+export interface JourneyOptions<S extends { stop(): Promise<void> }> {
+  /** Starts the file's own kind of stack instead of `startStack()`. */
+  start?: () => Promise<S>;
+  /** Without a browser, for a file that checks the stack alone. */
+  browser?: boolean;
+  /** One phone page that the journeys share, one after the other, with these options. */
+  page?: boolean | PhonePageOptions;
+  /** Saves the shared page as `<name>-failed-<test>` when a journey fails, to show where it stopped. */
+  shotsOnFailure?: string;
+}
+
+export interface Journey<S> {
+  stack: S;
+  browser: Browser;
+  /** The shared page, with the `page` option. */
+  page: PhonePage;
+}
+
+/**
+ * Starts a stack and a browser before the journeys of the file (or of the describe block it is
+ * called in) and stops both after them; the handles it answers are usable inside tests and
+ * later hooks. What fails to start is stopped again all the same.
+ */
+export function useJourneyStack<S extends { stop(): Promise<void> } = Stack>(options: JourneyOptions<S> = {}): Journey<S> {
+  const { start = startStack as unknown as () => Promise<S>, browser: withBrowser = true, page: withPage = false, shotsOnFailure } = options;
+  let stack: S | undefined;
+  let browser: Browser | undefined;
+  let page: PhonePage | undefined;
+
+  beforeAll(async () => {
+    const [startedStack, launched] = await Promise.allSettled([start(), withBrowser ? launchChromium() : Promise.resolve(undefined)]);
+    if (startedStack.status === 'fulfilled') stack = startedStack.value;
+    if (launched.status === 'fulfilled') browser = launched.value;
+    for (const outcome of [startedStack, launched]) if (outcome.status === 'rejected') throw outcome.reason;
+    if (withPage && browser) page = await phonePage(browser, withPage === true ? {} : withPage);
+  });
+
+  if (shotsOnFailure !== undefined) {
+    afterEach(async (context) => {
+      if (context.task.result?.state === 'fail' && page) await screenshot(page, `${shotsOnFailure}-failed-${context.task.name.replace(/\W+/g, '-')}`);
+    });
+  }
+
+  afterAll(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+
+  return {
+    stack: lateBound('stack', () => stack),
+    browser: lateBound('browser', () => browser),
+    page: lateBound('shared page', () => page),
+  };
 }
 
 /** Creates an e-mail account in the stack's emulator. */

@@ -1,8 +1,7 @@
 // A guest opens the app, lands on the home tab, watches the banners and visits the about
 // and support pages; every screen is photographed at phone size.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, type PhonePage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, screenshot, settle, useJourneyStack, type PhonePage } from './harness';
 
 /** The scroll position of the home tab's content. */
 function homeScrollTop(page: PhonePage) {
@@ -13,19 +12,7 @@ function homeScrollTop(page: PhonePage) {
 }
 
 describe('home as a guest', () => {
-  let stack: Stack;
-  let browser: Browser;
-  let page: PhonePage;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-    page = await phonePage(browser);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, page } = useJourneyStack({ page: true });
 
   it('continues without an account and shows the carousel and the six tiles, at once, without an animation', async () => {
     await page.goto(stack.appUrl);

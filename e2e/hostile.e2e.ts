@@ -2,15 +2,14 @@
 // are imported as articles, opened at phone size, and every link and frame in them is tapped.
 // Nothing may run script in the app's page, navigate it, show a dialog, or open a window
 // without a tap. Also: a failed further page of the article list offers a row to ask again.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../scripts/lib/repoRoot';
-import { launchBrowser, phonePage, screenshot, settle, startStack, top, type Stack } from './harness';
-import { back, importPosts, openArticleList, openAsGuest, openReaderAt, standInPicture, wordpressExport } from './journeySteps';
+import { phonePage, screenshot, settle, top, useJourneyStack } from './harness';
+import { back, importPosts, openArticleList, openAsGuest, openReaderAt, standInPicture, useImportFolder, wordpressExport } from './journeySteps';
 
 interface Vector {
   title: string;
@@ -139,19 +138,8 @@ async function groupVectors(browser: Browser, vectors: readonly Vector[], size =
 }
 
 describe('hostile bodies in the reader', () => {
-  let stack: Stack;
-  let browser: Browser;
-  const importDir = mkdtempSync(path.join(tmpdir(), 'pondokala-hostile-'));
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-    rmSync(importDir, { recursive: true, force: true });
-  });
+  const { stack, browser } = useJourneyStack();
+  const importDir = useImportFolder('hostile');
 
   it('runs no vector, follows every tapped link through the opener, and never leaves the app', { timeout: 900_000 }, async () => {
     const own = appVectors(stack.appUrl);

@@ -2,8 +2,11 @@
 // article list and its readers, the way back, paging a list to its end, watching what the page
 // asks for and what goes wrong in it, and importing posts into the stack's service.
 import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { promisify } from 'node:util';
-import { expect } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { localBin, repoRoot } from '../scripts/lib/repoRoot';
 import { continueAsGuest, demoAccounts, screenshot, settle, signIn, top, type Stack } from './harness';
@@ -191,6 +194,13 @@ export function wordpressExport(posts: ImportedPost[]): string {
     <title>Pondokala</title>${items}
   </channel>
 </rss>`;
+}
+
+/** A folder of the file's own for its export files, made now and removed after its journeys. */
+export function useImportFolder(name: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), `pondokala-${name}-`));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
 }
 
 /** Imports a WordPress export file into the stack's database with the service's own command. */

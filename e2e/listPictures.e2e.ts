@@ -1,10 +1,10 @@
 // List pictures in a real browser: a devotional's picture is shown whole at the card's width,
 // at its own proportions, after a spinner with its room while it downloads, and the entries
 // under it move down with it; an art room work whose picture list fails offers "Coba lagi".
-import type { Browser, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentGet, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { contentGet, phonePage, screenshot, settle, top, useJourneyStack, type PhonePage } from './harness';
 import { openAsGuest, openSaatTeduh, scroller, watchErrors } from './journeySteps';
 
 /** A picture of horizontal bands, each its own colour, so a crop would show fewer of them. */
@@ -51,17 +51,7 @@ function rowEdges(page: PhonePage) {
 }
 
 describe('list pictures', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it('shows a tall and a square devotional picture whole at the card\'s width, with the spinner\'s room while it downloads', async () => {
     const page = await phonePage(browser);

@@ -1,9 +1,8 @@
 // What each list screen asks the content service for when it is opened once, signed in, in a
 // real browser against the whole stack: the operations and their parameters in order. The
 // lists share one answer cache; opening a list must still send exactly these requests.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phonePage, screenshot, settle, top, useJourneyStack, type PhonePage } from './harness';
 import { openSignedIn } from './journeySteps';
 
 /** Every content-service request from now on, as `operation?params` without the access token or the e-mail. */
@@ -95,17 +94,7 @@ const cases: ListCase[] = [
 ];
 
 describe('list requests', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it.each(cases)('the $name, opened once, sends the requests it always has', async ({ name, open, requests }) => {
     const page = await phonePage(browser);

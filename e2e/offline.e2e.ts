@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, chromiumPath, launchBrowser, phonePage, screenshot, settle, startStack, top, type PhonePage, type Stack } from './harness';
+import { chromium } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumArgs, chromiumPath, phonePage, screenshot, settle, top, useJourneyStack, type PhonePage } from './harness';
 import { savedAheadKey } from '../src/settings/savedAhead';
 import { back, openArticleList, openReaderAt, openSaatTeduh, openSignedIn, pullDown, scroller, storedAnswers, storedPictures, waitForBody, watchOffsets } from './journeySteps';
 
@@ -26,17 +26,7 @@ async function serviceWorkerInCharge(page: PhonePage) {
 
 
 describe('offline', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it('starts without a connection and shows what was read, with the notice, until the connection returns', async () => {
     const page = await phonePage(browser, { serviceWorker: true });

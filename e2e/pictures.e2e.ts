@@ -2,13 +2,12 @@
 // Policy, a blob: document made in the app's origin runs no script, and an SVG picture with a
 // script, shown in the article list and the reader, stays at its own address and runs nothing.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot, settle, startStack, top, type Stack } from './harness';
-import { back, importPosts, openArticleList, openAsGuest, openReaderAt, watchErrors, wordpressExport } from './journeySteps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phonePage, screenshot, settle, top, useJourneyStack } from './harness';
+import { back, importPosts, openArticleList, openAsGuest, openReaderAt, useImportFolder, watchErrors, wordpressExport } from './journeySteps';
 
 /** The policy of a page, directive by directive. */
 function directivesOf(policy: string): Map<string, string[]> {
@@ -38,21 +37,10 @@ const hostileSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="
 </svg>`;
 
 describe('pictures and the page policy', () => {
-  let stack: Stack;
-  let browser: Browser;
+  const { stack, browser } = useJourneyStack();
   // Where the hostile picture's script got to run, as it reported to its own site.
   let scriptRuns: string[] = [];
-  const importDir = mkdtempSync(path.join(tmpdir(), 'pondokala-pictures-'));
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-    rmSync(importDir, { recursive: true, force: true });
-  });
+  const importDir = useImportFolder('pictures');
 
   it('serves the page under a policy that lets only its own scripts run', async () => {
     const html = await (await fetch(stack.appUrl)).text();

@@ -3,24 +3,22 @@
 // a dark device with "Ikuti sistem" starts dark, and a long post opens again where it was left.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   continueAsGuest,
   demoAccounts,
   expectAccessible,
-  launchBrowser,
   phonePage,
   profileTab,
   screenshot,
   settle,
   shown,
   signIn,
-  startStack,
   top,
+  useJourneyStack,
   type PhonePage,
-  type Stack,
 } from './harness';
 import { back, importPosts, openArticleList, openAsGuest, openReaderAt, openSaatTeduh, waitForBody, watchErrors, wordpressExport } from './journeySteps';
 import { repoRoot } from '../scripts/lib/repoRoot';
@@ -94,19 +92,12 @@ const readerScroller = (page: Page) =>
   top(page).locator('ion-content.reader-content').evaluateHandle(async (content) => (content as HTMLIonContentElement).getScrollElement());
 
 describe('reading comfort', () => {
-  let stack: Stack;
-  let browser: Browser;
+  const { stack, browser } = useJourneyStack();
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     const file = path.join(repoRoot, 'test-output', 'reading-comfort-export.xml');
     writeFileSync(file, wordpressExport([{ id: longPostId, title: longPostTitle, date: '2099-01-01 08:00:00', html: paragraphs }]));
     await importPosts(stack, file);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('sizes the text of every reader from the sheet, and keeps the size after a reload', async () => {

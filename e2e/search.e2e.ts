@@ -1,8 +1,7 @@
 // Search in a real browser against the whole stack: a word found in every section opens one
 // result of each in its own reader, and a word found nowhere shows the not-found text.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, launchBrowser, phonePage, screenshot, settle, startStack, top, waitForConsoleLine, type PhonePage, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, phonePage, screenshot, settle, top, useJourneyStack, waitForConsoleLine, type PhonePage, type Stack } from './harness';
 import { back, openAsGuest, watchErrors } from './journeySteps';
 
 async function openSearchAsGuest(page: PhonePage, stack: Stack) {
@@ -54,17 +53,7 @@ async function openFirstOf(page: PhonePage, section: string) {
 }
 
 describe('search', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
-  });
+  const { stack, browser } = useJourneyStack();
 
   it('finds a word in every section and opens a result of each in the reader of its section', async () => {
     const page = await phonePage(browser);

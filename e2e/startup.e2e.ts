@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../scripts/lib/ports';
 import { runStartCommand, type StartCommand } from '../scripts/lib/startCommand';
-import { launchBrowser, phonePage, screenshot, startStack, waitForConsoleLine, type Stack } from './harness';
+import { launchBrowser, phonePage, screenshot, useJourneyStack, waitForConsoleLine } from './harness';
 
 let browser: Browser;
 
@@ -33,15 +33,7 @@ async function expectLoginScreenFirst(appUrl: string, shot: string): Promise<voi
 }
 
 describe('start-up in a fresh browser', () => {
-  let stack: Stack;
-
-  beforeAll(async () => {
-    stack = await startStack();
-  });
-
-  afterAll(async () => {
-    await stack?.stop();
-  });
+  const { stack } = useJourneyStack({ browser: false });
 
   it('reports the web platform and shows the login screen', async () => {
     await expectLoginScreenFirst(stack.appUrl, 'startup-login');

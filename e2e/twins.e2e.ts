@@ -2,9 +2,9 @@
 // no-break space, made in the Auth emulator from outside the app. The app takes the address
 // nowhere, and the content service refuses that account the reader's records, in a browser on
 // the app's own origin. The reader's own writes from the same page go through, once per key.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createEmulatorUser, demoAccounts, field, launchBrowser, oneScreen, phonePage, profileTab, screenshot, settle, shown, startStack, type PhonePage, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createEmulatorUser, demoAccounts, field, oneScreen, profileTab, screenshot, settle, shown, useJourneyStack, type Stack } from './harness';
 
 const owner = demoAccounts.verified;
 const twin = { email: `${owner.email}\u00a0`, password: 'Kembar12345', verified: true };
@@ -41,23 +41,10 @@ function askAs(page: Page, stack: Stack, account: { email: string; password: str
 }
 
 describe('an account that only looks like the demo reader', () => {
-  let stack: Stack;
-  let browser: Browser;
-  let page: PhonePage;
+  const { stack, browser, page } = useJourneyStack({ page: true, shotsOnFailure: 'twins' });
 
   beforeAll(async () => {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
     await createEmulatorUser(stack, twin);
-    page = await phonePage(browser);
-  });
-
-  afterEach(async (context) => {
-    if (context.task.result?.state === 'fail') await screenshot(page, `twins-failed-${context.task.name.replace(/\W+/g, '-')}`);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('cannot sign in or register with the look-alike address', async () => {
