@@ -19,7 +19,6 @@ import { startContentService } from '../scripts/lib/contentService';
 import { freePort } from '../scripts/lib/ports';
 import { stopInReverse } from '../scripts/lib/processes';
 import {
-  continueAsGuest,
   expectAccessible,
   screenshot,
   settle,
@@ -27,6 +26,7 @@ import {
   waitForConsoleLine,
   type PhonePage,
 } from './harness';
+import { openAboutUs, openAsGuest } from './journeySteps';
 
 const accessToken = 'pondokala-faq-journey-token';
 const faqTitle = 'Frequently Asked Questions';
@@ -134,10 +134,8 @@ describe('FAQ page from the development server', () => {
 
 
   it('reaches the about page as a guest, and its donation link opens a tab without an error', async () => {
-    await page.goto(stack.appUrl);
-    await continueAsGuest(page);
-    await page.getByRole('button', { name: 'Tentang Kami' }).click();
-    await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
+    await openAsGuest(page, stack);
+    await openAboutUs(page);
 
     const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByText('AKU MAU MENDUKUNG').click()]);
     await tab.waitForLoadState();
@@ -258,10 +256,8 @@ describe('FAQ page from a production build', () => {
   const { stack, page } = useJourneyStack({ page: true });
 
   it('opens the FAQ page in a new tab through the launcher, not in a frame, and again on request', async () => {
-    await page.goto(stack.appUrl);
-    await continueAsGuest(page);
-    await page.getByRole('button', { name: 'Tentang Kami' }).click();
-    await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
+    await openAsGuest(page, stack);
+    await openAboutUs(page);
 
     const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByText('AKU PUNYA PERTANYAAN LAIN').click()]);
     await tab.waitForLoadState();

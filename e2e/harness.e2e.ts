@@ -76,11 +76,13 @@ describe('useJourneyStack', () => {
   describe('a block of journeys sharing one page', () => {
     const journey = useJourneyStack({ start: async () => ({ name: 'kecil', stop: async () => void stopped.push('kecil') }), page: true });
 
-    it('hands its journeys the stack it started and a browser', async () => {
+    it('hands its journeys the stack it started, a browser and a page Playwright takes as its own', async () => {
       expect(journey.stack.name).toBe('kecil');
       expect(journey.browser.isConnected()).toBe(true);
       browserSeen = journey.browser;
       await journey.page.setContent('<p id="jejak">dari perjalanan pertama</p>');
+      // Playwright takes the shared page for its own where it checks what it is handed.
+      await (await journey.page.context().newCDPSession(journey.page)).detach();
     });
 
     it('gives the next journey the same page, as the first one left it', async () => {

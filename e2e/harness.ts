@@ -318,6 +318,8 @@ function lateBound<T extends object>(what: string, current: () => T | undefined)
     },
     set: (_, key, value) => Reflect.set(target(), key, value),
     has: (_, key) => Reflect.has(target(), key),
+    // Playwright checks what it is handed with instanceof (a page for a CDP session, say).
+    getPrototypeOf: () => Reflect.getPrototypeOf(target()),
   });
 }
 

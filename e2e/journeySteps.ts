@@ -12,7 +12,7 @@ import { localBin, repoRoot } from '../scripts/lib/repoRoot';
 import { continueAsGuest, demoAccounts, screenshot, settle, signIn, top, type Stack } from './harness';
 
 /** Opens the app and continues as a guest, up to the home tab at rest. */
-export async function openAsGuest(page: Page, stack: Stack): Promise<void> {
+export async function openAsGuest(page: Page, stack: Pick<Stack, 'appUrl'>): Promise<void> {
   await page.goto(stack.appUrl);
   await continueAsGuest(page);
 }
@@ -21,6 +21,12 @@ export async function openAsGuest(page: Page, stack: Stack): Promise<void> {
 export async function openSignedIn(page: Page, stack: Stack, account: { email: string; password: string } = demoAccounts.verified): Promise<void> {
   await page.goto(stack.appUrl);
   await signIn(page, account.email, account.password);
+}
+
+/** Taps the home tile "Tentang Kami" and waits for the about page's words. */
+export async function openAboutUs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tentang Kami' }).click();
+  await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
 }
 
 /** Taps the home tile "Artikel ZuRa" and waits for the list at rest. */

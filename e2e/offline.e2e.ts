@@ -28,11 +28,17 @@ async function serviceWorkerInCharge(page: PhonePage) {
 describe('offline', () => {
   const { stack, browser } = useJourneyStack();
 
-  it('starts without a connection and shows what was read, with the notice, until the connection returns', async () => {
+  /** A signed-in page whose service worker is in charge, as in the installed app. */
+  async function signedInWithServiceWorker(): Promise<PhonePage> {
     const page = await phonePage(browser, { serviceWorker: true });
-    const context = page.context();
     await openSignedIn(page, stack);
     await serviceWorkerInCharge(page);
+    return page;
+  }
+
+  it('starts without a connection and shows what was read, with the notice, until the connection returns', async () => {
+    const page = await signedInWithServiceWorker();
+    const context = page.context();
 
     await openArticleList(page);
     await top(page).locator('[data-index="0"] .network-image[data-state="shown"]').waitFor();
@@ -83,10 +89,8 @@ describe('offline', () => {
   });
 
   it('shows the saved Saat Teduh list and today\'s devotional offline, and drops the notice once back online', async () => {
-    const page = await phonePage(browser, { serviceWorker: true });
+    const page = await signedInWithServiceWorker();
     const context = page.context();
-    await openSignedIn(page, stack);
-    await serviceWorkerInCharge(page);
     const before = await storedAnswers(page);
 
     await openSaatTeduh(page);
@@ -182,10 +186,8 @@ describe('offline', () => {
   });
 
   it('shows the saved art room offline with the notice, and loads it afresh by itself when the connection returns', async () => {
-    const page = await phonePage(browser, { serviceWorker: true });
+    const page = await signedInWithServiceWorker();
     const context = page.context();
-    await openSignedIn(page, stack);
-    await serviceWorkerInCharge(page);
     const before = await storedAnswers(page);
 
     await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).click();
