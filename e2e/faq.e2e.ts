@@ -26,7 +26,7 @@ import {
   waitForConsoleLine,
   type PhonePage,
 } from './harness';
-import { openAboutUs, openAsGuest } from './journeySteps';
+import { openAsGuest } from './journeySteps';
 
 const accessToken = 'pondokala-faq-journey-token';
 const faqTitle = 'Frequently Asked Questions';
@@ -112,6 +112,12 @@ async function startDevStack(): Promise<DevStack> {
     await stop();
     throw error;
   }
+}
+
+/** Taps the home tile "Tentang Kami" and waits for the about page's words. */
+async function openAboutUs(page: PhonePage): Promise<void> {
+  await page.getByRole('button', { name: 'Tentang Kami' }).click();
+  await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
 }
 
 /** Addresses the top page was asked to go to that no browser can load (mail links). */

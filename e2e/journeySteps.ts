@@ -23,12 +23,6 @@ export async function openSignedIn(page: Page, stack: Stack, account: { email: s
   await signIn(page, account.email, account.password);
 }
 
-/** Taps the home tile "Tentang Kami" and waits for the about page's words. */
-export async function openAboutUs(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Tentang Kami' }).click();
-  await page.getByText('Kawan dalam Perjalanan Iman Setiap Sobat Muda').waitFor();
-}
-
 /** Taps the home tile "Artikel ZuRa" and waits for the list at rest. */
 export async function openArticleList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Artikel ZuRa' }).click();
