@@ -2,6 +2,7 @@
 // preloaded), so the first screen does not wait for the code of every other screen.
 import { createElement, lazy, Suspense, useEffect, useState } from 'react';
 import type { Screen, ScreenProps } from '../platform/types';
+import { useOutOfSight } from '../platform/navigator';
 
 export type LazyScreen = Screen & {
   /** Fetches the screen's module; answers the same promise on every call until one fails. */
@@ -21,7 +22,10 @@ export function firstScreenShown(): Promise<void> {
 }
 
 function Shown() {
-  useEffect(() => reportShown(), []);
+  const outOfSight = useOutOfSight();
+  useEffect(() => {
+    if (!outOfSight) reportShown();
+  }, [outOfSight]);
   return null;
 }
 

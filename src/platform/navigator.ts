@@ -1,7 +1,7 @@
 // The navigation manager: one stack of screens in the IonNav that the root view hosts.
 // Screens are named by route; the root view registers the route table and its IonNav element
 // here, and every push, back and stack replacement goes to them.
-import { createElement } from 'react';
+import { createContext, createElement, useContext, type ReactElement } from 'react';
 import type { Dialogs, Navigator, RouteName, Screen, ScreenProps, Transition } from './types';
 import { transitionOptions } from './transitions';
 import { closeTopBackLayer } from './backLayers';
@@ -31,8 +31,37 @@ export function navHost(): HTMLIonNavElement {
   return host;
 }
 
+/**
+ * A screen built ahead in the IonNav, out of sight and inert, for a stack replacement that may
+ * follow: that replacement opens this very tree, or it is dropped. Meanwhile the screen is told
+ * (useOutOfSight) that it is not shown: requests, log lines and listeners wait for its showing.
+ */
+export interface PageAhead {
+  readonly route: RouteName;
+  /** Brings the page into sight and answers its element, for IonNav to take as the new page. */
+  show(): HTMLElement;
+  drop(): void;
+}
+
+type BuildAhead = (route: RouteName, view: ReactElement) => PageAhead;
+let buildAhead: BuildAhead | undefined;
+
+/** Called by the navigation host with how it builds a page ahead (null when it goes away). */
+export function registerPageBuilder(build: BuildAhead | null): void {
+  buildAhead = build ?? undefined;
+}
+
+/** True while the screen is built ahead and not yet shown: what it would start now, it would start early. */
+export const OutOfSight = createContext(false);
+export const useOutOfSight = () => useContext(OutOfSight);
+
 /** What IonNav stores per view: a render function that remembers how the screen came in. */
-type NavView = ((props: ScreenProps) => ReturnType<typeof createElement>) & { transition: Transition; route: RouteName };
+export type NavView = ((props: ScreenProps) => ReturnType<typeof createElement>) & {
+  transition: Transition;
+  route: RouteName;
+  /** The page built ahead that this view opens, instead of a new one. */
+  ahead?: PageAhead;
+};
 
 /** IonNav's React delegate calls a view as a plain function, so it must return an element. */
 export function navView(route: RouteName, transition: Transition): NavView {
@@ -57,6 +86,15 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
     return true;
   };
   const handleBack = async () => (await dialogs.back()) || closeTopBackLayer() || (await pop());
+  let ahead: PageAhead | undefined;
+  /** The page built ahead for this route, if that is the one waiting; any other is dropped. */
+  const takeAhead = (route: RouteName): PageAhead | undefined => {
+    const page = ahead;
+    ahead = undefined;
+    if (page?.route === route) return page;
+    page?.drop();
+    return undefined;
+  };
   return {
     async push(route, args = [], transition = 'default') {
       await navHost().push(navView(route, transition), { args }, transitionOptions(transition, 'forward'));
@@ -69,7 +107,21 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
       // A new stack comes in with the transition it names; without one it is simply there (no
       // animation, and no wait for the animation's code and the page's components beforehand).
       const options = transition ? transitionOptions(transition, 'forward') : { animated: false, direction: 'forward' as const };
-      await navHost().setRoot(navView(route, transition ?? 'default'), { args: [] }, options);
+      const view = navView(route, transition ?? 'default');
+      view.ahead = takeAhead(route);
+      await navHost().setRoot(view, { args: [] }, options);
+    },
+    prepare(route) {
+      // One page ahead at a time.
+      takeAhead(route)?.drop();
+      if (!buildAhead) return () => undefined;
+      const page = buildAhead(route, createElement(screenOf(route), { args: [] }));
+      ahead = page;
+      return () => {
+        if (ahead !== page) return;
+        ahead = undefined;
+        page.drop();
+      };
     },
     preload(route) {
       // Route screens load lazily (src/app/lazyScreen.ts) and may warm up; a screen that cannot is simply loaded when opened.

@@ -25,6 +25,11 @@ export interface Navigator {
   offAll(route: RouteName, transition?: Transition): Promise<void>;
   /** Fetches the named screen's code ahead of a navigation the reader has started toward. */
   preload(route: RouteName): void;
+  /**
+   * Builds the named screen ahead, out of sight, for a stack replacement to it that may follow
+   * (which then shows this very screen); answers how to drop it when none comes.
+   */
+  prepare(route: RouteName): () => void;
 }
 
 export interface DialogButton<T> {

@@ -6,6 +6,7 @@ import { flushSync } from 'react-dom';
 import { IonContent } from '@ionic/react';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps, Transition } from '../platform/types';
+import { useOutOfSight } from '../platform/navigator';
 import type { BannerModel } from '../models/banner_model';
 import {
   bannerLoaded,
@@ -194,6 +195,11 @@ function HeroArea({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
   return <PDKBanner images={imageBannerList} onTap={openBanner} />;
 }
 
+/** Built ahead, the screen takes no banners yet: the hero area starts as the screen comes into sight. */
+function HeroInSight({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
+  return useOutOfSight() ? null : <HeroArea anchor={anchor} />;
+}
+
 function openTile(tile: Tile) {
   if ('link' in tile) openOutside(tile.link());
   else void platform.navigator.push(tile.route, [], tile.transition);
@@ -220,7 +226,7 @@ export function HomeScreen(_props: ScreenProps) {
     <IonContent ref={scrollRef} className="home-screen">
       <div className="home-screen__layout">
         <section ref={heroRef} className="home-hero" aria-label="Banner">
-          <HeroArea anchor={heroRef} />
+          <HeroInSight anchor={heroRef} />
         </section>
         <SectionTiles />
       </div>

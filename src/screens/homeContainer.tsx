@@ -2,12 +2,12 @@
 // selected page is mounted, so switching tabs disposes the old page and the new one loads
 // afresh; pages keep what they want back (scroll positions) in the shell's page storage.
 // The shell also owns the app's exit rule for the system back button.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { bookOutline, bookmark, home, person, search } from 'ionicons/icons';
 import { platform, print } from '../platform';
 import type { RouteName, ScreenProps } from '../platform/types';
-import { screenOf } from '../platform/navigator';
+import { screenOf, useOutOfSight } from '../platform/navigator';
 import { onSignInStateChange } from '../controllers/firebase_controller';
 import { useAlive } from '../components/useAlive';
 import { PageStorageScope, type PageBucket } from '../components/pageStorage';
@@ -46,13 +46,15 @@ export const backPressWindowMs = 5000;
  * The three-press exit rule: the first press goes Home and starts the window, the second
  * asks for confirmation, the third leaves the app; later presses in the window do nothing.
  */
-function useExitRule(goHome: () => void) {
+function useExitRule(goHome: () => void, outOfSight: boolean) {
   const count = useRef(0);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const goHomeRef = useRef(goHome);
   goHomeRef.current = goHome;
 
   useEffect(() => {
+    // A shell built ahead leaves the back button to the screen still shown.
+    if (outOfSight) return;
     const onBack = () => {
       count.current += 1;
       switch (count.current) {
@@ -77,7 +79,7 @@ function useExitRule(goHome: () => void) {
       unsubscribe();
       clearTimeout(resetTimer.current);
     };
-  }, []);
+  }, [outOfSight]);
 }
 
 /**
@@ -116,19 +118,14 @@ function useProfileGate(setTopBarShown: (shown: boolean) => void) {
 }
 
 export function HomeContainer(_props: ScreenProps) {
-  // The shell opens on Home: its banners are asked for before the Home page's code has even loaded.
-  useState(prefetchHeroBanners);
   const [selectedTab, setSelectedTab] = useState(0);
   const [topBarShown, setTopBarShown] = useState(true);
   const [pageStorage] = useState<PageBucket>(() => new Map());
   const goToProfile = useProfileGate(setTopBarShown);
-  // Whoever reaches the shell may read Saat Teduh: today's devotionals are saved ahead for offline.
-  useEffect(saveDevotionalsAheadLater, []);
-
-  useExitRule(() => {
+  const goHome = useCallback(() => {
     setSelectedTab(0);
     setTopBarShown(true);
-  });
+  }, []);
 
   const chooseTab = (index: number) => {
     if (index === profileTab) goToProfile();
@@ -179,6 +176,26 @@ export function HomeContainer(_props: ScreenProps) {
           })}
         </nav>
       </IonFooter>
+      <ShellStarts goHome={goHome} />
     </>
   );
+}
+
+/**
+ * What the shell starts as it comes into sight; built ahead, it starts nothing until it is shown.
+ * A part of its own, so that coming into sight re-renders nothing else of the shell.
+ */
+function ShellStarts({ goHome }: { goHome: () => void }) {
+  const outOfSight = useOutOfSight();
+  // The shell opens on Home: its banners are asked for as it comes into sight, before the Home
+  // page's own effects and before that page's code has even loaded.
+  useLayoutEffect(() => {
+    if (!outOfSight) prefetchHeroBanners();
+  }, [outOfSight]);
+  // Whoever reaches the shell may read Saat Teduh: today's devotionals are saved ahead for offline.
+  useEffect(() => {
+    if (!outOfSight) saveDevotionalsAheadLater();
+  }, [outOfSight]);
+  useExitRule(goHome, outOfSight);
+  return null;
 }

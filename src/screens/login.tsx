@@ -141,6 +141,8 @@ export function LoginPage(_props: ScreenProps) {
   async function tanpaDaftar() {
     fetchHomeCode();
     prefetchBanners();
+    // While the reader decides, the shell is built out of sight: "Ya" shows that one.
+    const dropShell = platform.navigator.prepare('HomeContainer');
     const answer = await platform.dialogs.show({
       title: 'Apakah kamu yakin?',
       message: 'Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.',
@@ -150,6 +152,7 @@ export function LoginPage(_props: ScreenProps) {
       ],
     });
     if (answer?.value === true) await platform.navigator.offAll('HomeContainer');
+    else dropShell();
   }
 
   return (

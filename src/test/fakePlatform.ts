@@ -35,6 +35,8 @@ export interface FakePlatform {
   navCalls: { kind: 'push' | 'back' | 'offAll'; entry?: NavEntry }[];
   /** The routes whose code was fetched ahead, in order. */
   preloaded: RouteName[];
+  /** The screens built ahead, in order: still waiting, opened by a stack replacement, or dropped. */
+  prepared: { route: RouteName; state: 'ahead' | 'shown' | 'dropped' }[];
   dialogs: OpenDialog[];
   /** Dialogs not yet answered. */
   openDialogs(): OpenDialog[];
@@ -69,6 +71,7 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
     stack: [],
     navCalls: [],
     preloaded: [],
+    prepared: [],
     dialogs: [],
     openDialogs: () => fake.dialogs.filter((d) => !(d as { done?: boolean }).done),
     snackbars: [],
@@ -108,12 +111,21 @@ export function installFakePlatform(name: PlatformName = 'web'): FakePlatform {
       },
       async offAll(route, transition = 'default') {
         closeAll();
+        for (const page of fake.prepared) if (page.state === 'ahead') page.state = page.route === route ? 'shown' : 'dropped';
         const entry = { route, args: [], transition };
         fake.stack.splice(0, fake.stack.length, entry);
         fake.navCalls.push({ kind: 'offAll', entry });
       },
       preload(route) {
         fake.preloaded.push(route);
+      },
+      prepare(route) {
+        for (const earlier of fake.prepared) if (earlier.state === 'ahead') earlier.state = 'dropped';
+        const page = { route, state: 'ahead' as 'ahead' | 'shown' | 'dropped' };
+        fake.prepared.push(page);
+        return () => {
+          if (page.state === 'ahead') page.state = 'dropped';
+        };
       },
     },
     dialogs: {
