@@ -1,8 +1,10 @@
+import { useEffect, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../app/MyApp';
 import { platform } from '.';
+import { useOutOfSight } from './navigator';
 import type { RouteName, Screen, ScreenProps } from './types';
 
 function Beranda() {
@@ -15,8 +17,22 @@ function Masuk() {
   return <div>Layar masuk</div>;
 }
 
+/** What the shell stand-in did: shown (its in-sight effect) and gone, each with its own number. */
+const shellLife: string[] = [];
+let shellsBuilt = 0;
+function Cangkang() {
+  const [number] = useState(() => ++shellsBuilt);
+  const outOfSight = useOutOfSight();
+  useEffect(() => {
+    if (outOfSight) return;
+    shellLife.push(`shell ${number} shown`);
+    return () => void shellLife.push(`shell ${number} gone`);
+  }, [number, outOfSight]);
+  return <button type="button">Cangkang {number}</button>;
+}
+
 // Stand-ins under real route names: the navigator only ever sees names.
-const routeTable = { HomeScreen: Beranda, DetailArtikelScreen: Bacaan, LoginPage: Masuk } as unknown as Record<RouteName, Screen>;
+const routeTable = { HomeScreen: Beranda, DetailArtikelScreen: Bacaan, LoginPage: Masuk, HomeContainer: Cangkang } as unknown as Record<RouteName, Screen>;
 
 /** Ionic blocks pointer events while a transition runs; clicks must wait for it. */
 async function settled(element: HTMLElement) {
@@ -70,6 +86,62 @@ describe('navigator over the IonNav of the root view', () => {
     await screen.findByText('Layar masuk');
     await waitFor(() => expect(screen.queryByText(/^Bacaan/)).toBeNull());
     expect(screen.queryByText('Layar beranda')).toBeNull();
+  });
+});
+
+describe('a screen built ahead', () => {
+  const pageAhead = () => document.querySelector<HTMLElement>('ion-nav > .page-ahead');
+
+  async function buildShellAhead() {
+    shellLife.length = 0;
+    await mountApp();
+    let drop!: () => void;
+    act(() => void (drop = platform.navigator.prepare('HomeContainer')));
+    await waitFor(() => expect(pageAhead()?.textContent).toMatch(/^Cangkang \d+$/));
+    return { drop, element: pageAhead()!, name: pageAhead()!.textContent! };
+  }
+
+  it('is in the IonNav out of sight: not seen, not reachable, not read out, and started nothing', async () => {
+    const { element } = await buildShellAhead();
+    expect(element.classList.contains('ion-page')).toBe(true);
+    expect(element.hasAttribute('inert')).toBe(true);
+    expect(element.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: /Cangkang/ })).toBeNull();
+    expect(shellLife).toEqual([]);
+    expect(visible('Layar beranda')).toBe(true);
+  });
+
+  it('is the very screen a replacement to its route shows; the old stack goes', async () => {
+    const { element, name } = await buildShellAhead();
+    await act(() => platform.navigator.offAll('HomeContainer'));
+    await waitFor(() => expect(screen.queryByText('Layar beranda')).toBeNull());
+    const shown = screen.getByRole('button', { name });
+    expect(shown.parentElement).toBe(element);
+    expect(element.hasAttribute('inert') || element.hasAttribute('aria-hidden') || element.classList.contains('page-ahead')).toBe(false);
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+    expect(shellLife).toEqual([`${name.replace('Cangkang', 'shell')} shown`]);
+  });
+
+  it.each([
+    { way: 'dropped', end: (drop: () => void) => drop() },
+    { way: 'replaced by another screen', end: () => platform.navigator.offAll('LoginPage') },
+    { way: 'built anew', end: () => void platform.navigator.prepare('HomeContainer') },
+  ])('goes when $way, having started nothing', async ({ end }) => {
+    const { element, drop } = await buildShellAhead();
+    await act(async () => {
+      await end(drop);
+    });
+    await waitFor(() => expect(element.isConnected).toBe(false));
+    expect(shellLife).toEqual([]);
+  });
+
+  it('once dropped, a replacement to its route builds a new screen', async () => {
+    const { drop, name } = await buildShellAhead();
+    act(drop);
+    await act(() => platform.navigator.offAll('HomeContainer'));
+    const shown = await screen.findByRole('button', { name: /Cangkang/ });
+    expect(shown.textContent).not.toBe(name);
+    expect(shellLife).toEqual([`${shown.textContent!.replace('Cangkang', 'shell')} shown`]);
   });
 });
 
