@@ -12,6 +12,7 @@ import {
 } from '../utilities/constraints';
 import { cachedImage, resetImageCacheForTests } from '../components/imageCache';
 import { prefetchHeroBanners } from '../data/homeBanners';
+import { OutOfSight } from '../platform/navigator';
 import { arrivalLimitMs, HomeScreen } from './home';
 
 // The real banner client, pointed at the banner service this file starts.
@@ -174,6 +175,32 @@ describe('banners', () => {
     expect([imageBannerList, bannerLoaded]).toEqual([banners(3).map((b) => b.img_url), 1]);
     expect(fake.lines.filter((line) => line.includes('/media/banner-'))).toEqual(imageBannerList);
     await waitFor(() => expect(slides()).toHaveLength(3));
+    expect(bannerRequests).toBe(1);
+  });
+
+  it.each([
+    { early: 'not asked for', ask: () => undefined },
+    { early: 'asked for and come', ask: async () => {
+      prefetchHeroBanners();
+      await vi.waitFor(() => expect(cachedImage(banners(3)[0].img_url)).toBeDefined());
+    } },
+  ])('$early early: built out of sight, the screen takes, logs and asks nothing until it is shown', async ({ ask }) => {
+    await ask();
+    const [requestsBefore, linesBefore] = [bannerRequests, fake.lines.length];
+    const view = (outOfSight: boolean) => (
+      <OutOfSight.Provider value={outOfSight}>
+        <HomeScreen />
+      </OutOfSight.Provider>
+    );
+    const shown = render(view(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getAllByRole('button').map((tile) => tile.textContent)).toContain('Tentang Kami');
+    expect(document.querySelector('.home-hero')?.childElementCount).toBe(0);
+    expect([bannerRequests, imageBannerList.length, bannerLoaded, fake.lines.slice(linesBefore)]).toEqual([requestsBefore, 0, 0, []]);
+
+    shown.rerender(view(false));
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    expect(fake.lines.filter((line) => line.includes('/media/banner-'))).toEqual(banners(3).map((b) => b.img_url));
     expect(bannerRequests).toBe(1);
   });
 

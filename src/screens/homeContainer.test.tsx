@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { usePageStorage } from '../components/pageStorage';
-import { registerRoutes } from '../platform/navigator';
+import { OutOfSight, registerRoutes } from '../platform/navigator';
 import type { RouteName, Screen } from '../platform/types';
 import { HomeContainer } from './homeContainer';
 
@@ -145,6 +145,26 @@ describe('system back', () => {
     fake.pressBack();
     act(() => void vi.advanceTimersByTime(6000));
     expect(fake.lines).toEqual([]);
+  });
+});
+
+describe('built ahead, out of sight', () => {
+  it('asks for no banners and leaves the back button alone until it is shown; then both as ever', () => {
+    banners.prefetchHeroBanners.mockClear();
+    const view = (outOfSight: boolean) => (
+      <OutOfSight.Provider value={outOfSight}>
+        <HomeContainer />
+      </OutOfSight.Provider>
+    );
+    const shell = render(view(true));
+    fireEvent.click(tab('Bookmark'));
+    act(() => fake.pressBack());
+    expect([banners.prefetchHeroBanners.mock.calls.length, selectedTab()]).toEqual([0, tab('Bookmark')]);
+
+    shell.rerender(view(false));
+    expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
+    act(() => fake.pressBack());
+    expect(selectedTab()).toBe(tab('Home'));
   });
 });
 

@@ -208,19 +208,22 @@ describe('LoginPage links and guest', () => {
   });
 
   it.each([
-    ['Tidak', []],
-    ['Ya', ['HomeContainer']],
-  ])('the guest dialog answered "%s"', async (button, screens) => {
+    { answer: 'Tidak', screens: [], shell: 'dropped' },
+    { answer: 'Ya', screens: ['HomeContainer'], shell: 'shown' },
+    { answer: 'a tap outside', screens: [], shell: 'dropped' },
+  ])('the guest dialog answered "$answer"', async ({ answer, screens, shell }) => {
     render(<LoginPage />);
     tap('  Masuk tanpa daftar 😢');
     const dialog = await dialogTitled(fake, 'Apakah kamu yakin?');
     expect(dialog.options.message).toBe('Jika kamu tidak mendaftar, kamu tidak bisa mengakses beberapa fitur dari Pondokala.');
     expect(dialog.options.buttons.map((b) => b.text)).toEqual(['Ya', 'Tidak']);
-    // The home banners and the shell's code are on their way while the guest decides.
+    // The home banners and the shell's code are on their way while the guest decides, and the shell is built out of sight.
     await waitFor(() => expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1));
     expect(fake.preloaded).toEqual(['HomeContainer', 'HomeScreen']);
-    await act(async () => dialog.tap(button));
+    expect(fake.prepared).toEqual([{ route: 'HomeContainer', state: 'ahead' }]);
+    await act(async () => (answer === 'a tap outside' ? dialog.dismiss() : dialog.tap(answer)));
     expect(fake.navCalls.map((c) => c.entry?.route)).toEqual(screens);
+    expect(fake.prepared).toEqual([{ route: 'HomeContainer', state: shell }]);
     expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
     expect(fake.lines).toEqual(['kepencet']);
     expect(account.signInWithPassword).not.toHaveBeenCalled();
