@@ -19,12 +19,21 @@ describe('home as a guest', () => {
     await page.getByText('Masuk tanpa daftar', { exact: false }).filter({ visible: true }).first().click();
     const ya = page.locator('ion-alert button', { hasText: 'Ya' }).filter({ visible: true }).first();
     await ya.waitFor();
+    // While the guest decides, the shell is built out of sight: neither seen, reached nor read out,
+    // and nothing of it heard yet (no banner taken in and logged, no request of its own).
+    const ahead = page.locator('ion-nav > .page-ahead');
+    await expect.poll(() => ahead.locator('.home-tile').count()).toBe(6);
+    expect(await ahead.evaluate((el) => [el.hasAttribute('inert'), el.getAttribute('aria-hidden'), getComputedStyle(el).visibility])).toEqual([true, 'true', 'hidden']);
+    expect(await page.getByRole('button', { name: 'Tentang Kami' }).count()).toBe(0);
+    await ahead.evaluate((el) => Object.assign(el, { builtAhead: true }));
+    const heardBefore = page.consoleLines.length;
+    expect(page.consoleLines.filter((line) => line.includes('/media/'))).toEqual([]);
     // Every frame from the tap on, while the shell's page is shown at all: how it is shown.
     await page.evaluate(() => {
       const frames: string[] = [];
       (window as unknown as { shellFrames: string[] }).shellFrames = frames;
       const look = () => {
-        const shell = document.querySelector('ion-nav > .ion-page .shell-tab-bar')?.closest('.ion-page');
+        const shell = document.querySelector('ion-nav > .ion-page:not(.page-ahead) .shell-tab-bar')?.closest('.ion-page');
         if (shell && !shell.classList.contains('ion-page-invisible')) frames.push(`opacity ${getComputedStyle(shell).opacity}, ${shell.getAnimations().length} animations`);
         if (frames.length < 30) requestAnimationFrame(look);
       };
@@ -43,6 +52,9 @@ describe('home as a guest', () => {
     const frames = await page.evaluate(() => (window as unknown as { shellFrames: string[] }).shellFrames);
     expect(new Set(frames)).toEqual(new Set(['opacity 1, 0 animations']));
     await page.locator('.pdk-banner').waitFor();
+    // "Ya" showed that very shell, which then took its banners in and logged each picture address.
+    expect(await page.locator('ion-nav > .ion-page').evaluate((el) => (el as { builtAhead?: boolean }).builtAhead)).toBe(true);
+    expect(page.consoleLines.slice(heardBefore).filter((line) => line.includes('/media/'))).toHaveLength(3);
     expect(await page.evaluate(() => (window as unknown as { carouselUnderDialog?: boolean }).carouselUnderDialog)).toBe(false);
 
     for (const label of ['Artikel ZuRa', 'Ruang Seni ZuRa', 'Lockscreen ZuRa', 'Kirim Karya', 'Dukung Kami', 'Tentang Kami']) {
