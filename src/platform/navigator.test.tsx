@@ -87,6 +87,17 @@ describe('navigator over the IonNav of the root view', () => {
     await waitFor(() => expect(screen.queryByText(/^Bacaan/)).toBeNull());
     expect(screen.queryByText('Layar beranda')).toBeNull();
   });
+  it('two replacements to one screen at once (a sign-out heard twice) change the stack once', async () => {
+    await mountApp();
+    let changes = 0;
+    document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => void (changes += 1));
+    await act(() => Promise.all([platform.navigator.offAll('LoginPage', 'fadeIn'), platform.navigator.offAll('LoginPage')]));
+    await screen.findByText('Layar masuk');
+    // A replacement asked for after that one is a change of its own.
+    await act(() => platform.navigator.offAll('LoginPage'));
+    expect(changes).toBe(2);
+    expect(screen.getAllByText('Layar masuk')).toHaveLength(1);
+  });
 });
 
 describe('a screen built ahead', () => {

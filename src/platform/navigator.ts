@@ -95,6 +95,16 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
     page?.drop();
     return undefined;
   };
+  let replacing: { route: RouteName; done: Promise<void> } | undefined;
+  const replaceStack = async (route: RouteName, transition: Transition | undefined) => {
+    await dialogs.closeAll();
+    // A new stack comes in with the transition it names; without one it is simply there (no
+    // animation, and no wait for the animation's code and the page's components beforehand).
+    const options = transition ? transitionOptions(transition, 'forward') : { animated: false, direction: 'forward' as const };
+    const view = navView(route, transition ?? 'default');
+    view.ahead = takeAhead(route);
+    await navHost().setRoot(view, { args: [] }, options);
+  };
   return {
     async push(route, args = [], transition = 'default') {
       await navHost().push(navView(route, transition), { args }, transitionOptions(transition, 'forward'));
@@ -102,14 +112,17 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
     async back() {
       await handleBack();
     },
-    async offAll(route, transition) {
-      await dialogs.closeAll();
-      // A new stack comes in with the transition it names; without one it is simply there (no
-      // animation, and no wait for the animation's code and the page's components beforehand).
-      const options = transition ? transitionOptions(transition, 'forward') : { animated: false, direction: 'forward' as const };
-      const view = navView(route, transition ?? 'default');
-      view.ahead = takeAhead(route);
-      await navHost().setRoot(view, { args: [] }, options);
+    offAll(route, transition) {
+      // One sign-out may ask twice (the screen that signed out, and the shell that heard of it):
+      // a replacement to the same screen already under way serves both.
+      if (replacing?.route === route) return replacing.done;
+      const current = { route, done: replaceStack(route, transition) };
+      replacing = current;
+      const over = () => {
+        if (replacing === current) replacing = undefined;
+      };
+      current.done.then(over, over);
+      return current.done;
     },
     prepare(route) {
       // One page ahead at a time.
