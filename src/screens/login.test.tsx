@@ -89,8 +89,11 @@ describe('LoginPage sign-in with e-mail', () => {
     expect(account.signInWithPassword).toHaveBeenCalledTimes(1);
     expect(account.signInWithPassword).toHaveBeenCalledWith('budi@mail.co.id', 'rahasia');
     expect(banners.prefetchHeroBanners).not.toHaveBeenCalled();
+    // Meanwhile the shell is built out of sight; the success shows that one.
+    expect(fake.prepared).toEqual([{ route: 'HomeContainer', state: 'ahead' }]);
     await act(async () => finish({ ok: true }));
     expect(fake.navCalls).toEqual([{ kind: 'offAll', entry: expect.objectContaining({ route: 'HomeContainer' }) }]);
+    expect(fake.prepared).toEqual([{ route: 'HomeContainer', state: 'shown' }]);
     expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
   });
 
@@ -110,6 +113,7 @@ describe('LoginPage sign-in with e-mail', () => {
     expect(fake.lines).toEqual(['Ditekan', line]);
     expect(await screen.findByText('Masuk')).toBeVisible();
     expect(fake.navCalls).toEqual([]);
+    expect(fake.prepared).toEqual([{ route: 'HomeContainer', state: 'dropped' }]);
   });
 
   it.each([
@@ -126,6 +130,7 @@ describe('LoginPage sign-in with e-mail', () => {
     const dialog = await dialogTitled(fake, 'Gagal masuk');
     expect(dialog.options.message).toMatch(text);
     expect(await screen.findByText('Masuk')).toBeVisible();
+    expect(fake.prepared).toEqual([{ route: 'HomeContainer', state: 'dropped' }]);
     expect(fake.lines.join('\n')).not.toContain('rahasia');
   });
 });

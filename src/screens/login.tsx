@@ -92,7 +92,10 @@ export function LoginPage(_props: ScreenProps) {
     setIsLoading(true);
     fetchHomeCode();
     void loadBanners();
+    // While the sign-in is under way the shell is built out of sight: a success shows that one.
+    const dropShell = platform.navigator.prepare('HomeContainer');
     const outcome = await signInWithPassword(emailText, passwordText);
+    if (!alive.current || !outcome.ok) dropShell();
     if (!alive.current) return;
     if (outcome.ok) {
       prefetchBanners();
