@@ -85,25 +85,21 @@ function useExitRule(goHome: () => void, outOfSight: boolean) {
 /**
  * Each visit to the Profile tab follows the sign-in state for as long as the shell lives:
  * a signed-in user gets the whole height, nobody signed in is sent to the login screen.
- * A visit asks afresh (the subscription reports the current state at once) and takes over from
- * the visit before, so one sign-out sends the reader to the login screen once, however many visits.
  */
 function useProfileGate(setTopBarShown: (shown: boolean) => void) {
-  const subscription = useRef<(() => void) | undefined>(undefined);
+  const subscriptions = useRef<(() => void)[]>([]);
   const alive = useAlive();
 
-  useEffect(
-    () => () => {
-      subscription.current?.();
-      subscription.current = undefined;
-    },
-    [],
-  );
+  useEffect(() => {
+    const held = subscriptions.current;
+    return () => {
+      held.splice(0).forEach((unsubscribe) => unsubscribe());
+    };
+  }, []);
 
   return useCallback(() => {
-    subscription.current?.();
     // Without an Auth instance no event comes: the Profile page shows under the top bar.
-    subscription.current = onSignInStateChange((signedIn) => {
+    const unsubscribe = onSignInStateChange((signedIn) => {
       if (!alive.current) return;
       if (signedIn) {
         print('User is signed in!');
@@ -114,6 +110,7 @@ function useProfileGate(setTopBarShown: (shown: boolean) => void) {
         void platform.navigator.offAll('LoginPage', 'fadeIn');
       }
     });
+    subscriptions.current.push(unsubscribe);
   }, [alive, setTopBarShown]);
 }
 
