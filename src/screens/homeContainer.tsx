@@ -84,7 +84,9 @@ function useExitRule(goHome: () => void, outOfSight: boolean) {
 
 /**
  * Each visit to the Profile tab follows the sign-in state for as long as the shell lives:
- * a signed-in user gets the whole height, nobody signed in is sent to the login screen.
+ * a signed-in user gets the whole height, nobody signed in is sent to the login screen. After
+ * several visits each one hears a sign-out and logs it; the navigator joins their replacements to
+ * the login screen into one, so it opens once.
  */
 function useProfileGate(setTopBarShown: (shown: boolean) => void) {
   const subscriptions = useRef<(() => void)[]>([]);
