@@ -15,6 +15,7 @@ import { redactSecrets, redactUrl, scrub } from './redact';
 import { DatabaseChanges } from './db-changes';
 import { ListPages } from './list-pages';
 import { ResponseCache } from './response-cache';
+import { SearchThreads } from './search-threads';
 import { validationMessage } from './schemas';
 import { seedContent } from './seed';
 import { openDatabase, Store, type Db } from './store';
@@ -37,6 +38,11 @@ export interface ServerOptions {
   allowedOrigins?: string[] | '*';
   /** The clock; tests pin it. */
   now?: () => Date;
+  /**
+   * Threads with their own read-only connections that run the searches, so that those do not
+   * hold up the other requests; none by default (a database in memory cannot have them).
+   */
+  searchThreads?: number;
 }
 
 /**
@@ -71,9 +77,11 @@ function statusAndMessage(error: FastifyError | ApiError): [number, string] {
   return [500, messages.serverFault];
 }
 
+const isInMemory = (db: Db) => db.memory || db.name === '' || db.name === ':memory:';
+
 /** ".data/content.sqlite" -> ".data/content.pictures"; none for a database in memory. */
 function pictureFolderBeside(db: Db): string | undefined {
-  if (db.memory || db.name === '' || db.name === ':memory:') return undefined;
+  if (isInMemory(db)) return undefined;
   const file = path.resolve(db.name);
   return path.join(path.dirname(file), `${path.basename(file, path.extname(file))}.pictures`);
 }
@@ -149,6 +157,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const changes = new DatabaseChanges(db);
+  const threadCount = options.searchThreads ?? 0;
+  const searchThreads = threadCount > 0 && !isInMemory(db) ? new SearchThreads(path.resolve(db.name), threadCount) : undefined;
+  if (searchThreads) app.addHook('onClose', () => searchThreads.close());
   const context: ServiceContext = {
     store,
     records: recordsFor(publicBaseUrl),
@@ -157,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     lists: new ListPages(db, changes, publicBaseUrl),
     responses: new ResponseCache(changes),
+    searchThreads,
     pictureFolder: pictureFolderBeside(db),
   };
   // The operations live in their own plugin whose hook checks the access token. The hook runs

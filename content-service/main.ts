@@ -16,12 +16,20 @@ const usage = `Usage:
   content-service/main.ts import <export.xml> --db <file> [--section-map <category>=<section>,...] [--default-section <section>]
 
 Settings from the environment: CONTENT_SERVICE_ACCESS_TOKEN, CONTENT_SERVICE_PUBLIC_URL,
-CONTENT_SERVICE_ALLOWED_ORIGINS, CONTENT_SERVICE_SECTION_MAP, FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_PROJECT_ID.`;
+CONTENT_SERVICE_ALLOWED_ORIGINS, CONTENT_SERVICE_SEARCH_THREADS, CONTENT_SERVICE_SECTION_MAP, FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_PROJECT_ID.`;
 
 class UsageError extends Error {}
 
 function ensureParentDir(file: string): void {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+}
+
+/** Threads that run the searches (CONTENT_SERVICE_SEARCH_THREADS, 2 unless set; 0 for none). */
+function searchThreadCount(): number {
+  const text = process.env.CONTENT_SERVICE_SEARCH_THREADS?.trim() || '2';
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0 || count > 16) throw new UsageError(`Invalid CONTENT_SERVICE_SEARCH_THREADS ${text}`);
+  return count;
 }
 
 async function serve(values: Record<string, string | undefined>): Promise<void> {
@@ -54,6 +62,7 @@ async function serve(values: Record<string, string | undefined>): Promise<void> 
     accessToken: process.env.CONTENT_SERVICE_ACCESS_TOKEN || defaultAccessToken,
     publicBaseUrl: process.env.CONTENT_SERVICE_PUBLIC_URL || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
     allowedOrigins: !origins || origins === '*' ? '*' : origins.split(',').map((origin) => origin.trim()),
+    searchThreads: searchThreadCount(),
     logger: (line) => {
       lines += `${line}\n`;
       if (lines.length >= 4096) handOver();

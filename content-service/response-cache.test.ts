@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { DatabaseChanges } from './db-changes';
+import { ResponseCache } from './response-cache';
 import { openDatabase, Store } from './store';
 import { accessToken, apiGet, base, envelope, startService, today } from './test-support';
 
@@ -64,5 +66,21 @@ describe('kept answers', () => {
     } finally {
       await service.app.close();
     }
+  });
+
+  it('does not keep an answer given later, read before a write, for the requests after it', async () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (x)');
+    const cache = new ResponseCache(new DatabaseChanges(db));
+    const later = (text: string) => () => Promise.resolve(Buffer.from(text));
+    const answerOf = async (key: string, text: string) => (await cache.answer(key, later(text))).toString();
+
+    expect(await answerOf('quiet', 'first')).toBe('first');
+    expect(await answerOf('quiet', 'second')).toBe('first');
+
+    const pending = cache.answer('busy', later('read before the write'));
+    db.prepare('INSERT INTO t VALUES (1)').run();
+    expect((await pending).toString()).toBe('read before the write');
+    expect(await answerOf('busy', 'read after the write')).toBe('read after the write');
   });
 });

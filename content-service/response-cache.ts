@@ -18,8 +18,11 @@ export class ResponseCache {
     this.answers = new KeptWhileUnchanged<Answers>(changes, () => ({ byKey: new Map(), bytes: 0 }));
   }
 
-  /** The kept answer for `key`, or the one `compute` gives (at once: no write can come between). */
-  answer(key: string, compute: () => Buffer): Buffer {
+  /**
+   * The kept answer for `key`, or the one `compute` gives. One given later goes with the answers
+   * of the moment it was asked for: if the database changed meanwhile, those are already dropped.
+   */
+  answer(key: string, compute: () => Buffer | Promise<Buffer>): Buffer | Promise<Buffer> {
     const answers = this.answers.current();
     const kept = answers.byKey.get(key);
     if (kept) {
@@ -29,6 +32,12 @@ export class ResponseCache {
       return kept;
     }
     const answer = compute();
+    if (answer instanceof Promise) {
+      return answer.then((bytes) => {
+        this.keep(answers, key, bytes);
+        return bytes;
+      });
+    }
     this.keep(answers, key, answer);
     return answer;
   }

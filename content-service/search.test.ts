@@ -1,12 +1,14 @@
 // Search through the trigram index answers exactly what the plain scan of every post answered,
 // in the same order and with the same "any match" verdict, on the seed and on real exports.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer, defaultAccessToken } from './app';
 import { importWordPress } from './importer';
+import { SearchThreads } from './search-threads';
 import { seedContent } from './seed';
 import { openDatabase, searchTextOf, Store, type Db } from './store';
 import { today } from './test-support';
@@ -68,6 +70,19 @@ function expectSameAnswers(db: Db, label: string) {
   expect(matched).toBeGreaterThan(150);
 }
 
+/** 1,500 posts, two a day, where each word stands in some of them: often, seldom, in the newest and the oldest only. */
+function fillWithGems(store: Store) {
+  const words = (n: number) => [n % 37 === 0 && 'zamrud', n % 150 === 0 && 'safir', n % 400 === 0 && 'mutiara', n >= 1495 && 'intan', (n < 300 ? n % 25 === 0 : n >= 1400 && n % 10 === 0) && 'bening'].filter(Boolean).join(' ');
+  store.db.transaction(() => {
+    for (let n = 0; n < 1_500; n++) {
+      const day = new Date(Date.UTC(2026, 0, 1) - Math.floor(n / 2) * 86_400_000).toISOString().slice(0, 10);
+      store.insertPost({ section: 'Artikel', category: 'Artikel', title: `Catatan ${n}`, html: `<p>Hari ini ${words(n)} cerah.</p>`, image: '/media/post/1.png', published: day });
+    }
+  })();
+}
+const gemNeedles = ['zamrud', 'safir', 'mutiara', 'intan', 'bening', 'hari ini zamrud', 'catatan 1', 'ca', 'x\u0000', 'tidak ada'];
+const gemPages = [[0, 10], [10, 10], [0, 50], [35, 10], [1_499, 10]] as const;
+
 describe('indexed search', () => {
   it('answers as the scan did on the seed content', () => {
     const { db } = openDatabase(':memory:');
@@ -87,18 +102,11 @@ describe('indexed search', () => {
 
   it('answers as the scan did where a text stands in some of many posts: often, seldom, in the newest and the oldest only', () => {
     const { db } = openDatabase(':memory:');
-    const store = new Store(db);
-    const words = (n: number) => [n % 37 === 0 && 'zamrud', n % 150 === 0 && 'safir', n % 400 === 0 && 'mutiara', n >= 1495 && 'intan', (n < 300 ? n % 25 === 0 : n >= 1400 && n % 10 === 0) && 'bening'].filter(Boolean).join(' ');
-    db.transaction(() => {
-      for (let n = 0; n < 1_500; n++) {
-        const day = new Date(Date.UTC(2026, 0, 1) - Math.floor(n / 2) * 86_400_000).toISOString().slice(0, 10);
-        store.insertPost({ section: 'Artikel', category: 'Artikel', title: `Catatan ${n}`, html: `<p>Hari ini ${words(n)} cerah.</p>`, image: '/media/post/1.png', published: day });
-      }
-    })();
-    for (const needle of ['zamrud', 'safir', 'mutiara', 'intan', 'bening', 'hari ini zamrud', 'catatan 1']) {
-      for (const [offset, limit] of [[0, 10], [10, 10], [0, 50], [35, 10], [1_499, 10]] as const) {
+    fillWithGems(new Store(db));
+    for (const needle of gemNeedles) {
+      for (const [offset, limit] of gemPages) {
         const expected = scanSearch(db, needle, offset, limit);
-        expect(store.search(needle, offset, limit), `${needle} at ${offset}+${limit}`).toEqual(expected);
+        expect(new Store(db).search(needle, offset, limit), `${needle} at ${offset}+${limit}`).toEqual(expected);
       }
     }
   });
@@ -166,5 +174,58 @@ describe('indexed search', () => {
       expect(store.knowsPicture(kind as string, name as string), `${kind}/${name}`).toBe(true);
     }
     expectSameAnswers(db, 'migrated');
+  });
+});
+
+describe('search in threads', () => {
+  let dir: string;
+  let file: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'content-search-'));
+    file = path.join(dir, 'content.db');
+    const { db } = openDatabase(file);
+    seedContent(new Store(db), today);
+    fillWithGems(new Store(db));
+    db.close();
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("answers on the threads' own connections as the scan did, every step of the way", async () => {
+    const { db } = openDatabase(file);
+    const threads = new SearchThreads(file, 2);
+    try {
+      const needles = [...gemNeedles, ...needlesFor(db, 60)].filter((needle) => needle.trim() !== '');
+      const asked = needles.flatMap((needle) => gemPages.map(([offset, limit]) => ({ needle, offset, limit })));
+      // All at once, so that both threads are busy and their answers come back out of order.
+      const answers = await Promise.all(asked.map(({ needle, offset, limit }) => Store.searchOn((step) => threads.run(step), needle, offset, limit)));
+      answers.forEach((answer, n) => {
+        const { needle, offset, limit } = asked[n] as (typeof asked)[number];
+        expect(answer, `${JSON.stringify(needle)} at ${offset}+${limit}`).toEqual(scanSearch(db, needle, offset, limit));
+      });
+    } finally {
+      await threads.close();
+      db.close();
+    }
+  });
+
+  it('refuses a search when its threads are gone, instead of leaving it waiting', async () => {
+    const threads = new SearchThreads(file, 1);
+    await threads.close();
+    await expect(threads.run({ statement: 'probeSearch', params: [200, '%doa%', 10] })).rejects.toThrow();
+  });
+
+  it('gives the service the same answers with threads as without, through its routes', async () => {
+    const [threaded, plain] = await Promise.all([buildServer({ db: file, searchThreads: 2 }), buildServer({ db: file })]);
+    try {
+      for (const needle of gemNeedles.filter((text) => !text.includes('\u0000'))) {
+        const url = `/api/get_search/?offset=0&page_size=10&search_string=${encodeURIComponent(needle)}&access_token=${defaultAccessToken}`;
+        const [fromThreads, fromHere] = await Promise.all([threaded.inject(url), plain.inject(url)]);
+        expect(fromThreads.statusCode).toBe(200);
+        expect(fromThreads.body, needle).toBe(fromHere.body);
+        expect(fromThreads.headers['content-type']).toBe(fromHere.headers['content-type']);
+      }
+    } finally {
+      await Promise.all([threaded.close(), plain.close()]);
+    }
   });
 });

@@ -229,7 +229,7 @@ const listColumns = 'id, section, category, title, image, published';
 const newestFirst = 'ORDER BY published DESC, id DESC';
 
 /** The rows from `offset` on, at most `limit`, reading no further; whether there was any row at all. */
-function pageOf(rows: IterableIterator<ListRow>, offset: number, limit: number): { rows: ListRow[]; anyMatch: boolean } {
+function pageOf(rows: IterableIterator<ListRow>, offset: number, limit: number): SearchResult {
   const page: ListRow[] = [];
   let seen = 0;
   for (const row of rows) {
@@ -238,6 +238,59 @@ function pageOf(rows: IterableIterator<ListRow>, offset: number, limit: number):
   }
   // Leaving the loop early closes the statement's iterator.
   return { rows: page, anyMatch: seen > 0 };
+}
+
+export interface SearchResult {
+  rows: ListRow[];
+  anyMatch: boolean;
+}
+
+/**
+ * The statements a search is made of, as SQL, so that another connection (a search thread) can
+ * prepare them too. Newest first through posts_by_date, so a text found in many posts ends the
+ * scan early. LIKE with every wildcard escaped finds what instr() finds (both sides are
+ * lower-cased) at a fraction of its cost; instr() stays for texts with a NUL, which a pattern cannot hold.
+ */
+export const searchStatements = {
+  scanSearch: `SELECT ${listColumns} FROM posts WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst}`,
+  scanSearchNul: `SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst}`,
+  probeSearch: `SELECT ${listColumns} FROM posts WHERE id IN (SELECT id FROM (SELECT id, published, search_text
+    FROM posts INDEXED BY posts_search_by_date ${newestFirst} LIMIT ?) WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst} LIMIT ?) ${newestFirst}`,
+  indexSearch: `SELECT ${listColumns} FROM posts WHERE id IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?) ${newestFirst} LIMIT ?`,
+};
+
+/** One step of a search: every row of a statement, or (with `page`) one page of its rows as `pageOf` reads it. */
+export interface SearchStep {
+  statement: keyof typeof searchStatements;
+  params: unknown[];
+  page?: [offset: number, limit: number];
+}
+
+/**
+ * A search as its steps: each yielded step is run (here or on another connection) and its rows
+ * handed back, until the search returns its answer. Matches anywhere in title or body,
+ * case-insensitively, newest first; `anyMatch` tells whether the text occurs at all, also when
+ * the page is past the end.
+ */
+export function* searchSteps(text: string, offset: number, limit: number): Generator<SearchStep, SearchResult, unknown> {
+  const needle = text.toLowerCase();
+  const wanted = offset + limit;
+  // The index's query language ends a text at a NUL character, so such a text is scanned for.
+  if (needle.includes('\u0000')) return (yield { statement: 'scanSearchNul', params: [needle], page: [offset, limit] }) as SearchResult;
+  const pattern = containsPattern(needle);
+  if ([...needle].length < indexedLength) return (yield { statement: 'scanSearch', params: [pattern], page: [offset, limit] }) as SearchResult;
+  // A text that many posts hold fills the page from the newest posts at once; any other is
+  // looked up in the index, whose matches are then put in order.
+  let window = probeWindow(wanted);
+  while (wanted <= window) {
+    const newest = (yield { statement: 'probeSearch', params: [window, pattern, wanted] }) as ListRow[];
+    if (newest.length === wanted) return { rows: newest.slice(offset), anyMatch: true };
+    // Found, but not often enough: read on as far as its rate says the page needs, with room to
+    // spare, when that is not far. Reading on is cheap; the index is slow for texts of common pieces.
+    const further = newest.length === 0 || window >= readOnLimit ? 0 : Math.ceil(((window * wanted) / newest.length) * 1.5);
+    window = further <= readOnLimit ? further : 0;
+  }
+  return (yield { statement: 'indexSearch', params: [ftsPhrase(needle), wanted], page: [offset, limit] }) as SearchResult;
 }
 
 /** Opens (or adopts) a database; reports whether it had to create the schema. */
@@ -298,20 +351,14 @@ const asPicturePath = (url: string) => url.replace(/^\/download\/wallpaper\//, '
 export class Store {
   readonly db: Db;
   private readonly s;
+  private readonly searchBy;
 
   constructor(db: Db) {
     this.db = db;
     const p = (sql: string) => db.prepare(sql);
+    this.searchBy = Object.fromEntries(Object.entries(searchStatements).map(([name, sql]) => [name, p(sql)])) as Record<SearchStep['statement'], Database.Statement>;
     this.s = {
       bySection: p(`SELECT ${listColumns} FROM posts WHERE section = ? ${newestFirst} LIMIT ? OFFSET ?`),
-      // Newest first through posts_by_date, so a text found in many posts ends the scan early.
-      // LIKE with every wildcard escaped finds what instr() finds (both sides are lower-cased)
-      // at a fraction of its cost; instr() stays for texts with a NUL, which a pattern cannot hold.
-      scanSearch: p(`SELECT ${listColumns} FROM posts WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst}`),
-      scanSearchNul: p(`SELECT ${listColumns} FROM posts WHERE instr(search_text, ?) > 0 ${newestFirst}`),
-      probeSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT id FROM (SELECT id, published, search_text
-        FROM posts INDEXED BY posts_search_by_date ${newestFirst} LIMIT ?) WHERE search_text LIKE ? ESCAPE '\\' ${newestFirst} LIMIT ?) ${newestFirst}`),
-      indexSearch: p(`SELECT ${listColumns} FROM posts WHERE id IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ?) ${newestFirst} LIMIT ?`),
       notePicture: p('INSERT OR IGNORE INTO media (kind, name) VALUES (?, ?)'),
       knowsPicture: p('SELECT 1 FROM media WHERE kind = ? AND name = ?'),
       post: p('SELECT id, section, category, title, html, image, published, excerpt, author FROM posts WHERE id = ?'),
@@ -359,29 +406,25 @@ export class Store {
     return this.s.bySection.all(section, limit, offset) as ListRow[];
   }
 
-  /**
-   * Matches anywhere in title or body, case-insensitively; no wildcard syntax to escape. Newest
-   * first. `anyMatch` tells whether the text occurs at all, also when the page is past the end.
-   */
-  search(text: string, offset: number, limit: number): { rows: ListRow[]; anyMatch: boolean } {
-    const needle = text.toLowerCase();
-    const wanted = offset + limit;
-    // The index's query language ends a text at a NUL character, so such a text is scanned for.
-    if (needle.includes('\u0000')) return pageOf(this.s.scanSearchNul.iterate(needle) as IterableIterator<ListRow>, offset, limit);
-    const pattern = containsPattern(needle);
-    if ([...needle].length < indexedLength) return pageOf(this.s.scanSearch.iterate(pattern) as IterableIterator<ListRow>, offset, limit);
-    // A text that many posts hold fills the page from the newest posts at once; any other is
-    // looked up in the index, whose matches are then put in order.
-    let window = probeWindow(wanted);
-    while (wanted <= window) {
-      const newest = this.s.probeSearch.all(window, pattern, wanted) as ListRow[];
-      if (newest.length === wanted) return { rows: newest.slice(offset), anyMatch: true };
-      // Found, but not often enough: read on as far as its rate says the page needs, with room to
-      // spare, when that is not far. Reading on is cheap; the index is slow for texts of common pieces.
-      const further = newest.length === 0 || window >= readOnLimit ? 0 : Math.ceil(((window * wanted) / newest.length) * 1.5);
-      window = further <= readOnLimit ? further : 0;
-    }
-    return pageOf(this.s.indexSearch.iterate(ftsPhrase(needle), wanted) as IterableIterator<ListRow>, offset, limit);
+  /** The search's answer (see `searchSteps`), every step run on this connection. */
+  search(text: string, offset: number, limit: number): SearchResult {
+    const steps = searchSteps(text, offset, limit);
+    let next = steps.next();
+    while (!next.done) next = steps.next(this.runSearchStep(next.value));
+    return next.value;
+  }
+
+  /** The search's answer, every step run by `run` (on another connection, in another thread). */
+  static async searchOn(run: (step: SearchStep) => Promise<unknown>, text: string, offset: number, limit: number): Promise<SearchResult> {
+    const steps = searchSteps(text, offset, limit);
+    let next = steps.next();
+    while (!next.done) next = steps.next(await run(next.value));
+    return next.value;
+  }
+
+  private runSearchStep({ statement, params, page }: SearchStep): ListRow[] | SearchResult {
+    const prepared = this.searchBy[statement];
+    return page ? pageOf(prepared.iterate(...params) as IterableIterator<ListRow>, ...page) : (prepared.all(...params) as ListRow[]);
   }
 
   /**

@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, messages, success, successJson } from '../envelope';
 import { absoluteUrl } from '../records';
 import { objectSchema, toInt } from '../schemas';
+import { Store, type SearchResult } from '../store';
 import { addOperation, type Operation, type ServiceContext } from './context';
 
 /** The article list's "All" means the articles section; any other category is listed by name. */
 const allArticles = 'All';
 
-export function contentOperations({ store, records, lists, publicBaseUrl }: ServiceContext): Operation[] {
+export function contentOperations({ store, records, lists, publicBaseUrl, searchThreads }: ServiceContext): Operation[] {
   const postId = (input: Record<string, string | undefined>) => Number(input.post_id);
   const existingPost = (id: number) => {
     const post = store.post(id);
@@ -83,8 +84,10 @@ export function contentOperations({ store, records, lists, publicBaseUrl }: Serv
       handle: ({ offset, page_size, search_string = '' }) => {
         // A blank text matches nothing rather than everything.
         if (search_string.trim() === '') return success(messages.noSearchMatch, []);
-        const { rows, anyMatch } = store.search(search_string, toInt(offset, 0), toInt(page_size, 10));
-        return success(anyMatch ? messages.loaded : messages.noSearchMatch, rows.map(records.sectioned));
+        const [start, size] = [toInt(offset, 0), toInt(page_size, 10)];
+        const found = searchThreads ? Store.searchOn((step) => searchThreads.run(step), search_string, start, size) : store.search(search_string, start, size);
+        const answer = ({ rows, anyMatch }: SearchResult) => success(anyMatch ? messages.loaded : messages.noSearchMatch, rows.map(records.sectioned));
+        return found instanceof Promise ? found.then(answer) : answer(found);
       },
     },
   ];

@@ -6,6 +6,7 @@ import type { Records } from '../records';
 import type { Store } from '../store';
 import { JsonAnswer, type Envelope } from '../envelope';
 import type { ListPages } from '../list-pages';
+import type { SearchThreads } from '../search-threads';
 
 export interface ServiceContext {
   store: Store;
@@ -18,6 +19,8 @@ export interface ServiceContext {
   lists: ListPages;
   /** Answers of the operations that only read the public content. */
   responses: ResponseCache;
+  /** Threads that run the searches; they run in the request's thread when absent. */
+  searchThreads?: SearchThreads;
   /** Where drawn pictures are kept across restarts (beside the database file); memory only when absent. */
   pictureFolder?: string;
 }
@@ -44,20 +47,15 @@ export interface Operation {
  */
 export function addOperation(app: FastifyInstance, operation: Operation, responses?: ResponseCache): void {
   const fields = Object.keys((operation.input.properties ?? {}) as Record<string, unknown>);
-  const cache = operation.public ? responses : undefined;
+  const publicAnswer = operation.public && responses && operation.method === 'GET' ? keptAnswer(operation, fields, responses) : undefined;
   app.route({
     method: operation.method,
     url: `/api/${operation.name}/`,
     schema: operation.method === 'GET' ? { querystring: operation.input } : { body: operation.input },
-    handler: cache
+    handler: publicAnswer
       ? (request: FastifyRequest, reply: FastifyReply) => {
-          const input = request.query as Input;
-          const key = JSON.stringify([operation.name, ...fields.map((field) => input[field] ?? null)]);
-          const answer = cache.answer(key, () => {
-            const envelope = operation.handle(input, request);
-            if (envelope instanceof Promise) throw new Error(`${operation.name} is public, so it must answer without waiting`);
-            return bytesOf(envelope);
-          });
+          const answer = publicAnswer(request.query as Input);
+          if (answer instanceof Promise) return answer.then((bytes) => reply.type(jsonType).send(bytes));
           // Answered without a promise: the cheapest way through Fastify for the busiest reads.
           return reply.type(jsonType).send(answer);
         }
@@ -67,4 +65,16 @@ export function addOperation(app: FastifyInstance, operation: Operation, respons
           return answer instanceof JsonAnswer ? reply.type(jsonType).send(answer.text) : answer;
         },
   });
+}
+
+/** A public operation's answer for an input, kept as the bytes sent until the database changes. */
+function keptAnswer(operation: Operation, fields: string[], responses: ResponseCache): (input: Input) => Buffer | Promise<Buffer> {
+  return (input) => {
+    const key = JSON.stringify([operation.name, ...fields.map((field) => input[field] ?? null)]);
+    return responses.answer(key, () => {
+      // A public answer depends on the input alone, so the request is not there to be read.
+      const envelope = operation.handle(input, undefined as unknown as FastifyRequest);
+      return envelope instanceof Promise ? envelope.then(bytesOf) : bytesOf(envelope);
+    });
+  };
 }
