@@ -8,6 +8,8 @@ import type { Row } from './report';
 export async function serviceRows(): Promise<Row[]> {
   console.log('Content service ...');
   const rows: Row[] = [];
+  // The service runs as `serve` does: its searches in this many threads beside the request thread.
+  const searchThreads = process.env.CONTENT_SERVICE_SEARCH_THREADS?.trim() || '2';
   for (const row of await measureService({ articleCounts: [1_000], searchArticles: 10_000, seconds: 2, cold: true })) {
     const loadLine = `autocannon, 10 connections, best of 3 rounds of 2 s after 1 s of warm-up; ${row.cache === 'warm' ? 'one address, repeated' : 'every address distinct within the response cache\u2019s reach'}: ${row.query}`;
     if (row.operation === 'get_article') {
@@ -27,7 +29,7 @@ export async function serviceRows(): Promise<Row[]> {
         app: row.service.p99Ms,
         goal: { max: 10 },
         note: `${row.service.requestsPerSecond} req/s, p50 ${row.service.p50Ms} ms${row.service.failures ? `, ${row.service.failures} failed` : ''}`,
-        condition: `99th percentile of the latency; ${loadLine}`,
+        condition: `99th percentile of the latency; ${loadLine}; searches in ${searchThreads} thread(s) of the service beside its request thread (CONTENT_SERVICE_SEARCH_THREADS)`,
       });
     }
   }
