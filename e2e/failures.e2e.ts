@@ -1,14 +1,40 @@
 // What a reader meets when something goes wrong, in a real browser against the whole stack: a
 // post that is gone says so with a way back; a saved copy tells a device without a network from
 // a service that does not answer, and in the second case the screen loads by itself once it
-// answers again; a sign-in the service refuses leads to the login screen with a message.
+// answers again; a sign-in the service refuses leads to the login screen with a message, from
+// the art room without a failure shown on the way.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phonePage, screenshot, settle, top, useJourneyStack, type Stack } from './harness';
+import { phonePage, screenshot, settle, top, useJourneyStack, type PhonePage, type Stack } from './harness';
 import { openArticleList, openReaderAt, openSignedIn, storedAnswers, waitForBody } from './journeySteps';
 
 const offlineNotice = 'Kamu sedang offline. Menampilkan konten yang tersimpan.';
 const serverNotice = 'Server sedang tidak bisa dihubungi. Menampilkan konten yang tersimpan.';
+const sessionEnded = 'Sesi masukmu sudah berakhir. Silakan masuk lagi.';
+
+/** From now on the service sees an ID token it cannot accept, as after a revoked sign-in; answers how many it saw. */
+async function refuseSignIn(page: PhonePage, stack: Stack): Promise<() => number> {
+  let refusedTokens = 0;
+  await page.route(`${stack.contentUrl}/**`, (route) => {
+    const headers = route.request().headers();
+    if (!headers.authorization) return route.continue();
+    refusedTokens += 1;
+    return route.continue({ headers: { ...headers, authorization: 'Bearer not-a-valid-token' } });
+  });
+  return () => refusedTokens;
+}
+
+/** Watches the page from now on; answers whether a list's failure message ("Gagal memuat") was ever in it. */
+async function watchListFailure(page: PhonePage): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { failure: false };
+    (window as unknown as { __listFailure: typeof seen }).__listFailure = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes('Gagal memuat')) seen.failure = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __listFailure: { failure: boolean } }).__listFailure.failure);
+}
 
 
 describe('failures', () => {
@@ -101,22 +127,29 @@ describe('failures', () => {
     const page = await phonePage(browser);
     await openSignedIn(page, stack);
     await openArticleList(page);
-    // From now on the service sees an ID token it cannot accept, as after a revoked sign-in.
-    let refusedTokens = 0;
-    await page.route(`${stack.contentUrl}/**`, (route) => {
-      const headers = route.request().headers();
-      if (!headers.authorization) return route.continue();
-      refusedTokens += 1;
-      return route.continue({ headers: { ...headers, authorization: 'Bearer not-a-valid-token' } });
-    });
+    const refusedTokens = await refuseSignIn(page, stack);
     // Opening a reader asks whether the post is bookmarked, a per-user request; the sign-in may
     // end before the reader's body or any message of its own shows, so nothing of it is awaited.
     await top(page).locator('[data-index="0"] .article-entry .network-image').click();
-    await page.getByText('Sesi masukmu sudah berakhir. Silakan masuk lagi.').waitFor({ timeout: 15_000 });
+    await page.getByText(sessionEnded).waitFor({ timeout: 15_000 });
     await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).first().waitFor();
-    expect(refusedTokens).toBeGreaterThan(0);
+    expect(refusedTokens()).toBeGreaterThan(0);
     expect(await page.getByText('Periksa koneksimu').count()).toBe(0);
     await screenshot(page, 'failure-sign-in-refused');
+    await page.close();
+  });
+
+  it('the art room goes from its loading picture straight to the login screen when the service refuses the sign-in', async () => {
+    const page = await phonePage(browser);
+    await openSignedIn(page, stack);
+    const refusedTokens = await refuseSignIn(page, stack);
+    const listFailureSeen = await watchListFailure(page);
+    await page.getByRole('button', { name: 'Ruang Seni ZuRa' }).click();
+    await page.getByText(sessionEnded).waitFor({ timeout: 15_000 });
+    await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).first().waitFor();
+    expect(refusedTokens()).toBeGreaterThan(0);
+    expect(await listFailureSeen()).toBe(false);
+    await screenshot(page, 'failure-sign-in-refused-ruang');
     await page.close();
   });
 });

@@ -1,18 +1,25 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { served } from '../../data/origin';
+import { failed, served, type Failure } from '../../data/origin';
 import { answerCache } from '../../data/cache';
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList';
 
 /** A page source whose answers the test gives one by one. */
 function pageSource() {
-  const requests: { offset: number; answer: (page: readonly number[] | undefined) => Promise<void> }[] = [];
+  const requests: {
+    offset: number;
+    answer: (page: readonly number[] | undefined) => Promise<void>;
+    fail: (why: Failure) => Promise<void>;
+  }[] = [];
   const fetchPage = (offset: number) =>
     new Promise<PageAnswer<number>>((resolve) => {
       requests.push({
         offset,
         answer: async (page) => {
           await act(async () => resolve(served(page)));
+        },
+        fail: async (why) => {
+          await act(async () => resolve(failed(why)));
         },
       });
     });
@@ -172,6 +179,26 @@ describe('usePagedList', () => {
     await t.source.requests[1].answer(page(0));
     expect(t.list.status).toBe('shown');
     expect(t.source.offsets()).toEqual([0, 0]);
+  });
+
+  // A refused sign-in sends the reader to the login screen: no failure shows on the way there.
+  it.each([
+    { failure: 'unreachable', first: 'failed', moreFailed: true },
+    { failure: 'refused', first: 'failed', moreFailed: true },
+    { failure: 'notFound', first: 'failed', moreFailed: true },
+    { failure: 'signInRefused', first: 'loading', moreFailed: false },
+  ] as const)('after a first or further page failed as $failure, shows $first / a failure row: $moreFailed', async ({ failure, first, moreFailed }) => {
+    const opening = mount();
+    await opening.source.requests[0].fail(failure);
+    expect(opening.list.status).toBe(first);
+    opening.hook.unmount();
+
+    const paging = mount();
+    await paging.source.requests[0].answer(page(0));
+    paging.reachEnd();
+    await paging.source.requests[1].fail(failure);
+    expect(paging.list.moreFailed).toBe(moreFailed);
+    expect(paging.list.loadingMore).toBe(true);
   });
 
   it('gives up on a first page that does not answer in time, and ignores its late answer', async () => {

@@ -147,6 +147,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     inFlight.current = false;
     firstInFlight.current = false;
 
+    // A sign-in the service refused ends the session, and the login screen takes over: the list
+    // keeps its loading picture rather than show a failure no retry can mend.
+    if (answer !== TIMED_OUT && answer.failure === 'signInRefused') return;
     if (answer === TIMED_OUT || answer.origin === undefined) {
       setState({ ...initialState, status: 'failed' });
       return;
@@ -188,6 +191,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (gen !== generation.current) return;
       inFlight.current = false;
 
+      // As for the first page: the login screen follows, with the spinner still on.
+      if (answer.failure === 'signInRefused') return;
       if (answer.origin === undefined) {
         // Keep the offset, so the next arrival at the end asks for the same page again.
         failedHere.current = true;
