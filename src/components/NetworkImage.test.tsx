@@ -225,6 +225,29 @@ describe('NetworkImage', () => {
     }
   });
 
+  // The browser's own <img> of an eager picture: the one at its address, not the app's copy.
+  const ownImg = (src: string) => document.querySelector<HTMLImageElement>(`img[src="${src}"]`);
+  it.each([
+    { name: 'loads before the app\'s copy is in: it stays, the copy is not swapped in', browser: 'load', shown: 'own' },
+    { name: 'fails: the app\'s copy takes its place', browser: 'error', shown: 'copy' },
+  ] as const)('shows an eager picture whose own <img> $name', async ({ browser, shown }) => {
+    const src = `${base}/sized.png`;
+    render(<NetworkImage src={src} alt="Karya" eager />);
+    await waitFor(() => expect(progress()).toHaveAttribute('aria-valuenow', '50'));
+    // Asked for at once by the browser too, under the ring until it has the picture.
+    expect(ownImg(src)).not.toBeNull();
+    fireEvent(ownImg(src)!, new Event(browser));
+    expect(screen.queryByRole('progressbar') === null).toBe(browser === 'load');
+    // A failed one leaves no broken picture behind.
+    expect(ownImg(src) === null).toBe(browser === 'error');
+    await act(async () => releaseSlow?.());
+    await waitFor(() => expect(objectTypes).toEqual(['image/png']));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const img = screen.getByRole('img', { name: 'Karya' });
+    expect(img.getAttribute('src')).toEqual(shown === 'own' ? src : expect.stringMatching(/^blob:picture-/));
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+  });
+
   it('shows the placeholder for an empty address without asking anyone', () => {
     render(<NetworkImage src="" />);
     expect(screen.getByRole('img', { name: 'Gambar tidak dapat dimuat' })).toBeInTheDocument();

@@ -23,6 +23,12 @@ export interface NetworkImageProps {
   onClick?: MouseEventHandler<HTMLDivElement>;
   /** The user the picture belongs to (their photo): its copy on the device goes with them. */
   owner?: string;
+  /**
+   * A picture the reader waits for: while the app's own copy is on its way, the browser also
+   * loads it from its address (from the HTTP cache, where the download stored it) and shows it as
+   * soon as it has it, with no script between the bytes and the screen.
+   */
+  eager?: boolean;
 }
 
 type View =
@@ -47,11 +53,17 @@ function initialView(src: string): View {
 }
 
 export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps) {
-  const { src, alt = '', fit = 'cover', width, height, aspectRatio, requestedWidth, className, onClick, owner } = props;
+  const { src, alt = '', fit = 'cover', width, height, aspectRatio, requestedWidth, className, onClick, owner, eager = false } = props;
   const [state, setState] = useState<{ src: string; view: View }>(() => ({ src, view: initialView(src) }));
   // A new address starts over (the state is derived during render, not in an effect).
   const view = state.src === src ? state.view : initialView(src);
   if (state.src !== src) setState({ src, view });
+  // How the eager <img> of an address fared: once loaded it stays on screen (the app's copy is not
+  // swapped in); one that failed leaves the picture to the app's own download.
+  const [earlyOutcome, setEarlyOutcome] = useState<{ src: string; loaded: boolean } | undefined>(undefined);
+  const earlyOf = earlyOutcome?.src === src ? earlyOutcome : undefined;
+  const early = eager && view.kind !== 'error' && earlyOf?.loaded !== false && (view.kind === 'loading' || earlyOf?.loaded === true);
+  const earlyDone = early && earlyOf?.loaded === true;
 
   useEffect(() => {
     if (!src) return;
@@ -109,9 +121,23 @@ export const NetworkImage = memo(function NetworkImage(props: NetworkImageProps)
       : undefined;
 
   return (
-    <div className={classes} style={box} onClick={onClick} data-state={view.kind}>
-      {view.kind === 'loading' && <DownloadProgress fraction={view.fraction} />}
-      {view.kind === 'shown' && (
+    <div className={classes} style={box} onClick={onClick} data-state={earlyDone ? 'shown' : view.kind}>
+      {early && (
+        <img
+          src={src}
+          alt={alt}
+          fetchPriority="high"
+          draggable={false}
+          style={{ objectFit: fit === 'width' ? 'fill' : fit }}
+          onLoad={(event) => {
+            onLoad?.(event);
+            setEarlyOutcome({ src, loaded: true });
+          }}
+          onError={() => setEarlyOutcome({ src, loaded: false })}
+        />
+      )}
+      {view.kind === 'loading' && !earlyDone && <DownloadProgress fraction={view.fraction} />}
+      {view.kind === 'shown' && !early && (
         <img
           src={view.url}
           alt={alt}

@@ -128,15 +128,15 @@ export function loadImage(src: string, onProgress: ProgressListener, owner?: str
 
 /**
  * Starts the download of a picture that is about to be shown, as soon as its address is known,
- * and has the browser decode it, so that the picture is ready when its entry is drawn.
+ * and has the browser decode it, so that the picture is ready when its entry is drawn. Resolves
+ * once it is decoded, or once it is clear that it will not be.
  */
-export function preloadImage(src: string): void {
-  void loadImage(src, () => undefined).done.then((outcome) => {
-    if (outcome.kind !== 'ready' || typeof Image !== 'function') return;
-    const picture = new Image();
-    picture.src = outcome.url;
-    void picture.decode?.().catch(() => undefined);
-  });
+export async function preloadImage(src: string): Promise<void> {
+  const outcome = await loadImage(src, () => undefined).done;
+  if (outcome.kind !== 'ready' || typeof Image !== 'function') return;
+  const picture = new Image();
+  picture.src = outcome.url;
+  await picture.decode?.().catch(() => undefined);
 }
 
 const nextFrame: (callback: () => void) => unknown =

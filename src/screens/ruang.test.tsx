@@ -195,17 +195,45 @@ describe('RuangSeniZura', () => {
     expect(asked).toEqual([4002, 4002]);
   });
 
-  it('asks for the picture lists of a page at once, and shows the page only when all have answered', async () => {
-    installFakePlatform();
+  it('asks for the picture lists of a page at once; on opening draws the works in list order as their lists come in, a further page only once all are in', async () => {
+    const fake = installFakePlatform();
     const c = client({ holdPictures: true });
     open(c.source);
     await c.page(0).answer(works(0));
     expect(c.pictureCalls.map((p) => p.key)).toEqual([4000, 4001, 4002, 4003, 4004]);
-    for (const call of c.pictureCalls.slice(1).reverse()) await call.answer([`http://127.0.0.1:1/media/${call.key}.png`]);
+    const drawn = () => [...document.querySelectorAll('.ruang-entry')].map((e) => Number(e.getAttribute('data-post-id')));
+    const answerPictures = async (id: number) => {
+      await c.pictureCalls.find((p) => p.key === id)!.answer([`http://127.0.0.1:1/media/${id}-1.png`, `http://127.0.0.1:1/media/${id}-2.png`, `http://127.0.0.1:1/media/${id}-3.png`]);
+      await pause();
+    };
+    // A work is drawn once it and every work above it have their pictures: nothing moves above what is drawn.
+    await answerPictures(4001);
+    expect(drawn()).toEqual([]);
     expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
-    await c.pictureCalls[0].answer([]);
+    await answerPictures(4000);
+    expect(drawn()).toEqual([4000, 4001]);
+    expect(screen.queryByRole('status', { name: 'Memuat' })).toBeNull();
+    // A carousel swiped meanwhile stays where the reader left it when the rest of the page comes.
+    await swipeTo(4000, 2);
+    await answerPictures(4003);
+    expect(drawn()).toEqual([4000, 4001]);
+    await answerPictures(4002);
+    expect(drawn()).toEqual([4000, 4001, 4002, 4003]);
+    await answerPictures(4004);
+    expect(drawn()).toEqual([4000, 4001, 4002, 4003, 4004]);
+    expect(currentDot(4000)).toBe(2);
+    expect(fake.lines.slice(0, 10)).toEqual(['4000', 'false', '4001', 'false', '4002', 'true', '4003', 'false', '4004', 'false']);
+
+    const further = (await c.asked(5)).answer(works(5));
+    await further;
+    const pending = c.pictureCalls.filter((p) => p.key >= 4005);
+    expect(pending.map((p) => p.key)).toEqual([4005, 4006, 4007, 4008, 4009]);
+    for (const call of pending.slice(1)) await call.answer([]);
     await pause();
-    expect(document.querySelectorAll('.ruang-entry')).toHaveLength(5);
+    expect(drawn()).toHaveLength(5);
+    await pending[0].answer([]);
+    await pause();
+    expect(drawn()).toHaveLength(10);
     expect(c.mostAtOnce()).toBe(5);
   });
 
@@ -214,10 +242,19 @@ describe('RuangSeniZura', () => {
     let server: Server;
     let base = '';
     const hits: string[] = [];
+    // Answers to '/held.png' wait until the test lets them go.
+    let releaseHeld: () => void = () => undefined;
     beforeAll(async () => {
       server = createServer((req, res) => {
         hits.push(req.url ?? '');
-        res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'image/png' }).end(png);
+        const answer = () => res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'image/png' }).end(png);
+        if (req.url === '/held.png') {
+          releaseHeld = () => {
+            releaseHeld = () => undefined;
+            answer();
+          };
+        }
+        else answer();
       });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -226,21 +263,36 @@ describe('RuangSeniZura', () => {
     afterAll(() => {
       readableOrigins.delete(base);
       resetImageCacheForTests();
+      releaseHeld();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     });
 
-    it("asks for the first work's first picture once its picture list is in, while the page is still assembled", async () => {
+    const isCarousel = (id: number) => (entry(id).querySelector('.swiper') as (HTMLElement & { swiper?: SwiperInstance }) | null)?.swiper !== undefined;
+
+    it("asks for the first work's first picture once its picture list is in and draws that work; the rest waits until that picture is shown", async () => {
       installFakePlatform();
+      hits.length = 0;
       const c = client({ holdPictures: true });
       open(c.source);
       await c.page(0).answer(works(0));
-      await c.pictureCalls[0].answer([`${base}/first.png`, `${base}/second.png`]);
-      await waitFor(() => expect(hits).toEqual(['/first.png']));
-      expect(screen.getByRole('status', { name: 'Memuat' })).toBeInTheDocument();
-      for (const call of c.pictureCalls.slice(1)) await call.answer([`${base}/${call.key}.png`]);
-      await waitFor(() => expect(entry(4000).querySelector('.ruang-carousel__picture img')).not.toBeNull());
+      await c.pictureCalls[0].answer([`${base}/held.png`, `${base}/second.png`]);
+      await waitFor(() => expect(hits).toEqual(['/held.png']));
+      expect(entry(4000)).not.toBeNull();
+      for (const call of c.pictureCalls.slice(1)) await call.answer([`${base}/${call.key}-1.png`, `${base}/${call.key}-2.png`]);
+      await pause(50);
+      // The first work is a carousel already; the others show their first picture alone, and
+      // no picture a swipe away is asked for yet.
+      expect(isCarousel(4000)).toBe(true);
+      expect(isCarousel(4001)).toBe(false);
+      expect(entry(4001).querySelector('.ruang-carousel__picture')).not.toBeNull();
+      expect(hits.filter((hit) => /second|-2\.png/.test(hit))).toEqual([]);
+
+      releaseHeld();
+      await waitFor(() => expect(entry(4000).querySelector('.network-image[data-state="shown"]')).not.toBeNull());
+      await waitFor(() => expect(isCarousel(4001)).toBe(true));
+      await waitFor(() => expect(hits).toContain('/second.png'));
       // The entry shows the picture fetched ahead; it was asked for once.
-      expect(hits.filter((hit) => hit === '/first.png')).toHaveLength(1);
+      expect(hits.filter((hit) => hit === '/held.png')).toHaveLength(1);
     });
   });
 

@@ -1,7 +1,8 @@
 // The art room: readers' works shown whole in the list, each with a swipeable square of its
-// pictures, its own dots, an inline bookmark toggle and a share button. A page is shown only
-// once the picture lists of all its works have answered.
-import { memo, useCallback, useRef, useState } from 'react';
+// pictures, its own dots, an inline bookmark toggle and a share button. On opening, the works
+// are drawn in list order as their picture lists come in; a further page is appended once the
+// picture lists of all its works have answered.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -18,13 +19,15 @@ import { PageAppBar } from '../components/PageAppBar';
 import { RetryMessage } from '../components/RetryMessage';
 import { ProgressRing } from '../components/paging/ProgressRing';
 import { PagedListView } from '../components/paging/PagedListView';
-import { usePagedList } from '../components/paging/usePagedList';
+import { usePagedList, type PagedList } from '../components/paging/usePagedList';
 import { useAlive } from '../components/useAlive';
+import { afterNextPaint } from '../utilities/afterPaint';
+import { whenIdle } from '../utilities/idle';
 import { bookmarkInserted, bookmarkRemoved, shareLink } from '../components/reader/ReaderFrame';
 import { mapWithLimit } from '../utilities/mapWithLimit';
 import { requestTimeoutMs } from '../utilities/constraints';
 import { share } from '../components/share';
-import { isFailed, type Outcome } from '../data/origin';
+import { isFailed, type Origin, type Outcome } from '../data/origin';
 import '../styles/ruang.css';
 
 export interface RuangClient {
@@ -108,10 +111,21 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
   const [pageArrivals, setPageArrivals] = useState(0);
   // Picture lists asked for again after they failed, by work id: `undefined` while on their way.
   const [retried, setRetried] = useState<ReadonlyMap<number, readonly string[] | undefined>>(new Map());
+  // While the first page is assembled: the works whose picture lists, and those of every work
+  // above them, are in, so that a work drawn never moves.
+  const [arrived, setArrived] = useState<Arrived>(nothingArrived);
+  const firstPageRun = useRef(0);
+  // The carousels of the works after the first wait until the first work's first picture has
+  // been painted, so that picture waits for nothing of theirs.
+  const [carouselsLive, setCarouselsLive] = useState(false);
+  const listShown = useRef(false);
 
   const list = usePagedList<RuangEntry>({
     cacheKey: ['get_ruang_seni'],
     fetchPage: async (offset) => {
+      const run = offset === 0 ? ++firstPageRun.current : firstPageRun.current;
+      const opening = offset === 0 && !listShown.current;
+      if (opening) setArrived(nothingArrived);
       const answer = await ruang.getData(offset);
       if (isFailed(answer)) return answer;
       const works = answer.value;
@@ -123,15 +137,32 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
           print(String(work.is_bookmarked));
         }
       }
+      const entries: RuangEntry[] = [];
+      let drawn = 0;
       const pictures = await mapWithLimit(works, picturesAtOnce, async (work, index) => {
         const found = await askPictures(ruang, work.id);
-        // The list's first picture is on its way while the rest of the page is assembled.
-        if (offset === 0 && index === 0 && found?.[0]) preloadImage(found[0]);
+        if (offset === 0 && index === 0) {
+          // The list's first picture is on its way while the rest of the page is assembled.
+          const settled = firstPictureSettled(found);
+          if (opening) void settled.then(() => alive.current && run === firstPageRun.current && setCarouselsLive(true));
+        }
+        if (opening && alive.current && run === firstPageRun.current) {
+          entries[index] = { work, pictures: found };
+          let next = drawn;
+          while (next < works.length && entries[next]) next += 1;
+          if (next > drawn) {
+            drawn = next;
+            setArrived({ entries: entries.slice(0, drawn), origin: answer.origin });
+          }
+        }
         return found;
       });
       if (alive.current) {
-        setCurrentPictures(new Map());
-        setPageArrivals((n) => n + 1);
+        // Carousels already shown go back to their first picture; those of an opening are where the reader left them.
+        if (!opening) {
+          setCurrentPictures(new Map());
+          setPageArrivals((n) => n + 1);
+        }
         if (offset !== 0) print(`Offset Setelah: ${offset}`);
       }
       // The page keeps its answer's origin: a saved copy shows the notice and is replaced on reconnect.
@@ -142,6 +173,23 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
     firstPageTimeoutMs: 2 * requestTimeoutMs,
     onRequestMore: (offset) => print(`Offset Sebelum: ${offset - pageSize}`),
   });
+  listShown.current = list.status === 'shown';
+  const shown = whileOpening(list, arrived);
+
+  // Then one carousel after the other is set up, each in a quiet moment of its own, so no long
+  // task comes between the reader and the frames of the list.
+  const [liveUpTo, setLiveUpTo] = useState(1);
+  const count = shown.items.length;
+  useEffect(() => {
+    if (!carouselsLive || liveUpTo >= count) return;
+    let cancelled = false;
+    whenIdle(() => {
+      if (!cancelled) setLiveUpTo((n) => n + 1);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [carouselsLive, liveUpTo, count]);
 
   const addBookmark = async (postId: number) => {
     if (toggling.current.has(postId)) return;
@@ -196,11 +244,14 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
 
   // Changes only with the state the entries show, so the list leaves the entries alone otherwise.
   const renderEntry = useCallback(
-    (entry: RuangEntry) => (
+    (entry: RuangEntry, index: number) => (
       <RuangEntryView
-        entry={entry}
+        work={entry.work}
         pictures={entry.pictures ?? (retried.has(entry.work.id) ? (retried.get(entry.work.id) ?? 'retrying') : 'failed')}
         carouselKey={pageArrivals}
+        first={index === 0}
+        live={index === 0 || (carouselsLive && index < liveUpTo)}
+        settled={carouselsLive}
         current={currentPictures.get(entry.work.id) ?? 0}
         bookmarked={toggled.get(entry.work.id) ?? entry.work.is_bookmarked}
         onSwipe={onSwipe}
@@ -208,28 +259,58 @@ function RuangList({ ruang, bookmarks, checkLogin }: RuangListProps) {
         onRetryPictures={onRetryPictures}
       />
     ),
-    [pageArrivals, currentPictures, toggled, retried, onSwipe, onBookmark, onRetryPictures],
+    [pageArrivals, carouselsLive, liveUpTo, currentPictures, toggled, retried, onSwipe, onBookmark, onRetryPictures],
   );
 
   return (
     <PagedListView
       // The art room shows no spinner while a further page is assembled.
-      list={{ ...list, loadingMore: false }}
+      list={{ ...shown, loadingMore: false }}
       emptyText="Belum ada karya di Ruang Seni."
       itemKey={ruangKey}
       renderItem={renderEntry}
+      entryHeight={entryHeight}
     />
   );
 }
 
+/** The works of an opening drawn so far, with where their list came from. */
+interface Arrived {
+  entries: readonly RuangEntry[];
+  origin: Origin | undefined;
+}
+
+const nothingArrived: Arrived = { entries: [], origin: undefined };
+
+/** While the first page is assembled, the list shows the works drawn so far (the loading picture until there is one). */
+function whileOpening(list: PagedList<RuangEntry>, arrived: Arrived): PagedList<RuangEntry> {
+  if (list.status !== 'loading' || arrived.entries.length === 0) return list;
+  return { ...list, status: 'shown', items: arrived.entries, savedCopy: arrived.origin === 'savedCopy' };
+}
+
+/** Resolves once the first picture of a picture list is decoded, or cannot be, and a frame has shown it. */
+async function firstPictureSettled(pictures: readonly string[] | undefined): Promise<void> {
+  if (pictures?.[0]) await preloadImage(pictures[0]);
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+}
+
+/** A work's height before it is measured: the square carousel plus the rows under it. */
+const entryHeight = (typeof window === 'undefined' ? 390 : window.innerWidth) + 180;
+
 const ruangKey = (entry: RuangEntry, index: number) => `${entry.work.id}-${index}`;
 
 interface RuangEntryViewProps {
-  entry: RuangEntry;
+  work: RuangModel;
   /** The carousel's pictures, or where a list that failed stands. */
   pictures: readonly string[] | 'failed' | 'retrying';
   /** Changes when a page arrives, so the carousel starts again at its first picture. */
   carouselKey: number;
+  /** The list's first work, whose first picture the reader waits for. */
+  first: boolean;
+  /** Whether the carousel may be set up; until then the work shows its first picture alone. */
+  live: boolean;
+  /** The list's first picture has been painted: the pictures a swipe away may be fetched too. */
+  settled: boolean;
   current: number;
   bookmarked: boolean;
   onSwipe: (postId: number, picture: number) => void;
@@ -238,8 +319,8 @@ interface RuangEntryViewProps {
 }
 
 const RuangEntryView = memo(function RuangEntryView(props: RuangEntryViewProps) {
-  const { entry, pictures, carouselKey, current, bookmarked, onSwipe, onBookmark, onRetryPictures } = props;
-  const { work } = entry;
+  const { work, pictures, carouselKey, first, live, settled, current, bookmarked, onSwipe, onBookmark, onRetryPictures } = props;
+  const near = settled ? 1 : 0;
   return (
     <article className="ruang-entry" data-post-id={work.id}>
       {pictures === 'failed' ? (
@@ -250,7 +331,9 @@ const RuangEntryView = memo(function RuangEntryView(props: RuangEntryViewProps) 
         <div className="ruang-carousel ruang-carousel--failed">
           <ProgressRing label="Memuat gambar" />
         </div>
-      ) : pictures.length > 0 ? (
+      ) : pictures.length === 0 ? (
+        <div className="ruang-carousel ruang-carousel--empty" />
+      ) : live ? (
         <Swiper
           // A row handed to another work builds that work's carousel afresh, never the last one's.
           key={`${carouselKey}:${work.id}`}
@@ -263,12 +346,20 @@ const RuangEntryView = memo(function RuangEntryView(props: RuangEntryViewProps) 
         >
           {pictures.map((url, picture) => (
             <SwiperSlide key={`${picture}:${url}`}>
-              <NetworkImage src={url} alt={`${work.title} (${picture + 1})`} fit="cover" aspectRatio={1} className="ruang-carousel__picture" />
+              {/* A picture is fetched once the reader is a swipe away from it. */}
+              {Math.abs(picture - current) <= near ? <Picture url={url} title={work.title} picture={picture} eager={first && picture === 0} /> : <div className="ruang-carousel__picture ruang-carousel__later" />}
             </SwiperSlide>
           ))}
         </Swiper>
       ) : (
-        <div className="ruang-carousel ruang-carousel--empty" />
+        // The look of a carousel at its first picture, without the carousel's setting up.
+        <div className="ruang-carousel swiper">
+          <div className="swiper-wrapper">
+            <div className="swiper-slide swiper-slide-active">
+              <Picture url={pictures[0]} title={work.title} picture={0} eager={first} />
+            </div>
+          </div>
+        </div>
       )}
       <Dots count={typeof pictures === 'string' ? 0 : pictures.length} current={current} />
       <div className="ruang-entry__actions">
@@ -299,6 +390,10 @@ const RuangEntryView = memo(function RuangEntryView(props: RuangEntryViewProps) 
     </article>
   );
 });
+
+function Picture({ url, title, picture, eager }: { url: string; title: string; picture: number; eager: boolean }) {
+  return <NetworkImage src={url} alt={`${title} (${picture + 1})`} fit="cover" aspectRatio={1} className="ruang-carousel__picture" eager={eager} />;
+}
 
 /** One dot per picture, the shown one black; a work without pictures keeps one invisible dot. */
 function Dots({ count, current }: { count: number; current: number }) {

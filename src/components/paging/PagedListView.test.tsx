@@ -56,13 +56,18 @@ describe('PagedListView scrolled through a long list', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   };
 
-  it('draws the screen alone in the first frame, and the entries below it after that frame', async () => {
-    render(<PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
-    // The screen: 500 px of 320 px entries.
-    expect(drawn()).toEqual([0, 1]);
+  // The screen is 500 px; around it, 800 px below.
+  it.each([
+    { name: 'the default 320 px', entryHeight: undefined, first: [0, 1], after: [0, 1, 2, 3, 4] },
+    { name: 'the 600 px a list assumes', entryHeight: 600, first: [0], after: [0, 1, 2] },
+  ])('draws the screen alone in the first frame, and the entries below it after that frame, with entries of $name', async ({ entryHeight, first, after }) => {
+    render(
+      <PagedListView list={list({ items })} emptyText="Kosong" itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} entryHeight={entryHeight} />,
+    );
+    expect(drawn()).toEqual(first);
     expect(screen.queryByText('entri 0')).not.toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(drawn()).toEqual([0, 1, 2, 3, 4]);
+    expect(drawn()).toEqual(after);
   });
 
   it('hands the rows of entries that left to the entries that came in, in the order of the list', async () => {

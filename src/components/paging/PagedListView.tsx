@@ -50,6 +50,8 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** Pull down at the top of the list to load the first page again (on by default). */
   pullToRefresh?: boolean;
+  /** The height (px) assumed for an entry not measured yet, so the first frame draws what fills the screen. */
+  entryHeight?: number;
 }
 
 export function PagedListView<T>(props: PagedListViewProps<T>) {
@@ -84,12 +86,12 @@ export function PagedListView<T>(props: PagedListViewProps<T>) {
   );
 }
 
-function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header }: PagedListViewProps<T>) {
+function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entryHeight = defaultEntryHeight }: PagedListViewProps<T>) {
   const storage = usePageStorage();
   const scroller = useRef<HTMLDivElement>(null);
   const entries = useRef<HTMLDivElement>(null);
   const { items } = list;
-  const [layout] = useState(() => new RowLayout(defaultEntryHeight));
+  const [layout] = useState(() => new RowLayout(entryHeight));
   layout.follow(items);
 
   // The latest list and window, for the handlers that are attached once.
