@@ -18,6 +18,7 @@ import type { PagedList } from './usePagedList';
 import { RowLayout, RowSlots, type RowWindow } from './rowLayout';
 import { EndWatch } from './endOfList';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
+import { quietWheelHover } from './quietWheelHover';
 import './pagedList.css';
 
 // The entry card most lists draw comes with the list view: the lists then share one chunk of
@@ -221,6 +222,8 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, [place, checkEnd, keepPosition]);
+
+  useEffect(() => (scroller.current ? quietWheelHover(scroller.current) : undefined), []);
 
   // A new page (or a first page too short to fill the screen) may leave the end in reach. A
   // new first page (pull to refresh) starts the counting of arrivals at the end afresh.
