@@ -18,6 +18,7 @@ import {
   openSignedIn,
   pageUntil,
   scroller as listScroller,
+  waitForBody,
   standInPicture,
   useImportFolder,
   watchErrors,
@@ -108,6 +109,65 @@ describe('articles', () => {
     await settle(page);
     expect(errors).toEqual([]);
     expect(page.blockedRequests).toEqual([]);
+    await page.close();
+  });
+
+  it('scrolled by the wheel under a still pointer, keeps the hover reports from the app and opens the entry a click lands on', async () => {
+    const page = await phonePage(browser);
+    const errors = watchErrors(page);
+    await openAsGuest(page, stack);
+    await openArticleList(page);
+    const box = (await listScroller(page).boundingBox())!;
+    const pointer = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(pointer.x, pointer.y);
+    // React listens at the root: what reaches it there is what it builds events for.
+    await page.evaluate(() => {
+      const heard: string[] = [];
+      (window as { __heard?: string[] }).__heard = heard;
+      for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout']) document.getElementById('root')!.addEventListener(type, () => heard.push(type));
+    });
+    const heard = () => page.evaluate(() => (window as { __heard?: string[] }).__heard!.splice(0).length);
+    // Under the pointer: the entry, whether it is its picture, and the entry the browser counts as hovered.
+    const under = () =>
+      page.evaluate(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        const entry = hit?.closest<HTMLElement>('.paged-list__entry');
+        return {
+          index: entry ? Number(entry.dataset.index) : -1,
+          picture: Boolean(hit?.closest('.network-image')),
+          hovered: Number(document.querySelector<HTMLElement>('.paged-list__entry:hover')?.dataset.index ?? -2),
+        };
+      }, pointer);
+
+    const before = await under();
+    await heard();
+    let now = before;
+    for (let step = 0; step < 40 && (step < 12 || !now.picture); step += 1) {
+      await page.mouse.wheel(0, 100);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      now = await under();
+    }
+    expect(now.index).toBeGreaterThan(before.index + 2);
+    expect(now.picture).toBe(true);
+    expect(await heard()).toBe(0);
+    // The hover look follows the rows all the same.
+    expect(now.hovered).toBe(now.index);
+
+    // A press and release right away, without a move: the entry under the pointer opens.
+    const { response } = (await contentGet(stack, 'get_article', { offset: String(now.index - (now.index % 10)), page_size: '10', category: 'All' })) as {
+      response: { id: number }[];
+    };
+    const opened = page.waitForRequest((request) => request.url().includes('/api/get_detail_article/'));
+    await page.mouse.down();
+    await page.mouse.up();
+    expect(new URL((await opened).url()).searchParams.get('post_id')).toBe(String(response[now.index % 10].id));
+    await waitForBody(page);
+    await back(page);
+
+    // A pointer that moves is heard again.
+    await page.mouse.move(pointer.x, pointer.y + 120, { steps: 4 });
+    expect(await heard()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
     await page.close();
   });
 
