@@ -112,7 +112,7 @@ describe('articles', () => {
     await page.close();
   });
 
-  it('scrolled by the wheel under a still pointer, keeps the hover reports from the app and opens the entry a click lands on', async () => {
+  it('scrolled by the wheel under a still pointer, keeps the wheel and the hover reports from React and opens the entry a click lands on', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
     await openAsGuest(page, stack);
@@ -124,7 +124,7 @@ describe('articles', () => {
     await page.evaluate(() => {
       const heard: string[] = [];
       (window as { __heard?: string[] }).__heard = heard;
-      for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout']) document.getElementById('root')!.addEventListener(type, () => heard.push(type));
+      for (const type of ['wheel', 'pointerover', 'pointerout', 'mouseover', 'mouseout']) document.getElementById('root')!.addEventListener(type, () => heard.push(type));
     });
     const heard = () => page.evaluate(() => (window as { __heard?: string[] }).__heard!.splice(0).length);
     // Under the pointer: the entry, whether it is its picture, and the entry the browser counts as hovered.
@@ -164,7 +164,7 @@ describe('articles', () => {
     await waitForBody(page);
     await back(page);
 
-    // A pointer that moves is heard again.
+    // A pointer that moves is heard again (hover reports only: no wheel turns now).
     await page.mouse.move(pointer.x, pointer.y + 120, { steps: 4 });
     expect(await heard()).toBeGreaterThan(0);
     expect(errors).toEqual([]);

@@ -18,7 +18,7 @@ import type { PagedList } from './usePagedList';
 import { RowLayout, RowSlots, type RowWindow } from './rowLayout';
 import { EndWatch } from './endOfList';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
-import { quietWheelHover } from './quietWheelHover';
+import { quietWheel } from './quietWheel';
 import './pagedList.css';
 
 // The entry card most lists draw comes with the list view: the lists then share one chunk of
@@ -223,7 +223,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
     return () => el.removeEventListener('scroll', onScroll);
   }, [place, checkEnd, keepPosition]);
 
-  useEffect(() => (scroller.current ? quietWheelHover(scroller.current) : undefined), []);
+  useEffect(() => (scroller.current ? quietWheel(scroller.current) : undefined), []);
 
   // A new page (or a first page too short to fill the screen) may leave the end in reach. A
   // new first page (pull to refresh) starts the counting of arrivals at the end afresh.
