@@ -25,6 +25,23 @@ describe('RowLayout', () => {
     expect(layout.measured(1, 200)).toBe(false);
   });
 
+  it('keeps its estimate while the average stays within a twentieth of it, so the room of the entries not shown stays put', () => {
+    const layout = new RowLayout(300);
+    layout.follow(records(20));
+    layout.measured(0, 100);
+    const rest = () => layout.window(0, 50).after;
+    expect(rest()).toBe(1900);
+    // Averages of 102 and then 103: the estimate stays at 100.
+    layout.measured(1, 104);
+    layout.measured(2, 105);
+    expect(layout.estimate()).toBe(100);
+    expect(rest()).toBe(104 + 105 + 17 * 100);
+    // An average of 115.75 has left it: the estimate follows.
+    layout.measured(3, 154);
+    expect(layout.estimate()).toBe(115.75);
+    expect(rest()).toBe(104 + 105 + 154 + 16 * 115.75);
+  });
+
   it.each([
     { band: 'the top', top: -200, bottom: 250, window: { start: 0, end: 3, before: 0, after: 700 } },
     { band: 'the middle', top: 350, bottom: 520, window: { start: 3, end: 6, before: 300, after: 400 } },

@@ -1,6 +1,14 @@
 // Where the entries of a long list sit, for drawing only those near the screen: the height of
 // every entry that has been shown (by index, for the record it was shown with), and an
-// estimate for the others (the average so far, or a default before anything was measured).
+// estimate for the others (the average so far, followed in steps, or a default before anything
+// was measured).
+
+/**
+ * How far (a share of it) the average may drift from the estimate before the estimate follows.
+ * Each entry measured moves the average a little; were the estimate to follow every time, the
+ * room of every entry not shown yet would change by a pixel or so, and the page's spacers with it.
+ */
+const estimateSlack = 0.05;
 
 export interface RowWindow {
   /** First entry drawn. */
@@ -18,6 +26,7 @@ export class RowLayout {
   private records: unknown[] = [];
   private measuredSum = 0;
   private measuredCount = 0;
+  private held: number | undefined;
 
   constructor(private readonly defaultHeight: number) {}
 
@@ -45,7 +54,13 @@ export class RowLayout {
 
   /** The height assumed for entries not shown yet. */
   estimate(): number {
-    return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.defaultHeight;
+    if (this.measuredCount === 0) {
+      this.held = undefined;
+      return this.defaultHeight;
+    }
+    const average = this.measuredSum / this.measuredCount;
+    if (this.held === undefined || Math.abs(average - this.held) > this.held * estimateSlack) this.held = average;
+    return this.held;
   }
 
   sizeOf(index: number): number {
