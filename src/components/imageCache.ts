@@ -204,10 +204,19 @@ async function savedPicture(src: string): Promise<Fetched | undefined> {
   return raster ? readyFrom(raster) : undefined;
 }
 
+/** Pictures waiting to be kept on the device, written together in one transaction. */
+let toKeep: { key: string; value: Blob; owner?: string }[] = [];
+
 /** Keeps the picture on the device once the list is idle: nothing a reader waits for is held up by it. */
 function keepPicture(src: string, blob: Blob): void {
   // A personal picture is kept as its user's, and leaves the device with them (copies.ts).
-  whenIdle(() => void pictureStore.put(pictureKey(src), blob, owners.get(src)));
+  toKeep.push({ key: pictureKey(src), value: blob, owner: owners.get(src) });
+  if (toKeep.length > 1) return;
+  whenIdle(() => {
+    const pictures = toKeep;
+    toKeep = [];
+    void pictureStore.putAll(pictures);
+  });
 }
 
 /**

@@ -18,38 +18,42 @@ beforeEach(() => {
 
 const keys = async (s: OfflineStore<string>) => (await s.entries()).map((entry) => entry.key);
 
-describe('bounds', () => {
+// Every write the same, whether entry by entry or all in one batch.
+const writers = {
+  'one by one': async (s: OfflineStore<string>, entries: [string, string][]) => {
+    for (const [key, value] of entries) await s.put(key, value);
+  },
+  'in one batch': (s: OfflineStore<string>, entries: [string, string][]) => s.putAll(entries.map(([key, value]) => ({ key, value }))),
+};
+
+describe.each(Object.entries(writers))('bounds, written %s', (_, write) => {
   it.each([
     { limit: 'entries', maxEntries: 3, maxBytes: 1000, sizes: [10, 10, 10, 10, 10], kept: ['c', 'd', 'e'] },
     { limit: 'bytes', maxEntries: 100, maxBytes: 25, sizes: [10, 10, 10, 10, 10], kept: ['d', 'e'] },
     { limit: 'bytes, one big newcomer', maxEntries: 100, maxBytes: 25, sizes: [5, 5, 5, 5, 20], kept: ['d', 'e'] },
   ])('drops the oldest entries first when over the $limit limit', async ({ maxEntries, maxBytes, sizes, kept }) => {
     const s = store(maxEntries, maxBytes);
-    for (const [i, size] of sizes.entries()) await s.put('abcde'[i], 'x'.repeat(size));
+    await write(s, sizes.map((size, i) => ['abcde'[i], 'x'.repeat(size)]));
     expect(await keys(s)).toEqual(kept);
     expect(await s.get('a')).toBeUndefined();
   });
 
   it('counts a replaced entry as the newest, so it outlives older ones', async () => {
     const s = store(2, 1000);
-    await s.put('a', 'first');
-    await s.put('b', 'second');
-    await s.put('a', 'again');
-    await s.put('c', 'third');
+    await write(s, [['a', 'first'], ['b', 'second'], ['a', 'again'], ['c', 'third']]);
     expect(await keys(s)).toEqual(['a', 'c']);
     expect(await s.get('a')).toBe('again');
   });
 
   it('keeps the order of entries stored within one millisecond', async () => {
     const s = store(2, 1000);
-    for (const key of ['a', 'b', 'c']) await s.put(key, key);
+    await write(s, ['a', 'b', 'c'].map((key) => [key, key]));
     expect(await keys(s)).toEqual(['b', 'c']);
   });
 
   it('counts a replaced entry once, with its new size', async () => {
     const s = store(100, 25);
-    for (const text of ['x'.repeat(10), 'x'.repeat(12), 'x'.repeat(10)]) await s.put('a', text);
-    await s.put('b', 'x'.repeat(10));
+    await write(s, [...['x'.repeat(10), 'x'.repeat(12), 'x'.repeat(10)].map((text): [string, string] => ['a', text]), ['b', 'x'.repeat(10)]]);
     expect(await keys(s)).toEqual(['a', 'b']);
   });
 
@@ -66,16 +70,14 @@ describe('bounds', () => {
     }
     old.close();
     const s = store(3, 1000);
-    await s.put('new1', 'y');
-    await s.put('new2', 'y');
+    await write(s, [['new1', 'y'], ['new2', 'y']]);
     expect(await keys(s)).toEqual(['old2', 'new1', 'new2']);
     expect(await s.get('old2')).toBe('x'.repeat(10));
   });
 
   it('refuses an entry larger than the whole store instead of emptying it', async () => {
     const s = store(10, 20);
-    await s.put('small', 'x'.repeat(10));
-    await s.put('huge', 'x'.repeat(21));
+    await write(s, [['small', 'x'.repeat(10)], ['huge', 'x'.repeat(21)]]);
     expect(await keys(s)).toEqual(['small']);
   });
 });

@@ -90,30 +90,44 @@ export class OfflineStore<V> {
   }
 
   /** Stores (or replaces) an entry as the newest one, then drops the oldest while over a limit. */
-  async put(key: string, value: V, owner: string = sharedOwner): Promise<void> {
+  put(key: string, value: V, owner: string = sharedOwner): Promise<void> {
+    return this.putAll([{ key, value, owner }]);
+  }
+
+  /**
+   * Stores (or replaces) entries as the newest ones, in their order, then drops the oldest while
+   * over a limit: what `put` does for each, in one transaction.
+   */
+  async putAll(entries: readonly { key: string; value: V; owner?: string }[]): Promise<void> {
     try {
-      const bytes = this.sizeOf(value);
       // An entry bigger than the whole store would only push everything else out.
-      if (bytes > this.limits.maxBytes) return;
+      const fitting = entries.map((entry) => ({ ...entry, bytes: this.sizeOf(entry.value) })).filter(({ bytes }) => bytes <= this.limits.maxBytes);
+      if (fitting.length === 0) return;
       const db = await this.open();
       if (!db) return;
-      // Strictly increasing, so two entries stored within one millisecond keep their order.
-      this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
       const tx = db.transaction(['info', 'values', 'totals'], 'readwrite');
       const info = tx.objectStore('info');
       const values = tx.objectStore('values');
       const totals = tx.objectStore('totals');
-      const [replaced, before] = await Promise.all([info.get(key), totals.get(totalsKey)]);
-      let count = (before?.count ?? 0) + (replaced ? 0 : 1);
-      let total = (before?.bytes ?? 0) - (replaced?.bytes ?? 0) + bytes;
-      await Promise.all([info.put({ key, owner, storedAt: this.lastStamp, bytes }), values.put(value, key)]);
+      const before = await totals.get(totalsKey);
+      let count = before?.count ?? 0;
+      let total = before?.bytes ?? 0;
+      for (const { key, value, owner = sharedOwner, bytes } of fitting) {
+        // Strictly increasing, so two entries stored within one millisecond keep their order.
+        this.lastStamp = Math.max(this.now(), this.lastStamp + 1);
+        const replaced = await info.get(key);
+        count += replaced ? 0 : 1;
+        total += bytes - (replaced?.bytes ?? 0);
+        await Promise.all([info.put({ key, owner, storedAt: this.lastStamp, bytes }), values.put(value, key)]);
+      }
 
-      // Oldest first; the entry just stored is the newest, so it is reached last and kept.
+      // Oldest first; the entry stored last is the newest, so it is reached last and kept.
+      const newest = fitting[fitting.length - 1].key;
       const over = () => count > this.limits.maxEntries || total > this.limits.maxBytes;
       let cursor = over() ? await info.index('storedAt').openCursor() : null;
       while (cursor && over()) {
         const entry = cursor.value;
-        if (entry.key !== key) {
+        if (entry.key !== newest) {
           await Promise.all([cursor.delete(), values.delete(entry.key)]);
           count -= 1;
           total -= entry.bytes;
