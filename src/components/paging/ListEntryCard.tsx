@@ -2,8 +2,9 @@
 // and date, and a divider. Each part carries the shared class and the list's own
 // (`<name>-entry__...`), where a list keeps what it draws differently.
 import type { ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
 import { NetworkImage } from '../NetworkImage';
-import { PressRipple } from '../PressRipple';
+import { useArmedRipple } from '../PressRipple';
 import './listEntryCard.css';
 
 export interface ListEntryCardProps {
@@ -32,9 +33,12 @@ const wholePicture = { fit: 'width' } as const;
 export function ListEntryCard(props: ListEntryCardProps) {
   const { name, title, date, image, picture = wholePicture, onPicture, onRow, className, overlay, data } = props;
   const part = (suffix: string) => `list-entry__${suffix} ${name}-entry__${suffix}`;
+  // A long list draws entries all the time while it scrolls: their ripples wait for a press.
+  const [cardPressed, pressCard] = useArmedRipple();
+  const [rowPressed, pressRow] = useArmedRipple();
   return (
     <div className={['list-entry', `${name}-entry`, className].filter(Boolean).join(' ')} {...data}>
-      <div className={`${part('card')} ion-activatable`}>
+      <div className={`${part('card')} ion-activatable`} onPointerDownCapture={pressCard}>
         <NetworkImage
           src={image}
           alt={title}
@@ -44,13 +48,13 @@ export function ListEntryCard(props: ListEntryCardProps) {
           className={part('picture')}
           onClick={onPicture}
         />
-        <PressRipple />
+        {cardPressed && <IonRippleEffect />}
         {overlay}
       </div>
-      <button type="button" className={`${part('row')} ion-activatable`} onClick={onRow}>
+      <button type="button" className={`${part('row')} ion-activatable`} onClick={onRow} onPointerDownCapture={pressRow}>
         <span className={part('title')}>{title}</span>
         <span className={part('date')}>{date}</span>
-        <PressRipple />
+        {rowPressed && <IonRippleEffect />}
       </button>
       <hr className={part('divider')} />
     </div>
