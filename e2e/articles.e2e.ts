@@ -127,18 +127,20 @@ describe('articles', () => {
       for (const type of ['wheel', 'pointerover', 'pointerout', 'mouseover', 'mouseout']) document.getElementById('root')!.addEventListener(type, () => heard.push(type));
     });
     const heard = () => page.evaluate(() => (window as { __heard?: string[] }).__heard!.splice(0).length);
-    // Under the pointer: the entry, whether it is its picture, and the entry the browser counts as hovered.
+    // Under the pointer, by where things are drawn: the entry, whether it is its picture, and the entry the browser counts as hovered.
     const under = () =>
       page.evaluate(({ x, y }) => {
-        const hit = document.elementFromPoint(x, y);
-        const entry = hit?.closest<HTMLElement>('.paged-list__entry');
+        const contains = (el: Element) => {
+          const box = el.getBoundingClientRect();
+          return box.left <= x && x < box.right && box.top <= y && y < box.bottom;
+        };
+        const entry = [...document.querySelectorAll<HTMLElement>('.paged-list__entry')].find(contains);
         return {
           index: entry ? Number(entry.dataset.index) : -1,
-          picture: Boolean(hit?.closest('.network-image')),
+          picture: Boolean(entry && [...entry.querySelectorAll('.network-image')].some(contains)),
           hovered: Number(document.querySelector<HTMLElement>('.paged-list__entry:hover')?.dataset.index ?? -2),
         };
       }, pointer);
-
     const before = await under();
     await heard();
     let now = before;
@@ -159,6 +161,10 @@ describe('articles', () => {
     };
     const opened = page.waitForRequest((request) => request.url().includes('/api/get_detail_article/'));
     await page.mouse.down();
+    // The press gives the picture its ripple.
+    await expect
+      .poll(() => top(page).locator(`[data-index="${now.index}"] .list-entry__card > ion-ripple-effect`).count())
+      .toBe(1);
     await page.mouse.up();
     expect(new URL((await opened).url()).searchParams.get('post_id')).toBe(String(response[now.index % 10].id));
     await waitForBody(page);
