@@ -137,9 +137,13 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
       };
     },
     preload(route) {
-      // Route screens load lazily (src/app/lazyScreen.ts) and may warm up; a screen that cannot is simply loaded when opened.
-      const screen = screenOf(route) as Partial<{ warmUp(): Promise<unknown> }>;
-      void screen.warmUp?.().catch(() => undefined);
+      // Route screens load lazily (src/app/lazyScreen.ts) and may warm up; a screen that cannot is
+      // simply loaded when opened. A screen being built ahead by then is its own warm-up.
+      const screen = screenOf(route) as Partial<{ preload(): Promise<unknown>; warmUp(): Promise<unknown> }>;
+      void screen
+        .preload?.()
+        .then(() => (ahead?.route === route ? undefined : screen.warmUp?.()))
+        .catch(() => undefined);
     },
     /** The system back inside the app: an open dialog first, then a screen's own overlay, then the top screen. */
     handleBack,
