@@ -1,44 +1,45 @@
-// Pages of the article lists as JSON text, written by SQLite in one step, and found by key
-// rather than by OFFSET: the keys (published, id) of a list's rows are read once on the way
-// down it, so a page deep in the list is the range between two keys instead of a walk past
-// every row above it. The keys are dropped whenever the database changes.
+// Pages of the article lists as JSON text. Each row's record is written by SQLite once, on the
+// way down the list, and kept beside the row's place in it, so a page anywhere in the list is
+// the kept records joined: no statement per page. The records are dropped whenever the
+// database changes, so a page never shows a post as it was.
 import { KeptWhileUnchanged, type DatabaseChanges } from './db-changes';
 import { recordSql } from './records';
 import type { Db } from './store';
 
-/** Keys read at a time when a page lies beyond the ones known. */
+/** Rows read at a time when a page lies beyond the ones read. */
 const keysPerRead = 256;
-/** Lists whose keys are kept at a time: a category is the caller's text, so they are bounded. */
+/** Lists kept at a time: a category is the caller's text, so they are bounded. */
 const maxLists = 64;
 
 /** Which list: the posts of a section, or of a category. */
 export type ListName = { section: string } | { category: string };
 
-interface Keys {
+interface Entries {
+  /** The sort keys (published, id) of the rows read so far, to read on after the last one. */
   published: string[];
   ids: number[];
-  /** Whether every row of the list is among the keys. */
+  /** Each row's record as JSON text. */
+  records: string[];
+  /** Whether every row of the list has been read. */
   complete: boolean;
 }
 
 const newestFirst = 'ORDER BY published DESC, id DESC';
 
-// LIMIT and OFFSET stay out of the statements: a bound LIMIT made SQLite's page three times
-// slower than a range between two keys (and a constant LIMIT of every page size is many statements).
+// Read on by key, not by OFFSET, so reading further down a long list never walks past the rows above.
 function statementsFor(db: Db, where: string) {
   const from = `FROM posts WHERE ${where} = @list`;
-  const within = '(published, id) <= (@firstPublished, @firstId) AND (published, id) >= (@lastPublished, @lastId)';
+  const columns = `published, id, ${recordSql.article}`;
   return {
-    first: db.prepare(`SELECT published, id ${from} ${newestFirst} LIMIT ${keysPerRead}`).raw(),
-    after: db.prepare(`SELECT published, id ${from} AND (published, id) < (@published, @id) ${newestFirst} LIMIT ${keysPerRead}`).raw(),
-    page: db.prepare(`SELECT json_group_array(${recordSql.article} ${newestFirst}) ${from} AND ${within}`).pluck(),
+    first: db.prepare(`SELECT ${columns} ${from} ${newestFirst} LIMIT ${keysPerRead}`).raw(),
+    after: db.prepare(`SELECT ${columns} ${from} AND (published, id) < (@published, @id) ${newestFirst} LIMIT ${keysPerRead}`).raw(),
   };
 }
 
 export class ListPages {
   private readonly bySection;
   private readonly byCategory;
-  private readonly keys;
+  private readonly entries;
 
   constructor(
     db: Db,
@@ -47,43 +48,38 @@ export class ListPages {
   ) {
     this.bySection = statementsFor(db, 'section');
     this.byCategory = statementsFor(db, 'category');
-    this.keys = new KeptWhileUnchanged(changes, () => new Map<string, Keys>());
+    this.entries = new KeptWhileUnchanged(changes, () => new Map<string, Entries>());
   }
 
   /** The article records of `list` from `offset` on, at most `limit`, newest first, as a JSON array. */
   articles(list: ListName, offset: number, limit: number): string {
     const [name, statements] = 'section' in list ? [list.section, this.bySection] : [list.category, this.byCategory];
-    const keys = this.keysOf(`${'section' in list ? 's' : 'c'}:${name}`);
+    const entries = this.entriesOf(`${'section' in list ? 's' : 'c'}:${name}`);
     const end = offset + limit;
-    while (keys.ids.length < end && !keys.complete) {
-      const at = keys.ids.length - 1;
-      const rows = (at < 0 ? statements.first.all({ list: name }) : statements.after.all({ list: name, published: keys.published[at], id: keys.ids[at] })) as [string, number][];
-      for (const [published, id] of rows) {
-        keys.published.push(published);
-        keys.ids.push(id);
+    while (entries.ids.length < end && !entries.complete) {
+      const at = entries.ids.length - 1;
+      const rows = (at < 0
+        ? statements.first.all({ list: name, base: this.base })
+        : statements.after.all({ list: name, published: entries.published[at], id: entries.ids[at], base: this.base })) as [string, number, string][];
+      for (const [published, id, record] of rows) {
+        entries.published.push(published);
+        entries.ids.push(id);
+        entries.records.push(record);
       }
-      keys.complete = rows.length < keysPerRead;
+      entries.complete = rows.length < keysPerRead;
     }
-    const last = Math.min(end, keys.ids.length) - 1;
-    if (offset > last) return '[]';
-    return statements.page.get({
-      list: name,
-      firstPublished: keys.published[offset],
-      firstId: keys.ids[offset],
-      lastPublished: keys.published[last],
-      lastId: keys.ids[last],
-      base: this.base,
-    }) as string;
+    // As json_group_array writes the same records: no space between them.
+    return `[${entries.records.slice(offset, end).join(',')}]`;
   }
 
-  private keysOf(list: string): Keys {
-    const lists = this.keys.current();
-    let keys = lists.get(list);
-    if (!keys) {
+  private entriesOf(list: string): Entries {
+    const lists = this.entries.current();
+    let entries = lists.get(list);
+    if (!entries) {
       if (lists.size >= maxLists) lists.delete(lists.keys().next().value as string);
-      keys = { published: [], ids: [], complete: false };
-      lists.set(list, keys);
+      entries = { published: [], ids: [], records: [], complete: false };
+      lists.set(list, entries);
     }
-    return keys;
+    return entries;
   }
 }
