@@ -1,9 +1,10 @@
-// Pages of the article lists as JSON text. Each row's record is written by SQLite once, on the
-// way down the list, and kept beside the row's place in it, so a page anywhere in the list is
-// the kept records joined: no statement per page. The records are dropped whenever the
-// database changes, so a page never shows a post as it was.
+// Pages of the article lists as JSON text. Each post's record is kept ready in the database
+// (see articleEntrySql); the records of a list are read from its index on the way down it and
+// kept beside their places, so a page anywhere in the list is the kept records joined: no
+// statement per page. They are dropped whenever the database changes, so a page never shows a
+// post as it was.
 import { KeptWhileUnchanged, type DatabaseChanges } from './db-changes';
-import { recordSql } from './records';
+import { articleEntrySql } from './list-entry';
 import type { Db } from './store';
 
 /** Rows read at a time when a page lies beyond the ones read. */
@@ -27,9 +28,10 @@ interface Entries {
 const newestFirst = 'ORDER BY published DESC, id DESC';
 
 // Read on by key, not by OFFSET, so reading further down a long list never walks past the rows above.
-function statementsFor(db: Db, where: string) {
-  const from = `FROM posts WHERE ${where} = @list`;
-  const columns = `published, id, ${recordSql.article}`;
+function statementsFor(db: Db, where: 'section' | 'category') {
+  // Named, since a planner without statistics may take the narrower list index and read every row.
+  const from = `FROM posts INDEXED BY posts_entries_by_${where} WHERE ${where} = @list`;
+  const columns = `published, id, ${articleEntrySql.record}`;
   return {
     first: db.prepare(`SELECT ${columns} ${from} ${newestFirst} LIMIT ${keysPerRead}`).raw(),
     after: db.prepare(`SELECT ${columns} ${from} AND (published, id) < (@published, @id) ${newestFirst} LIMIT ${keysPerRead}`).raw(),
@@ -41,11 +43,11 @@ export class ListPages {
   private readonly byCategory;
   private readonly entries;
 
-  constructor(
-    db: Db,
-    changes: DatabaseChanges,
-    private readonly base: string,
-  ) {
+  private readonly base: string;
+
+  constructor(db: Db, changes: DatabaseChanges, base: string) {
+    // The base as it stands inside a JSON string, as SQLite's JSON writer escapes it.
+    this.base = (db.prepare('SELECT json_quote(?)').pluck().get(base) as string).slice(1, -1);
     this.bySection = statementsFor(db, 'section');
     this.byCategory = statementsFor(db, 'category');
     this.entries = new KeptWhileUnchanged(changes, () => new Map<string, Entries>());

@@ -1,24 +1,11 @@
 // Stored rows -> the JSON records the app decodes. Addresses stored as paths of this service
 // ("/media/...") become absolute with the public base, since the app runs on another origin.
-import { displayDate, displayDateSql } from './dates';
+import { displayDate } from './dates';
 import type { BannerRow, CommentRow, ListRow, PostRow, WallpaperRow } from './store';
 
 export function absoluteUrl(url: string, base: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? `${base}${url}` : url;
 }
-
-/** `absoluteUrl` as an SQL expression over `column`, the base bound as the parameter @base. */
-const absoluteUrlSql = (column: string) => `CASE WHEN ${column} GLOB '/*' AND NOT ${column} GLOB '//*' THEN @base || ${column} ELSE ${column} END`;
-
-/**
- * The list records below as SQL expressions over a row of posts, so that SQLite writes a page
- * as JSON text in one step: the same fields in the same order, the same bytes as JSON.stringify
- * gives for the record (SQLite escapes strings as it does).
- */
-export const recordSql = {
-  article: `json_object('id', id, 'category', category, 'title', title, 'image', ${absoluteUrlSql('image')}, 'date', ${displayDateSql('published')})`,
-  sectioned: `json_object('id', id, 'category', category, 'title', title, 'image', ${absoluteUrlSql('image')}, 'date', ${displayDateSql('published')}, 'parent_category', section)`,
-};
 
 /** Rewrites src/href attributes that are paths of this service to absolute addresses. */
 export function absoluteHtml(html: string, base: string): string {

@@ -151,7 +151,7 @@ describe('indexed search', () => {
     db.exec('DROP INDEX posts_search_by_date');
     db.prepare("UPDATE meta SET value = '3' WHERE key = 'schema_version'").run();
     expect(openDatabase(db).created).toBe(false);
-    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get()).toBe('4');
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get()).toBe('5');
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'posts_search_by_date'").pluck().get()).toBe(1);
     expectSameAnswers(db, 'previous schema');
   });
@@ -167,7 +167,7 @@ describe('indexed search', () => {
     db.exec('CREATE INDEX posts_by_section ON posts (section, published DESC, id DESC); CREATE INDEX posts_by_category ON posts (category, published DESC, id DESC)');
     db.prepare("UPDATE meta SET value = '1' WHERE key = 'schema_version'").run();
     expect(openDatabase(db).created).toBe(false);
-    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '4' });
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({ value: '5' });
     // The pictures the content addresses are known again, so they are still served.
     const store = new Store(db);
     for (const [kind, name] of [['post', '2001'], ['art', '4001-1'], ['wallpaper', '1'], ['banner', 'natal-bersama'], ['inline', 'waktu-layar-2032']]) {

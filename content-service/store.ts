@@ -2,6 +2,7 @@
 // prepared statements. Rows come out as stored; the routes turn them into the app's records.
 import Database from 'better-sqlite3';
 import { isoDateTime } from './dates';
+import { articleEntrySql } from './list-entry';
 import { picturePath, picturesInHtml } from './pictures';
 
 export type Db = Database.Database;
@@ -9,7 +10,7 @@ export type Db = Database.Database;
 export const sections = ['Artikel', 'MoSi', 'RuangSeniZuRa'] as const;
 export type Section = (typeof sections)[number];
 
-const schemaVersion = '4';
+const schemaVersion = '5';
 
 const schema = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -121,6 +122,28 @@ CREATE INDEX IF NOT EXISTS write_keys_by_age ON write_keys (created_at);
 const version4Schema = `
 CREATE INDEX IF NOT EXISTS posts_search_by_date ON posts (published DESC, id DESC, search_text);
 `;
+
+// Added in version 5: each post's article record kept ready in its row, written by triggers
+// whenever the post is written however that is done, and lists by section or category that
+// read the records from their index alone.
+const listEntryColumns = `list_head = ${articleEntrySql.head}, list_tail = ${articleEntrySql.tail}`;
+const version5Schema = `
+CREATE TRIGGER IF NOT EXISTS posts_entry_insert AFTER INSERT ON posts BEGIN
+  UPDATE posts SET ${listEntryColumns} WHERE id = new.id;
+END;
+CREATE TRIGGER IF NOT EXISTS posts_entry_update AFTER UPDATE OF id, category, title, image, published ON posts BEGIN
+  UPDATE posts SET ${listEntryColumns} WHERE id = new.id;
+END;
+UPDATE posts SET ${listEntryColumns};
+CREATE INDEX IF NOT EXISTS posts_entries_by_section ON posts (section, published DESC, id DESC, list_head, list_tail);
+CREATE INDEX IF NOT EXISTS posts_entries_by_category ON posts (category, published DESC, id DESC, list_head, list_tail);
+`;
+
+/** Adds the columns of version 5 unless the table has them already. */
+function addListEntryColumns(db: Db): void {
+  const columns = new Set((db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('posts') as string[]));
+  for (const column of ['list_head', 'list_tail']) if (!columns.has(column)) db.exec(`ALTER TABLE posts ADD COLUMN ${column} TEXT`);
+}
 
 /** A search text as one phrase of the index's query language: nothing in it is an operator. */
 const ftsPhrase = (needle: string) => `"${needle.replace(/"/g, '""')}"`;
@@ -313,6 +336,8 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
     db.exec(version2Schema);
     db.exec(version3Schema);
     db.exec(version4Schema);
+    addListEntryColumns(db);
+    db.exec(version5Schema);
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', schemaVersion);
   })();
   return { db, created: true };
@@ -321,12 +346,14 @@ export function openDatabase(source: Db | string): { db: Db; created: boolean } 
 /** Brings a database written by an older version of the service up to the current schema. */
 function migrate(db: Db): void {
   const version = (db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined)?.value;
-  if (version !== '1' && version !== '2' && version !== '3') return;
+  if (version !== '1' && version !== '2' && version !== '3' && version !== '4') return;
   db.transaction(() => {
     // First, since the statements of a Store (which the first upgrade uses) name this index.
     db.exec(version4Schema);
     if (version === '1') upgradeFromVersion1(db);
     if (version === '2') db.exec(version3Schema);
+    addListEntryColumns(db);
+    db.exec(version5Schema);
     db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(schemaVersion);
   })();
 }

@@ -165,7 +165,7 @@ describe('the keys', () => {
     db.exec('DROP TABLE write_keys');
     db.prepare("UPDATE meta SET value = '2' WHERE key = 'schema_version'").run();
     openDatabase(db);
-    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get()).toBe('4');
+    expect(db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").pluck().get()).toBe('5');
     expect(db.prepare('SELECT count(*) FROM write_keys').pluck().get()).toBe(0);
   });
 
