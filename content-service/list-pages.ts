@@ -8,7 +8,7 @@ import { articleEntrySql } from './list-entry';
 import type { Db } from './store';
 
 /** Rows read at a time when a page lies beyond the ones read. */
-const keysPerRead = 256;
+const rowsPerRead = 256;
 /** Lists kept at a time: a category is the caller's text, so they are bounded. */
 const maxLists = 64;
 
@@ -33,8 +33,8 @@ function statementsFor(db: Db, where: 'section' | 'category') {
   const from = `FROM posts INDEXED BY posts_entries_by_${where} WHERE ${where} = @list`;
   const columns = `published, id, ${articleEntrySql.record}`;
   return {
-    first: db.prepare(`SELECT ${columns} ${from} ${newestFirst} LIMIT ${keysPerRead}`).raw(),
-    after: db.prepare(`SELECT ${columns} ${from} AND (published, id) < (@published, @id) ${newestFirst} LIMIT ${keysPerRead}`).raw(),
+    first: db.prepare(`SELECT ${columns} ${from} ${newestFirst} LIMIT ${rowsPerRead}`).raw(),
+    after: db.prepare(`SELECT ${columns} ${from} AND (published, id) < (@published, @id) ${newestFirst} LIMIT ${rowsPerRead}`).raw(),
   };
 }
 
@@ -42,7 +42,6 @@ export class ListPages {
   private readonly bySection;
   private readonly byCategory;
   private readonly entries;
-
   private readonly base: string;
 
   constructor(db: Db, changes: DatabaseChanges, base: string) {
@@ -68,9 +67,9 @@ export class ListPages {
         entries.ids.push(id);
         entries.records.push(record);
       }
-      entries.complete = rows.length < keysPerRead;
+      entries.complete = rows.length < rowsPerRead;
     }
-    // As json_group_array writes the same records: no space between them.
+    // One JSON array, written as JSON.stringify writes one: no space between the records.
     return `[${entries.records.slice(offset, end).join(',')}]`;
   }
 
