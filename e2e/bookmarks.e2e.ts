@@ -1,8 +1,10 @@
 // The Bookmark tab and the review prompt in a real browser against the whole stack: the
 // sign-in gate for a guest, the prompt for a user never asked before (and not again after an
-// answer), and bookmarks made in the readers and through the service, each opening its reader.
+// answer), and bookmarks made in the readers and through the service, each opening its reader;
+// a press on the bookmark button survives the answer that changes its icon.
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  contentGet,
   createEmulatorUser,
   expectAccessible,
   idTokenFor,
@@ -13,11 +15,12 @@ import {
   useJourneyStack,
   type PhonePage,
 } from './harness';
-import { back, dialog, openAsGuest, openSaatTeduh, openSignedIn, waitForBody } from './journeySteps';
+import { back, dialog, openArticleList, openAsGuest, openSaatTeduh, openSignedIn, waitForBody } from './journeySteps';
 
 const password = 'RahasiaSekali1';
 const rater = { email: 'penilai@pondokala.test', password, verified: true, displayName: 'Penilai' };
 const critic = { email: 'pemberi.masukan@pondokala.test', password, verified: true, displayName: 'Pemberi Masukan' };
+const presser = { email: 'penekan@pondokala.test', password, verified: true, displayName: 'Penekan' };
 
 const firstTitle = 'Gimana nih kesanmu bertumbuh bareng Pondokala?';
 const ratingTitle =
@@ -57,7 +60,7 @@ describe('bookmarks and the review prompt', () => {
   const { stack, browser } = useJourneyStack();
 
   beforeAll(async () => {
-    await Promise.all([createEmulatorUser(stack, rater), createEmulatorUser(stack, critic)]);
+    await Promise.all([createEmulatorUser(stack, rater), createEmulatorUser(stack, critic), createEmulatorUser(stack, presser)]);
   });
 
   it('sends a guest to the login screen from the Bookmark tab, with the list loading underneath', async () => {
@@ -229,6 +232,41 @@ describe('bookmarks and the review prompt', () => {
     expect(await state.getAttribute('data-bookmarked')).toBe('true');
     await settle(page);
     await screenshot(page, 'reader-bookmark-refused');
+    await page.close();
+  });
+
+  it('keeps a press on the bookmark button that began before the reader knew the post was bookmarked', async () => {
+    const first = (await contentGet(stack, 'get_article', { category: 'All', offset: '0', page_size: '1' })) as { response: { id: number }[] };
+    const token = await idTokenFor(stack, presser.email, presser.password);
+    await fetch(`${stack.contentUrl}/api/post_bookmark/?access_token=${encodeURIComponent(stack.accessToken)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: JSON.stringify({ post_id: String(first.response[0].id), email: presser.email }),
+    });
+    const page = await phonePage(browser);
+    let releaseAnswer!: () => void;
+    const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));
+    await page.route('**/api/get_bookmark/**', async (route) => {
+      await answerHeld;
+      await route.continue();
+    });
+    await openSignedIn(page, stack, presser);
+    await openArticleList(page);
+    await top(page).locator('[data-index="0"] .article-entry .network-image').click();
+    await waitForBody(page);
+
+    // The finger comes down on the empty icon; the answer fills it before the finger lifts.
+    const state = top(page).locator('[data-bookmarked]');
+    expect(await state.getAttribute('data-bookmarked')).toBe('false');
+    const icon = await state.boundingBox();
+    await page.mouse.move(icon!.x + icon!.width / 2, icon!.y + icon!.height / 2);
+    await page.mouse.down();
+    releaseAnswer();
+    await expect.poll(() => state.getAttribute('data-bookmarked')).toBe('true');
+    const toggled = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/post_bookmark/');
+    await page.mouse.up();
+    await toggled;
+    await expect.poll(() => state.getAttribute('data-bookmarked')).toBe('false');
     await page.close();
   });
 });

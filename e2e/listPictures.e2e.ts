@@ -1,11 +1,12 @@
 // List pictures in a real browser: a devotional's picture is shown whole at the card's width,
 // at its own proportions, after a spinner with its room while it downloads, and the entries
-// under it move down with it; an art room work whose picture list fails offers "Coba lagi".
+// under it move down with it; an art room work whose picture list fails offers "Coba lagi"; a
+// picture pressed while it downloads opens its reader even when it arrives under the finger.
 import type { Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { contentGet, phonePage, screenshot, settle, top, useJourneyStack, type PhonePage } from './harness';
-import { openAsGuest, openSaatTeduh, scroller, watchErrors } from './journeySteps';
+import { openArticleList, openAsGuest, openSaatTeduh, scroller, waitForBody, watchErrors } from './journeySteps';
 
 /** A picture of horizontal bands, each its own colour, so a crop would show fewer of them. */
 function bandedPicture(width: number, height: number, bands: number): Buffer {
@@ -117,6 +118,33 @@ describe('list pictures', () => {
     expect(back.slice(0, 2).map((row) => row.bottom - row.top)).toEqual(after.slice(0, 2).map((row) => row.bottom - row.top));
     expect(back[0].top).toBeCloseTo(after[0].top, 0);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the reader of a picture pressed while it downloads and let go once it is shown', async () => {
+    const page = await phonePage(browser);
+    const first = (await contentGet(stack, 'get_article', { category: 'All', offset: '0', page_size: '1' })) as { response: { image: string; title: string }[] };
+    const [{ image, title }] = first.response;
+    let releasePicture!: () => void;
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route(`**${new URL(image).pathname}`, async (route) => {
+      await pictureHeld;
+      await route.continue();
+    });
+    await openAsGuest(page, stack);
+    await openArticleList(page);
+
+    // The finger comes down on the ring; the picture takes its place before the finger lifts.
+    const picture = top(page).locator('[data-index="0"] .list-entry__picture');
+    expect(await picture.getAttribute('data-state')).toBe('loading');
+    const ring = await picture.locator('[role="progressbar"]').boundingBox();
+    await page.mouse.move(ring!.x + ring!.width / 2, ring!.y + ring!.height / 2);
+    await page.mouse.down();
+    releasePicture();
+    await top(page).locator('[data-index="0"] .list-entry__picture[data-state="shown"]').waitFor();
+    await page.mouse.up();
+    await waitForBody(page);
+    expect(await top(page).locator('.reader-post__title').innerText()).toBe(title);
     await page.close();
   });
 
