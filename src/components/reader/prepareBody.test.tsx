@@ -211,3 +211,53 @@ describe('prepareBody after the sanitiser was readied ahead', () => {
     expect((ruled.firstChild as HTMLElement).style.color).toBe('red');
   });
 });
+
+describe('readying the sanitiser while a body is on its way', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // A fresh copy of the module for each case: how far the warm-up got is kept per page.
+  async function freshPage() {
+    vi.resetModules();
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+    const drainIdle = () => {
+      for (let steps = 0; waiting.length > 0 && steps < 20; steps += 1) waiting.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    };
+    // Every walk of the sanitiser parses its HTML once.
+    const walks = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    walks.mockClear();
+    return { ...(await import('./prepareBody')), drainIdle, walks };
+  }
+
+  it('walks the samples that compile at once and once only, leaving the idle warm-up the rest', async () => {
+    const page = await freshPage();
+    page.readySanitiserWhenIdle(base);
+    page.readySanitiserNow(base);
+    const walkedAtOnce = page.walks.mock.calls.length;
+    expect(walkedAtOnce).toBeGreaterThan(0);
+    page.readySanitiserNow(base);
+    expect(page.walks).toHaveBeenCalledTimes(walkedAtOnce);
+    page.drainIdle();
+    const walkedInAll = page.walks.mock.calls.length;
+
+    // The same warm-up left to idle moments alone walks as often: no step ran twice.
+    const idleOnly = await freshPage();
+    idleOnly.readySanitiserWhenIdle(base);
+    idleOnly.drainIdle();
+    expect(idleOnly.walks).toHaveBeenCalledTimes(walkedInAll);
+    expect(walkedInAll).toBeGreaterThan(walkedAtOnce);
+  });
+
+  it('walks no sample once a post body has been prepared', async () => {
+    const page = await freshPage();
+    page.readySanitiserWhenIdle(base);
+    page.prepareBody('<p>Isi</p>', base);
+    page.walks.mockClear();
+    page.readySanitiserNow(base);
+    page.drainIdle();
+    expect(page.walks).not.toHaveBeenCalled();
+  });
+});
