@@ -223,32 +223,34 @@ describe('readying the sanitiser while a body is on its way', () => {
     vi.resetModules();
     const waiting: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
-    const drainIdle = () => {
-      for (let steps = 0; waiting.length > 0 && steps < 20; steps += 1) waiting.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    /** Runs the idle warm-up's steps, at most `count` of them. */
+    const idleSteps = (count = 20) => {
+      for (let steps = 0; waiting.length > 0 && steps < count; steps += 1) waiting.shift()!({ didTimeout: true, timeRemaining: () => 0 });
     };
     // Every walk of the sanitiser parses its HTML once.
     const walks = vi.spyOn(DOMParser.prototype, 'parseFromString');
     walks.mockClear();
-    return { ...(await import('./prepareBody')), drainIdle, walks };
+    return { ...(await import('./prepareBody')), idleSteps, walks };
   }
 
-  it('walks the samples that compile at once and once only, leaving the idle warm-up the rest', async () => {
+  it('walks at once, and once only, the compiling samples the idle warm-up has not walked, and ends the idle warm-up', async () => {
     const page = await freshPage();
     page.readySanitiserWhenIdle(base);
     page.readySanitiserNow(base);
-    const walkedAtOnce = page.walks.mock.calls.length;
-    expect(walkedAtOnce).toBeGreaterThan(0);
+    const compilingWalks = page.walks.mock.calls.length;
+    expect(compilingWalks).toBeGreaterThan(0);
     page.readySanitiserNow(base);
-    expect(page.walks).toHaveBeenCalledTimes(walkedAtOnce);
-    page.drainIdle();
-    const walkedInAll = page.walks.mock.calls.length;
+    page.idleSteps();
+    expect(page.walks).toHaveBeenCalledTimes(compilingWalks);
 
-    // The same warm-up left to idle moments alone walks as often: no step ran twice.
-    const idleOnly = await freshPage();
-    idleOnly.readySanitiserWhenIdle(base);
-    idleOnly.drainIdle();
-    expect(idleOnly.walks).toHaveBeenCalledTimes(walkedInAll);
-    expect(walkedInAll).toBeGreaterThan(walkedAtOnce);
+    // Half-way through the idle warm-up (the set-up and one walk done), only the rest is walked.
+    const started = await freshPage();
+    started.readySanitiserWhenIdle(base);
+    started.idleSteps(2);
+    expect(started.walks).toHaveBeenCalledTimes(1);
+    started.readySanitiserNow(base);
+    started.idleSteps();
+    expect(started.walks).toHaveBeenCalledTimes(compilingWalks);
   });
 
   it('walks no sample once a post body has been prepared', async () => {
@@ -257,7 +259,7 @@ describe('readying the sanitiser while a body is on its way', () => {
     page.prepareBody('<p>Isi</p>', base);
     page.walks.mockClear();
     page.readySanitiserNow(base);
-    page.drainIdle();
+    page.idleSteps();
     expect(page.walks).not.toHaveBeenCalled();
   });
 });

@@ -265,9 +265,11 @@ export function readySanitiserWhenIdle(options: Omit<PrepareOptions, 'styleRules
 /**
  * Runs now the warm-up steps that a first body would otherwise pay for between its answer and
  * its first frame (the set-up and the compiling walks), unless a body has been prepared already.
- * For the time a reader waits on the service.
+ * For the time a reader waits on the service. The idle warm-up ends here: its later walks only
+ * make compiled code faster, and could run across the answer.
  */
 export function readySanitiserNow(options: Omit<PrepareOptions, 'styleRules'>): void {
   if (bodiesPrepared > 0) return;
   while (stepsDone < compilingSteps) warmUpStep(options);
+  stepsDone = warmUpSteps;
 }
