@@ -20,6 +20,12 @@ export interface SaatTeduhScreenProps extends ScreenProps {
 }
 
 const category = 'SaatTeduh';
+/**
+ * An entry's height while its picture is on its way (the picture's 364 px box over a one-line
+ * title row): what the first frame draws, so it draws the entries that fill the screen and no
+ * more. Measured entries take their own heights from then on.
+ */
+const entryBeforePicture = 450;
 export const todayBadge = 'HARI INI';
 
 export function SaatTeduhScreen({ client }: SaatTeduhScreenProps) {
@@ -44,6 +50,7 @@ function DevotionalList({ client }: { client: DevotionalListClient }) {
       list={list}
       emptyText="Belum ada Saat Teduh."
       keepPositionAs="list"
+      entryHeight={entryBeforePicture}
       itemKey={devotionalKey}
       renderItem={renderDevotional}
     />

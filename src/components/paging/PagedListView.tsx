@@ -122,6 +122,13 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
   const [rowsOf] = useState(() => new RowSlots());
   // Set until the kept entry has been brought to the top of a scroller that is laid out.
   const restoring = useRef(kept > 0);
+  // The band as the page has it (its spacer may still hold the room of heights since measured).
+  const committed = useRef({ start: shown.start, before: shown.before });
+  useLayoutEffect(() => {
+    committed.current = { start: shown.start, before: shown.before };
+  });
+  /** The top of the screen, in px from the first entry at the heights the layout knows now. */
+  const screenTop = useCallback((el: HTMLElement) => layout.fromPage(el.scrollTop - (entries.current?.offsetTop ?? 0), committed.current), [layout]);
 
   /**
    * The band of the list that should be drawn, from where the scroller stands now. A scroll
@@ -131,7 +138,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
     const el = scroller.current;
     // A list not laid out (a page hidden under another) keeps what it drew.
     if (!el || el.clientHeight === 0) return;
-    const top = el.scrollTop - (entries.current?.offsetTop ?? 0);
+    const top = screenTop(el);
     const drawn = drawnRef.current;
     if (moved && drawn.top <= top - behindReachPx && drawn.bottom >= top + el.clientHeight + aheadReachPx) return;
     const [behind, ahead] = paintedRef.current ? [behindPx, aheadPx] : [0, 0];
@@ -143,7 +150,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
       drawnRef.current = drawnSpan(layout, wanted);
       setBand(next);
     }
-  }, [layout]);
+  }, [layout, screenTop]);
 
   /** Brings the kept entry to the top, once the scroller has a size (a tab page may be shown later). */
   const restore = useCallback(() => {
@@ -172,8 +179,8 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
   // Where the reader is, as the index of the first entry on screen; kept in a ref for the observer below.
   const keepPosition = useCallback(() => {
     const el = scroller.current;
-    if (el && keepPositionAs) storage.write(layout.indexAt(el.scrollTop - (entries.current?.offsetTop ?? 0)), keepPositionAs);
-  }, [keepPositionAs, layout, storage]);
+    if (el && keepPositionAs) storage.write(layout.indexAt(screenTop(el)), keepPositionAs);
+  }, [keepPositionAs, layout, storage, screenTop]);
   const keepPositionRef = useRef(keepPosition);
   keepPositionRef.current = keepPosition;
 

@@ -61,6 +61,22 @@ describe('RowLayout', () => {
     expect(layout.window(0, 10_000)).toEqual({ start: 0, end: 3, before: 0, after: 0 });
   });
 
+  // The page draws entries 7 and 8 under a spacer of seven assumed 450 px entries; then the
+  // drawn ones are measured at 300 px, and the estimate for the others follows.
+  it.each([
+    { point: 'the top of entry 7', y: 3150, index: 7 },
+    { point: 'the middle of entry 8', y: 3150 + 300 + 150, index: 8 },
+    { point: 'a point in the spacer above', y: 3150 - 450 - 10, index: 5 },
+  ])('finds the entry the page shows at $point once the heights it was drawn at have changed', ({ y, index }) => {
+    const layout = new RowLayout(450);
+    layout.follow(records(20));
+    const drawn = layout.window(3150, 3150 + 600);
+    expect(drawn).toMatchObject({ start: 7, end: 9, before: 3150 });
+    layout.measured(7, 300);
+    layout.measured(8, 300);
+    expect(layout.indexAt(layout.fromPage(y, drawn))).toBe(index);
+  });
+
   it('answers the entry at a point, and the last entry below the end', () => {
     const { layout } = measuredLayout();
     expect([0, 99, 100, 950, 5000].map((y) => layout.indexAt(y))).toEqual([0, 0, 1, 9, 9]);

@@ -74,6 +74,16 @@ export class RowLayout {
     return top;
   }
 
+  /**
+   * A point of the page (px from the top of its entries, spacer included) in the layout's terms.
+   * The page draws the entries from `drawn.start` on under a spacer of `drawn.before` px, sized
+   * before some heights were measured: the drawn entries are where the page has them, the
+   * spacer takes the new room only when the page is drawn again.
+   */
+  fromPage(y: number, drawn: Pick<RowWindow, 'start' | 'before'>): number {
+    return y - drawn.before + this.offsetOf(drawn.start);
+  }
+
   /** The first entry whose bottom is below `y` (the last one when none is). */
   indexAt(y: number): number {
     let bottom = 0;
