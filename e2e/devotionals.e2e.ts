@@ -98,6 +98,31 @@ describe('devotionals', () => {
     await page.close();
   });
 
+  it('draws in its first frame the entries that fill the screen, and those below it after that frame', async () => {
+    const page = await phonePage(browser);
+    // The rows of the first frame with entries, read in that frame's animation callback (before
+    // it is painted, after every task that built it).
+    await page.addInitScript(() => {
+      const seen = () => {
+        const scroller = document.querySelector('.devotional-list .paged-list__scroller');
+        const rows = [...document.querySelectorAll('.devotional-list [data-index]')];
+        if (!scroller || rows.length === 0) return void requestAnimationFrame(seen);
+        const bottom = scroller.getBoundingClientRect().bottom;
+        (window as unknown as { firstFrameRows: unknown }).firstFrameRows = rows.map((row) => ({ top: row.getBoundingClientRect().top, bottom: row.getBoundingClientRect().bottom, screenBottom: bottom }));
+      };
+      requestAnimationFrame(seen);
+    });
+    await openAsGuest(page, stack);
+    await openSaatTeduh(page);
+    const rows = (await page.evaluate(() => (window as unknown as { firstFrameRows: { top: number; bottom: number; screenBottom: number }[] }).firstFrameRows))!;
+    expect(rows.length).toBeGreaterThan(0);
+    // Each row drawn is on the screen, and together they reach past its bottom edge.
+    for (const row of rows) expect(row.top).toBeLessThan(row.screenBottom);
+    expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(rows[0].screenBottom);
+    await expect.poll(() => page.locator('.devotional-list [data-index]').count()).toBeGreaterThan(rows.length);
+    await page.close();
+  });
+
   it('keeps the list where the reader left it when the tab is chosen again', async () => {
     const page = await phonePage(browser);
     await openAsGuest(page, stack);
