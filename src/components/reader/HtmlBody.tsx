@@ -6,18 +6,12 @@ import type { LaunchMode } from '../../platform/types';
 import { siteBaseUrl } from '../../utilities/constraints';
 import { linkAddress, linkAt, watchFrameLinks } from './bodyLinks';
 import { announceLink, openOutside } from '../openOutside';
-import { prepareBody, readySanitiserNow, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
+import { prepareBody, readySanitiserWhenIdle, type StyleRule } from './prepareBody';
 import { afterNextPaint } from '../../utilities/afterPaint';
 import './htmlBody.css';
 
 // The reader's code loads ahead of the first reader; the sanitiser is readied then, when idle.
-const warmUpOptions = { baseUrl: siteBaseUrl, appOrigin: window.location.origin };
-readySanitiserWhenIdle(warmUpOptions);
-
-/** For a reader waiting on its post: what is left of readying the sanitiser runs now, not after the answer. */
-export function readyBodySanitiser(): void {
-  readySanitiserNow(warmUpOptions);
-}
+readySanitiserWhenIdle({ baseUrl: siteBaseUrl, appOrigin: window.location.origin });
 
 export interface HtmlBodyProps {
   html: string;

@@ -18,7 +18,7 @@ import { LoadingPicture } from '../LoadingPicture';
 import { RetryMessage } from '../RetryMessage';
 import { useAlive } from '../useAlive';
 import { HeaderPicture, type HeaderPictureProps } from './HeaderPicture';
-import { HtmlBody, readyBodySanitiser } from './HtmlBody';
+import { HtmlBody } from './HtmlBody';
 import type { StyleRule } from './prepareBody';
 import type { Failure, Outcome } from '../../data/origin';
 import { fetchAnswer, forgetAnswers, useInvalidation } from '../../data/cache';
@@ -194,12 +194,7 @@ export function ReaderFrame<P extends ReaderPost>(props: ReaderFrameProps<P>) {
     const current = () => alive.current && opening.current === run;
     const unlessShown = (next: Body<P>) => setBody((body) => (body.kind === 'shown' ? body : next));
     unlessShown({ kind: 'loading' });
-    const asked = fetchAnswer([latest.current.detailOperation, id, readerOpening], () => details.getData(id), { anew: true });
-    // While the service answers (in the task after the request has gone out), the sanitiser gets
-    // ready: a first body would otherwise pay for that between its answer and its first frame.
-    const readying = setTimeout(() => current() && readyBodySanitiser(), 0);
-    const answer = await asked;
-    clearTimeout(readying);
+    const answer = await fetchAnswer([latest.current.detailOperation, id, readerOpening], () => details.getData(id), { anew: true });
     if (!current()) return;
     const detail = answer.value;
     if (!Array.isArray(detail) || detail.length === 0) {

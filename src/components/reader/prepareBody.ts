@@ -71,15 +71,7 @@ function bodyPurifier(): DOMPurify {
   return instance;
 }
 
-/** Real bodies prepared so far: the first one compiles the sanitiser's code, so warming up after it is work for nothing. */
-let bodiesPrepared = 0;
-
 export function prepareBody(html: string, options: PrepareOptions): DocumentFragment {
-  bodiesPrepared += 1;
-  return sanitise(html, options);
-}
-
-function sanitise(html: string, options: PrepareOptions): DocumentFragment {
   const current: Pass = { options, frames: [] };
   pass = current;
   let fragment: DocumentFragment | undefined;
@@ -219,19 +211,6 @@ const samples = [
 const sampleRules: readonly StyleRule[] = [{ className: 'container', styles: { padding: '20px' } }];
 const walks = [0, 1, 1, 1];
 
-// The warm-up's steps: the set-up, then one walk per entry of `walks`. Shared by the idle
-// warm-up and the readying while a body is on its way, so no step runs twice.
-const warmUpSteps = 1 + walks.length;
-// The set-up and the first walk over each sample compile the code; the later walks only make it faster.
-const compilingSteps = 3;
-let stepsDone = 0;
-
-function warmUpStep(options: Omit<PrepareOptions, 'styleRules'>) {
-  if (stepsDone === 0) bodyPurifier();
-  else sanitise(samples[walks[stepsDone - 1]], { ...options, styleRules: sampleRules });
-  stepsDone += 1;
-}
-
 // A step starts only in an idle moment with 10 ms or more left (browsers grant at most 50). On a
 // mid-range phone the set-up and the later walks take 5 to 10 ms, the first two walks (which
 // compile) up to about 20.
@@ -242,34 +221,22 @@ const latestStepMs = 300;
 /**
  * Readies the sanitiser in moments when the phone has nothing else to do: it is set up, then
  * walks a few small samples, which has its code compiled. The first post the reader opens then
- * pays for neither. Stops once a post's body has been prepared. Does nothing where the browser
- * cannot tell idle moments.
+ * pays for neither. Does nothing where the browser cannot tell idle moments.
  */
 export function readySanitiserWhenIdle(options: Omit<PrepareOptions, 'styleRules'>): void {
   if (typeof requestIdleCallback !== 'function') return;
-  const bodiesBefore = bodiesPrepared;
+  let round = -1;
   const step = (deadline: IdleDeadline) => {
-    if (bodiesPrepared !== bodiesBefore || stepsDone >= warmUpSteps) return;
     // A busy phone may never grant 10 ms between its frames: after a while a step runs anyway,
     // since a first post would otherwise pay for all of them at once.
     if (!deadline.didTimeout && deadline.timeRemaining() < idleNeededMs) {
       requestIdleCallback(step, { timeout: latestStepMs });
       return;
     }
-    warmUpStep(options);
-    if (stepsDone < warmUpSteps) requestIdleCallback(step, { timeout: latestStepMs });
+    if (round < 0) bodyPurifier();
+    else prepareBody(samples[walks[round]], { ...options, styleRules: sampleRules });
+    round += 1;
+    if (round < walks.length) requestIdleCallback(step, { timeout: latestStepMs });
   };
   requestIdleCallback(step, { timeout: latestStepMs });
-}
-
-/**
- * Runs now the warm-up steps that a first body would otherwise pay for between its answer and
- * its first frame (the set-up and the compiling walks), unless a body has been prepared already.
- * For the time a reader waits on the service. The idle warm-up ends here: its later walks only
- * make compiled code faster, and could run across the answer.
- */
-export function readySanitiserNow(options: Omit<PrepareOptions, 'styleRules'>): void {
-  if (bodiesPrepared > 0) return;
-  while (stepsDone < compilingSteps) warmUpStep(options);
-  stepsDone = warmUpSteps;
 }

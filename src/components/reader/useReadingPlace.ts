@@ -65,16 +65,11 @@ export function useReadingPlace(
       const element = await content.current?.getScrollElement();
       if (stopped || !element) return;
       scroller = element;
-      const share = placeOf(postId);
-      // Nowhere to go back to: the body's first frame has nothing to do for it.
-      if (share === undefined) {
-        element.addEventListener('scroll', onScroll, { passive: true });
-        return;
-      }
       // The frame after the body's commit: its layout is there to measure.
       frame = requestAnimationFrame(() => {
         const target = body();
-        if (target) {
+        const share = placeOf(postId);
+        if (target && share !== undefined) {
           const box = bodyBox(element, target);
           element.scrollTop = box.top + share * box.height;
           platform.dialogs.snackbar(resumedText);
