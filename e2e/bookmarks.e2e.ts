@@ -7,10 +7,10 @@ import {
   contentGet,
   createEmulatorUser,
   expectAccessible,
-  idTokenFor,
   phonePage,
   screenshot,
   settle,
+  toggleBookmarkAs,
   top,
   useJourneyStack,
   type PhonePage,
@@ -153,13 +153,7 @@ describe('bookmarks and the review prompt', () => {
     await back(page);
 
     // An art-room work, bookmarked the way the gallery does it: by the service, with the user's token.
-    const token = await idTokenFor(stack, rater.email, rater.password);
-    const res = await fetch(`${stack.contentUrl}/api/post_bookmark/?access_token=${encodeURIComponent(stack.accessToken)}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: JSON.stringify({ post_id: '4003', email: rater.email }),
-    });
-    expect(((await res.json()) as { message: string }).message).toBe('Bookmark Data Inserted!');
+    expect(await toggleBookmarkAs(stack, rater, 4003)).toBe('Bookmark Data Inserted!');
 
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     const entries = page.locator('.bookmark-entry');
@@ -237,12 +231,7 @@ describe('bookmarks and the review prompt', () => {
 
   it('keeps a press on the bookmark button that began before the reader knew the post was bookmarked', async () => {
     const first = (await contentGet(stack, 'get_article', { category: 'All', offset: '0', page_size: '1' })) as { response: { id: number }[] };
-    const token = await idTokenFor(stack, presser.email, presser.password);
-    await fetch(`${stack.contentUrl}/api/post_bookmark/?access_token=${encodeURIComponent(stack.accessToken)}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: JSON.stringify({ post_id: String(first.response[0].id), email: presser.email }),
-    });
+    expect(await toggleBookmarkAs(stack, presser, first.response[0].id)).toBe('Bookmark Data Inserted!');
     const page = await phonePage(browser);
     let releaseAnswer!: () => void;
     const answerHeld = new Promise<void>((resolve) => (releaseAnswer = resolve));

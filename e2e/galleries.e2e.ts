@@ -7,10 +7,10 @@ import { describe, expect, it } from 'vitest';
 import {
   createEmulatorUser,
   expectAccessible,
-  idTokenFor,
   phonePage,
   screenshot,
   settle,
+  toggleBookmarkAs,
   top,
   useJourneyStack,
   waitForConsoleLine,
@@ -183,13 +183,7 @@ describe('galleries', () => {
     await expect.poll(() => toggle.getAttribute('data-bookmarked')).toBe('true');
 
     // The bookmark goes elsewhere (another device): the service's own record says it is not there.
-    const idToken = await idTokenFor(stack, collector.email, collector.password);
-    const removed = await fetch(`${stack.contentUrl}/api/post_bookmark/?access_token=${encodeURIComponent(stack.accessToken)}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'text/plain;charset=UTF-8' },
-      body: JSON.stringify({ post_id: postId, email: collector.email }),
-    });
-    expect(((await removed.json()) as { message: string }).message).toBe('Bookmark Data Removed!');
+    expect(await toggleBookmarkAs(stack, collector, postId)).toBe('Bookmark Data Removed!');
 
     const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/get_ruang_seni/');
     await pullDown(page, 'ruang-pulling');

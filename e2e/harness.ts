@@ -393,6 +393,17 @@ export function idTokenFor(stack: Stack, email: string, password: string): Promi
   return signInWithPassword(stack.authUrl, email, password);
 }
 
+/** Toggles the account's bookmark of a post through the service, as another device would; answers the message. */
+export async function toggleBookmarkAs(stack: Stack, account: { email: string; password: string }, postId: number | string): Promise<string> {
+  const idToken = await idTokenFor(stack, account.email, account.password);
+  const res = await fetch(`${stack.contentUrl}/api/post_bookmark/?access_token=${encodeURIComponent(stack.accessToken)}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ post_id: String(postId), email: account.email }),
+  });
+  return ((await res.json()) as { message: string }).message;
+}
+
 /** GETs a content-service operation with the stack's access token and answers the envelope. */
 export async function contentGet(stack: Stack, operation: string, query: Record<string, string> = {}, idToken?: string): Promise<unknown> {
   const params = new URLSearchParams({ ...query, access_token: stack.accessToken });
