@@ -232,6 +232,26 @@ describe('usePagedList', () => {
     expect(answerCache.getQueryCache().findAll({ queryKey: ['numbers'] })).toEqual([]);
   });
 
+  it('keeps only the first page in the cache while the list grows, and refreshes it in place', async () => {
+    const t = mount();
+    await t.source.requests[0].answer(page(0));
+    t.reachEnd();
+    await t.source.requests[1].answer(page(10));
+    t.reachEnd();
+    await t.source.requests[2].fail('connection');
+    t.reachEnd();
+    await t.source.requests[3].answer(page(20));
+    const kept = answerCache.getQueryCache().findAll({ queryKey: ['numbers'] });
+    expect(kept.map((query) => query.queryKey.at(-1))).toEqual([0]);
+    expect(t.list.items).toEqual(page(0, 30));
+    let refreshed: Promise<void> | undefined;
+    act(() => void (refreshed = t.list.refresh!()));
+    await t.source.requests[4].answer(page(100));
+    await act(() => refreshed!);
+    expect(t.source.offsets()).toEqual([0, 10, 20, 20, 0]);
+    expect(t.list.items).toEqual(page(100));
+  });
+
   it('reports further requests and arrivals to the screen', async () => {
     const onRequestMore = vi.fn();
     const onMoreLoaded = vi.fn();

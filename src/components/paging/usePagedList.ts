@@ -188,6 +188,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       onRequestMore?.(offset);
 
       const answer = await pageAt(offset);
+      // A further page lives on in the list's entries; its cache entry would never be asked again.
+      forgetAnswers([...optionsRef.current.cacheKey, opening, offset]);
       if (gen !== generation.current) return;
       inFlight.current = false;
 
