@@ -17,7 +17,7 @@ export const answerCache = new QueryClient({
       networkMode: 'always',
       // Every ask sends a request (unless the same one is in flight); only a prefetch is taken as it is.
       staleTime: 0,
-      // Entries stay while their screen shows them; the screen forgets them when it closes.
+      // Entries stay while their screen shows them (a list, its first page only); the screen forgets them when it closes.
       gcTime: Infinity,
     },
   },

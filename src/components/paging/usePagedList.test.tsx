@@ -238,7 +238,7 @@ describe('usePagedList', () => {
     t.reachEnd();
     await t.source.requests[1].answer(page(10));
     t.reachEnd();
-    await t.source.requests[2].fail('connection');
+    await t.source.requests[2].fail('unreachable');
     t.reachEnd();
     await t.source.requests[3].answer(page(20));
     const kept = answerCache.getQueryCache().findAll({ queryKey: ['numbers'] });

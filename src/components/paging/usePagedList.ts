@@ -214,7 +214,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         ended: ended.current,
       }));
     })();
-  }, [pageAt]);
+  }, [pageAt, opening]);
 
   const arrivedAtEnd = useCallback(() => {
     if (!failedHere.current) loadMore();
