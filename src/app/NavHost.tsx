@@ -1,12 +1,12 @@
 // Hosts the app's one IonNav and hands it to the navigator; its root is the first screen.
 // The screens are React portals into the page elements IonNav asks for. A screen may also be
 // built ahead into a page element of its own, rendered, set up and laid out but not seen, and
-// told so (OutOfSight) so that it starts nothing yet; the replacement that opens it takes that element.
+// told so (useOutOfSight) so that it starts nothing yet; the replacement that opens it takes that element.
 import { startTransition, useState, type ReactElement, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { IonNav } from '@ionic/react';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { navView, OutOfSight, registerNavHost, registerPageBuilder, type NavView, type PageAhead } from '../platform/navigator';
+import { createSight, navView, registerNavHost, registerPageBuilder, SightOfPage, type NavView, type PageAhead, type Sight } from '../platform/navigator';
 import type { RouteName } from '../platform/types';
 
 interface HostedPage {
@@ -14,14 +14,14 @@ interface HostedPage {
   element: HTMLElement;
   view: ReactElement;
   /** Set for a page built ahead: whether it is in sight yet. */
-  inSight?: boolean;
+  sight?: Sight;
 }
 
 const aheadClass = 'page-ahead';
 
 function portalOf(page: HostedPage): ReactNode {
   const content =
-    page.inSight === undefined ? page.view : <OutOfSight.Provider value={!page.inSight}>{page.view}</OutOfSight.Provider>;
+    page.sight === undefined ? page.view : <SightOfPage.Provider value={page.sight}>{page.view}</SightOfPage.Provider>;
   return createPortal(content, page.element, page.key);
 }
 
@@ -39,7 +39,10 @@ function usePages(): { pages: HostedPage[]; delegate: FrameworkDelegate; buildAh
       attachViewToDom(container, component, props, cssClasses) {
         const ahead = (component as NavView).ahead;
         const element = ahead ? ahead.show() : document.createElement('div');
-        if (cssClasses) element.classList.add(...cssClasses);
+        // A page built ahead is in sight already: IonNav's keeping a new page invisible until its
+        // transition would hide it again for a frame.
+        const classes = ahead ? cssClasses?.filter((name) => name !== 'ion-page-invisible') : cssClasses;
+        if (classes) element.classList.add(...classes);
         if (!ahead) {
           container.appendChild(element);
           add({ key: `page-${nextKey++}`, element, view: (component as NavView)(props as never) });
@@ -60,18 +63,24 @@ function usePages(): { pages: HostedPage[]; delegate: FrameworkDelegate; buildAh
       element.setAttribute('inert', '');
       element.setAttribute('aria-hidden', 'true');
       let dropped = false;
+      let shown = false;
+      const sight = createSight();
       const host = document.getElementById(navHostId);
       host?.appendChild(element);
       // Built while the reader still looks at the page below: in pieces, giving way to input and frames.
-      startTransition(() => add({ key, element, view, inSight: false }));
+      startTransition(() => add({ key, element, view, sight }));
       return {
         route,
         show() {
+          if (shown) return element;
+          shown = true;
+          // Over the page it replaces (IonNav raises an entering page as high) until IonNav takes it.
+          element.style.zIndex = '101';
           element.classList.remove(aheadClass);
           element.removeAttribute('inert');
           element.removeAttribute('aria-hidden');
           // The tree is there already: it comes into sight, and what it starts then starts, right now.
-          flushSync(() => setPages((all) => all.map((page) => (page.element === element ? { ...page, inSight: true } : page))));
+          flushSync(() => sight.bringIntoSight());
           return element;
         },
         drop() {

@@ -72,6 +72,13 @@ export function prefetchWaiting(key: QueryKey): boolean {
   return query.state.fetchStatus === 'fetching' || (query.state.status === 'success' && !query.state.isInvalidated);
 }
 
+/** The answer a prefetch for `key` has brought and no screen has taken yet, left where it is. */
+export function peekPrefetched<R>(key: QueryKey): Sent<R> | undefined {
+  const query = answerCache.getQueryCache().find<Sent<R>>({ queryKey: key, exact: true });
+  if (!query || query.state.isInvalidated || query.state.fetchStatus === 'fetching' || query.state.status !== 'success') return undefined;
+  return query.state.data;
+}
+
 interface TakeOptions<R> {
   /** Whether a request still on its way is taken too (else only an answer already in). */
   inFlight?: boolean;

@@ -6,7 +6,7 @@ import { BannerController } from '../controllers/banner_controller';
 import type { BannerModel } from '../models/banner_model';
 import { bannerLoaded } from '../utilities/constraints';
 import { loadImage } from '../components/imageCache';
-import { prefetchAnswer, prefetchWaiting, takePrefetched } from './cache';
+import { peekPrefetched, prefetchAnswer, prefetchWaiting, takePrefetched } from './cache';
 
 const bannerKey = ['get_hero_banner'];
 const askService = () => new BannerController().getData();
@@ -18,7 +18,24 @@ export function prefetchHeroBanners(): void {
     // The first banner is the one on screen: its download starts with the answer, not with the carousel.
     const first = answer.value?.[0]?.img_url;
     if (first) void loadImage(first, () => undefined).done.then((outcome) => warm(outcome.kind === 'ready' ? outcome.url : first));
+    arrivalWatchers.forEach((watcher) => watcher());
   });
+}
+
+const arrivalWatchers = new Set<() => void>();
+
+/** Calls `watcher` when an early request answers (its first picture already on its way); answers how to stop. */
+export function watchEarlyBanners(watcher: () => void): () => void {
+  arrivalWatchers.add(watcher);
+  return () => void arrivalWatchers.delete(watcher);
+}
+
+/**
+ * The first picture of the early request's banners if they have come (and are not empty), for
+ * a home screen built ahead to draw out of sight; the banners stay for the screen to take.
+ */
+export function firstBannerAhead(): string | undefined {
+  return peekPrefetched<BannerModel[]>(bannerKey)?.value[0]?.img_url;
 }
 
 /** The first picture, decoded ahead and held, so that the carousel's own copy is complete as it is made. */

@@ -133,6 +133,30 @@ describe('a screen built ahead', () => {
     expect(shellLife).toEqual([`${name.replace('Cangkang', 'shell')} shown`]);
   });
 
+  it('comes into sight over the old stack as the replacement starts, a frame before IonNav takes it, and is never hidden again', async () => {
+    const { element, name } = await buildShellAhead();
+    // What happens to it, by the frame it happens in.
+    let frames = 0;
+    const count = () => {
+      frames += 1;
+      if (frames < 200) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    const seen: string[] = [];
+    new MutationObserver(() => {
+      if (element.classList.contains('ion-page-invisible')) seen.push(`hidden in frame ${frames}`);
+      if (!element.classList.contains('page-ahead') && !seen.some((line) => line.startsWith('shown'))) seen.push(`shown in frame ${frames}`);
+    }).observe(element, { attributes: true, attributeFilter: ['class'] });
+    document.querySelector('ion-nav')!.addEventListener('ionNavWillChange', () => seen.push(`taken in frame ${frames}`));
+    await act(() => platform.navigator.offAll('HomeContainer'));
+    await waitFor(() => expect(screen.queryByText('Layar beranda')).toBeNull());
+    const [shown, taken] = seen.map((line) => Number(line.split(' ').pop()));
+    expect(seen.map((line) => line.replace(/ \d+$/, ''))).toEqual(['shown in frame', 'taken in frame']);
+    expect(taken).toBeGreaterThan(shown);
+    expect(element.style.zIndex).toBe('101');
+    expect(shellLife).toEqual([`${name.replace('Cangkang', 'shell')} shown`]);
+  });
+
   it.each([
     { way: 'dropped', end: (drop: () => void) => drop() },
     { way: 'replaced by another screen', end: () => platform.navigator.offAll('LoginPage') },

@@ -1,10 +1,11 @@
 // The navigation manager: one stack of screens in the IonNav that the root view hosts.
 // Screens are named by route; the root view registers the route table and its IonNav element
 // here, and every push, back and stack replacement goes to them.
-import { createContext, createElement, useContext, type ReactElement } from 'react';
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactElement } from 'react';
 import type { Dialogs, Navigator, RouteName, Screen, ScreenProps, Transition } from './types';
 import { transitionOptions } from './transitions';
 import { closeTopBackLayer } from './backLayers';
+import { afterNextFrame } from '../utilities/frames';
 
 let host: HTMLIonNavElement | undefined;
 let routeTable: Readonly<Record<RouteName, Screen>> | undefined;
@@ -38,7 +39,10 @@ export function navHost(): HTMLIonNavElement {
  */
 export interface PageAhead {
   readonly route: RouteName;
-  /** Brings the page into sight and answers its element, for IonNav to take as the new page. */
+  /**
+   * Brings the page into sight, over the screens it replaces, and answers its element, for IonNav
+   * to take as the new page; once shown, showing again only answers the element.
+   */
   show(): HTMLElement;
   drop(): void;
 }
@@ -51,9 +55,43 @@ export function registerPageBuilder(build: BuildAhead | null): void {
   buildAhead = build ?? undefined;
 }
 
+/**
+ * Whether a screen built ahead is still out of sight. Its parts that care subscribe, so that its
+ * coming into sight re-renders them alone, not the whole tree below (as a changed context value would).
+ */
+export interface Sight {
+  readonly outOfSight: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A sight for a page built ahead: out of sight until brought into it, once. */
+export function createSight(): Sight & { bringIntoSight(): void } {
+  const listeners = new Set<() => void>();
+  let outOfSight = true;
+  return {
+    get outOfSight() {
+      return outOfSight;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    bringIntoSight() {
+      if (!outOfSight) return;
+      outOfSight = false;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+const alwaysInSight: Sight = { outOfSight: false, subscribe: () => () => undefined };
+export const SightOfPage = createContext<Sight>(alwaysInSight);
+
 /** True while the screen is built ahead and not yet shown: what it would start now, it would start early. */
-export const OutOfSight = createContext(false);
-export const useOutOfSight = () => useContext(OutOfSight);
+export function useOutOfSight(): boolean {
+  const sight = useContext(SightOfPage);
+  return useSyncExternalStore(sight.subscribe, () => sight.outOfSight);
+}
 
 /** What IonNav stores per view: a render function that remembers how the screen came in. */
 export type NavView = ((props: ScreenProps) => ReturnType<typeof createElement>) & {
@@ -96,17 +134,28 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
     return undefined;
   };
   let replacing: { route: RouteName; done: Promise<void> } | undefined;
+  /** A page built ahead shown before IonNav has taken it: what IonNav does next waits for that. */
+  let handOver: Promise<void> = Promise.resolve();
   const replaceStack = async (route: RouteName, transition: Transition | undefined) => {
     await dialogs.closeAll();
     // A new stack comes in with the transition it names; without one it is simply there (no
     // animation, and no wait for the animation's code and the page's components beforehand).
-    const options = transition ? transitionOptions(transition, 'forward') : { animated: false, direction: 'forward' as const };
     const view = navView(route, transition ?? 'default');
     view.ahead = takeAhead(route);
+    const options = transition && !view.ahead ? transitionOptions(transition, 'forward') : { animated: false, direction: 'forward' as const };
+    if (view.ahead) {
+      // Built and laid out already, it is simply there: in sight in this very task, so that the next
+      // frame shows it; IonNav's taking it as the root (and removing the old stack) waits until that frame is out.
+      view.ahead.show();
+      const shown = afterNextFrame();
+      handOver = shown;
+      await shown;
+    } else await handOver;
     await navHost().setRoot(view, { args: [] }, options);
   };
   return {
     async push(route, args = [], transition = 'default') {
+      await handOver;
       await navHost().push(navView(route, transition), { args }, transitionOptions(transition, 'forward'));
     },
     async back() {

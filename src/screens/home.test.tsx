@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../utilities/constraints';
 import { cachedImage, resetImageCacheForTests } from '../components/imageCache';
 import { prefetchHeroBanners } from '../data/homeBanners';
-import { OutOfSight } from '../platform/navigator';
+import { createSight, SightOfPage } from '../platform/navigator';
 import { arrivalLimitMs, HomeScreen } from './home';
 
 // The real banner client, pointed at the banner service this file starts.
@@ -178,30 +178,38 @@ describe('banners', () => {
     expect(bannerRequests).toBe(1);
   });
 
+  const askEarly = async () => {
+    prefetchHeroBanners();
+    await vi.waitFor(() => expect(cachedImage(banners(3)[0].img_url)).toBeDefined());
+  };
   it.each([
-    { early: 'not asked for', ask: () => undefined },
-    { early: 'asked for and come', ask: async () => {
-      prefetchHeroBanners();
-      await vi.waitFor(() => expect(cachedImage(banners(3)[0].img_url)).toBeDefined());
-    } },
-  ])('$early early: built out of sight, the screen takes, logs and asks nothing until it is shown', async ({ ask }) => {
-    await ask();
+    { early: 'not asked for', before: async () => undefined, after: async () => undefined, drawn: 'status' },
+    { early: 'asked for and come', before: askEarly, after: async () => undefined, drawn: 'img' },
+    { early: 'asked for, coming once the screen is built', before: async () => undefined, after: askEarly, drawn: 'img' },
+  ])('$early early: built out of sight, the screen draws its first look but takes, logs and asks nothing until it is shown', async ({ before, after, drawn }) => {
     const [requestsBefore, linesBefore] = [bannerRequests, fake.lines.length];
-    const view = (outOfSight: boolean) => (
-      <OutOfSight.Provider value={outOfSight}>
+    await before();
+    const sight = createSight();
+    render(
+      <SightOfPage.Provider value={sight}>
         <HomeScreen />
-      </OutOfSight.Provider>
+      </SightOfPage.Provider>,
     );
-    const shown = render(view(true));
+    await after();
+    const hero = document.querySelector<HTMLElement>('.home-hero')!;
+    // What the hero shows first is there already: the spinner, or the first banner fetched early.
+    const look = drawn === 'img' ? { role: 'img', name: 'Banner 1' } : { role: 'status', name: 'Memuat' };
+    await waitFor(() => expect(within(hero).getByRole(look.role, { name: look.name })).toBeInTheDocument());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.getAllByRole('button').map((tile) => tile.textContent)).toContain('Tentang Kami');
-    expect(document.querySelector('.home-hero')?.childElementCount).toBe(0);
-    expect([bannerRequests, imageBannerList.length, bannerLoaded, fake.lines.slice(linesBefore)]).toEqual([requestsBefore, 0, 0, []]);
+    const early = drawn === 'img' ? 1 : 0;
+    const addresses = () => fake.lines.slice(linesBefore).filter((line) => line.includes('/media/banner-'));
+    expect([bannerRequests - requestsBefore, imageBannerList.length, bannerLoaded, addresses()]).toEqual([early, 0, 0, []]);
 
-    shown.rerender(view(false));
+    act(() => sight.bringIntoSight());
     await waitFor(() => expect(slides()).toHaveLength(3));
-    expect(fake.lines.filter((line) => line.includes('/media/banner-'))).toEqual(banners(3).map((b) => b.img_url));
-    expect(bannerRequests).toBe(1);
+    expect(addresses()).toEqual(banners(3).map((b) => b.img_url));
+    expect(bannerRequests - requestsBefore).toBe(1);
   });
 
   it('asked for again while the early request is on its way (the guest choice, then the shell) make one request', async () => {

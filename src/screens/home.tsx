@@ -19,11 +19,12 @@ import { LoadingPicture } from '../components/LoadingPicture';
 import { NetworkImage } from '../components/NetworkImage';
 import { PDKBanner } from '../components/PDKBanner';
 import { PressRipple } from '../components/PressRipple';
-import { homeBanners, takeArrivedBanners } from '../data/homeBanners';
+import { firstBannerAhead, homeBanners, takeArrivedBanners, watchEarlyBanners } from '../data/homeBanners';
 import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
 import { whenIdle } from '../utilities/idle';
+import { afterNextFrame } from '../utilities/frames';
 import '../styles/home.css';
 
 /** Subject and body of the "Kirim Karya" mail, already percent-encoded. */
@@ -177,27 +178,63 @@ function HeroArea({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
     );
   }
   // Meanwhile the first banner (the one the carousel opens on) stands in its place.
-  if (!carouselMayStart) {
-    return (
-      <div className="home-hero__first">
-        <NetworkImage
-          src={imageBannerList[0]}
-          alt="Banner 1"
-          fit="cover"
-          requestedWidth={1000}
-          height="100%"
-          width="100%"
-          onClick={() => openBanner(0)}
-        />
-      </div>
-    );
-  }
+  if (!carouselMayStart) return <FirstBanner src={imageBannerList[0]} />;
   return <PDKBanner images={imageBannerList} onTap={openBanner} />;
 }
 
-/** Built ahead, the screen takes no banners yet: the hero area starts as the screen comes into sight. */
-function HeroInSight({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
-  return useOutOfSight() ? null : <HeroArea anchor={anchor} />;
+const openFirstBanner = () => openBanner(0);
+
+function FirstBanner({ src }: { src: string }) {
+  return (
+    <div className="home-hero__first">
+      <NetworkImage src={src} alt="Banner 1" fit="cover" requestedWidth={1000} height="100%" width="100%" onClick={openFirstBanner} />
+    </div>
+  );
+}
+
+/** The first picture of banners asked for early, once they have come (untaken: the hero takes them). */
+function useFirstBannerAhead(): string | undefined {
+  const [first, setFirst] = useState(firstBannerAhead);
+  useEffect(() => {
+    if (first !== undefined) return;
+    // They may have come between the render and now.
+    const look = () => setFirst(firstBannerAhead());
+    look();
+    return watchEarlyBanners(look);
+  }, [first]);
+  return first;
+}
+
+/**
+ * Whether the hero has started: at once on a screen opened as usual; on one built ahead, only
+ * after the first frame in sight, so that the frame with the tiles waits for none of its work.
+ */
+function useHeroStarted(): boolean {
+  const outOfSight = useOutOfSight();
+  const [started, setStarted] = useState(!outOfSight);
+  useEffect(() => {
+    if (outOfSight || started) return;
+    let live = true;
+    void afterNextFrame().then(() => live && setStarted(true));
+    return () => void (live = false);
+  }, [outOfSight, started]);
+  return started;
+}
+
+/**
+ * Built ahead, the screen takes, logs and asks for no banners until it has been shown: meanwhile
+ * it draws what the hero would draw first, the first banner of an early answer that has come
+ * (its picture fetched ahead) or the spinner, so that coming into sight changes nothing on screen.
+ */
+function HomeHero({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
+  const started = useHeroStarted();
+  if (started) return <HeroArea anchor={anchor} />;
+  return <HeroAhead />;
+}
+
+function HeroAhead() {
+  const first = useFirstBannerAhead();
+  return first === undefined ? <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} /> : <FirstBanner src={first} />;
 }
 
 function openTile(tile: Tile) {
@@ -226,7 +263,7 @@ export function HomeScreen(_props: ScreenProps) {
     <IonContent ref={scrollRef} className="home-screen">
       <div className="home-screen__layout">
         <section ref={heroRef} className="home-hero" aria-label="Banner">
-          <HeroInSight anchor={heroRef} />
+          <HomeHero anchor={heroRef} />
         </section>
         <SectionTiles />
       </div>

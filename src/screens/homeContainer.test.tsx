@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { firebaseAuth, initFirebase } from '../platform/firebase';
 import { usePageStorage } from '../components/pageStorage';
-import { OutOfSight, registerRoutes } from '../platform/navigator';
+import { createSight, registerRoutes, SightOfPage } from '../platform/navigator';
 import type { RouteName, Screen } from '../platform/types';
 import { HomeContainer } from './homeContainer';
 
@@ -151,17 +151,17 @@ describe('system back', () => {
 describe('built ahead, out of sight', () => {
   it('asks for no banners and leaves the back button alone until it is shown; then both as ever', () => {
     banners.prefetchHeroBanners.mockClear();
-    const view = (outOfSight: boolean) => (
-      <OutOfSight.Provider value={outOfSight}>
+    const sight = createSight();
+    render(
+      <SightOfPage.Provider value={sight}>
         <HomeContainer />
-      </OutOfSight.Provider>
+      </SightOfPage.Provider>,
     );
-    const shell = render(view(true));
     fireEvent.click(tab('Bookmark'));
     act(() => fake.pressBack());
     expect([banners.prefetchHeroBanners.mock.calls.length, selectedTab()]).toEqual([0, tab('Bookmark')]);
 
-    shell.rerender(view(false));
+    act(() => sight.bringIntoSight());
     expect(banners.prefetchHeroBanners).toHaveBeenCalledTimes(1);
     act(() => fake.pressBack());
     expect(selectedTab()).toBe(tab('Home'));
