@@ -23,18 +23,23 @@ describe('home as a guest', () => {
     // and nothing of it heard yet (no banner taken in and logged, no request of its own).
     const ahead = page.locator('ion-nav > .page-ahead');
     await expect.poll(() => ahead.locator('.home-tile').count()).toBe(6);
+    // Its first look is drawn too: the first banner, fetched with the early answer, not yet taken in.
+    await ahead.locator('.home-hero__first img').waitFor({ state: 'attached' });
     expect(await ahead.evaluate((el) => [el.hasAttribute('inert'), el.getAttribute('aria-hidden'), getComputedStyle(el).visibility])).toEqual([true, 'true', 'hidden']);
     expect(await page.getByRole('button', { name: 'Tentang Kami' }).count()).toBe(0);
     await ahead.evaluate((el) => Object.assign(el, { builtAhead: true }));
     const heardBefore = page.consoleLines.length;
     expect(page.consoleLines.filter((line) => line.includes('/media/'))).toEqual([]);
-    // Every frame from the tap on, while the shell's page is shown at all: how it is shown.
+    // Every frame from the tap on, while the shell's page is shown at all: how it is shown, and
+    // that the banner is there from the first of them.
     await page.evaluate(() => {
       const frames: string[] = [];
       (window as unknown as { shellFrames: string[] }).shellFrames = frames;
       const look = () => {
         const shell = document.querySelector('ion-nav > .ion-page:not(.page-ahead) .shell-tab-bar')?.closest('.ion-page');
-        if (shell && !shell.classList.contains('ion-page-invisible')) frames.push(`opacity ${getComputedStyle(shell).opacity}, ${shell.getAnimations().length} animations`);
+        const banner = shell?.querySelector<HTMLImageElement>('.home-hero__first img, .pdk-banner .swiper-slide-active img');
+        const picture = `banner ${banner?.complete && banner.naturalWidth > 0 ? 'drawn' : 'missing'}`;
+        if (shell && !shell.classList.contains('ion-page-invisible')) frames.push(`opacity ${getComputedStyle(shell).opacity}, ${shell.getAnimations().length} animations, ${picture}`);
         if (frames.length < 30) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -50,7 +55,7 @@ describe('home as a guest', () => {
     // Thirty frames outlast any page transition.
     await page.waitForFunction(() => (window as unknown as { shellFrames: string[] }).shellFrames.length >= 30);
     const frames = await page.evaluate(() => (window as unknown as { shellFrames: string[] }).shellFrames);
-    expect(new Set(frames)).toEqual(new Set(['opacity 1, 0 animations']));
+    expect(new Set(frames)).toEqual(new Set(['opacity 1, 0 animations, banner drawn']));
     await page.locator('.pdk-banner').waitFor();
     // "Ya" showed that very shell, which then took its banners in and logged each picture address.
     expect(await page.locator('ion-nav > .ion-page').evaluate((el) => (el as { builtAhead?: boolean }).builtAhead)).toBe(true);
