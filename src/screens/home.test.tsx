@@ -206,8 +206,17 @@ describe('banners', () => {
     const addresses = () => fake.lines.slice(linesBefore).filter((line) => line.includes('/media/banner-'));
     expect([bannerRequests - requestsBefore, imageBannerList.length, bannerLoaded, addresses()]).toEqual([early, 0, 0, []]);
 
+    // Shown, the hero keeps the picture it drew ahead until the carousel takes its place.
+    const drawnAhead = within(hero).queryByRole('img', { name: 'Banner 1' });
+    let replacedEarly = false;
+    const watch = new MutationObserver(() => {
+      if (drawnAhead && !drawnAhead.isConnected && !hero.querySelector('.pdk-banner')) replacedEarly = true;
+    });
+    watch.observe(hero, { childList: true, subtree: true });
     act(() => sight.bringIntoSight());
     await waitFor(() => expect(slides()).toHaveLength(3));
+    watch.disconnect();
+    expect(replacedEarly).toBe(false);
     expect(addresses()).toEqual(banners(3).map((b) => b.img_url));
     expect(bannerRequests - requestsBefore).toBe(1);
   });

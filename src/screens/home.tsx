@@ -93,18 +93,30 @@ function startingBanners(): { hero: Hero; list: BannerModel[] } {
   return { hero: answeredHero, list: arrived };
 }
 
-function useHomeBanners(): Hero {
-  const [start] = useState(startingBanners);
-  const [, setBannerList] = useState<BannerModel[]>(start.list);
-  const [hero, setHero] = useState<Hero>(start.hero);
+/**
+ * The hero's state once it has started (undefined before): a screen built ahead takes its
+ * banners in, logs them and asks for them only as it starts.
+ */
+function useHomeBanners(started: boolean): Hero | undefined {
+  const [start] = useState(() => (started ? startingBanners() : undefined));
+  const [, setBannerList] = useState<BannerModel[] | undefined>(start?.list);
+  const [hero, setHero] = useState<Hero | undefined>(start?.hero);
   const alive = useAlive();
+  const taken = useRef(start !== undefined);
 
   useEffect(() => {
+    if (!started) return;
+    if (!taken.current) {
+      taken.current = true;
+      const late = startingBanners();
+      setBannerList(late.list);
+      setHero(late.hero);
+    }
     getData(alive, setBannerList).then(
       () => alive.current && setHero(answeredHero),
       (error: unknown) => alive.current && setHero({ kind: 'failed', description: error instanceof Error ? error.message : String(error) }),
     );
-  }, [alive]);
+  }, [alive, started]);
   return hero;
 }
 
@@ -135,9 +147,10 @@ function settledAround(spot: HTMLElement): boolean {
  * screen: neither the tiles' first frame, the page's transition nor a dialog closing over it waits
  * for it (the first banner stands in meanwhile).
  */
-function useAfterArrival(anchor: RefObject<HTMLElement | null>): boolean {
+function useAfterArrival(anchor: RefObject<HTMLElement | null>, started: boolean): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
+    if (!started) return;
     let frame: number | undefined;
     let done = false;
     // Rendered within the idle callback (or the timer's task), not in one more task after it.
@@ -160,13 +173,21 @@ function useAfterArrival(anchor: RefObject<HTMLElement | null>): boolean {
       clearTimeout(limit);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [anchor]);
+  }, [anchor, started]);
   return passed;
 }
 
+/**
+ * Built ahead, the screen takes, logs and asks for no banners until it has been shown: meanwhile
+ * it draws what the hero would draw first, the first banner of an early answer that has come
+ * (its picture fetched ahead) or the spinner, so that coming into sight changes nothing on screen.
+ */
 function HeroArea({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
-  const hero = useHomeBanners();
-  const carouselMayStart = useAfterArrival(anchor);
+  const started = useHeroStarted();
+  const ahead = useFirstBannerAhead(started);
+  const hero = useHomeBanners(started);
+  const carouselMayStart = useAfterArrival(anchor, started);
+  if (hero === undefined) return ahead === undefined ? <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} /> : <FirstBanner src={ahead} />;
   if (hero.kind === 'loading') return <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} />;
   if (hero.kind === 'failed') return <p className="home-hero__failure">{`${hero.description} occurred`}</p>;
   // At first start an empty answer leaves nothing to show; a quiet card keeps the layout.
@@ -192,16 +213,16 @@ function FirstBanner({ src }: { src: string }) {
   );
 }
 
-/** The first picture of banners asked for early, once they have come (untaken: the hero takes them). */
-function useFirstBannerAhead(): string | undefined {
-  const [first, setFirst] = useState(firstBannerAhead);
+/** Until the hero starts: the first picture of banners asked for early, once they have come (the hero takes them). */
+function useFirstBannerAhead(started: boolean): string | undefined {
+  const [first, setFirst] = useState(() => (started ? undefined : firstBannerAhead()));
   useEffect(() => {
-    if (first !== undefined) return;
+    if (started || first !== undefined) return;
     // They may have come between the render and now.
     const look = () => setFirst(firstBannerAhead());
     look();
     return watchEarlyBanners(look);
-  }, [first]);
+  }, [first, started]);
   return first;
 }
 
@@ -219,22 +240,6 @@ function useHeroStarted(): boolean {
     return () => void (live = false);
   }, [outOfSight, started]);
   return started;
-}
-
-/**
- * Built ahead, the screen takes, logs and asks for no banners until it has been shown: meanwhile
- * it draws what the hero would draw first, the first banner of an early answer that has come
- * (its picture fetched ahead) or the spinner, so that coming into sight changes nothing on screen.
- */
-function HomeHero({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
-  const started = useHeroStarted();
-  if (started) return <HeroArea anchor={anchor} />;
-  return <HeroAhead />;
-}
-
-function HeroAhead() {
-  const first = useFirstBannerAhead();
-  return first === undefined ? <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} /> : <FirstBanner src={first} />;
 }
 
 function openTile(tile: Tile) {
@@ -263,7 +268,7 @@ export function HomeScreen(_props: ScreenProps) {
     <IonContent ref={scrollRef} className="home-screen">
       <div className="home-screen__layout">
         <section ref={heroRef} className="home-hero" aria-label="Banner">
-          <HomeHero anchor={heroRef} />
+          <HeroArea anchor={heroRef} />
         </section>
         <SectionTiles />
       </div>
