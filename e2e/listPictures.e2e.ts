@@ -148,6 +148,41 @@ describe('list pictures', () => {
     await page.close();
   });
 
+  // A mouse's click goes to an element around both ends of the press; a finger's to what is under it at the end.
+  it.each(['mouse', 'finger'] as const)('opens the devotional whose row was pressed (%s) while the picture above it arrived and moved the row away', async (pointer) => {
+    const page = await phonePage(browser);
+    const first = (await contentGet(stack, 'get_article', { category: 'SaatTeduh', offset: '0', page_size: '1' })) as { response: { image: string; title: string }[] };
+    const [{ image, title }] = first.response;
+    let releasePicture!: () => void;
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route(`**${new URL(image).pathname}`, async (route) => {
+      await pictureHeld;
+      await route.continue();
+    });
+    await openAsGuest(page, stack);
+    await openSaatTeduh(page);
+
+    // The press comes down on the title while the spinner holds the picture's room; the picture
+    // comes in shorter than that room, so the row moves up from under it before it lifts.
+    const row = top(page).locator('[data-index="0"] .devotional-entry__row');
+    const before = (await row.boundingBox())!;
+    const at = { x: Math.round(before.x + before.width / 2), y: Math.round(before.y + before.height / 2) };
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+    if (pointer === 'mouse') {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    } else await touch('touchStart');
+    releasePicture();
+    await top(page).locator('[data-index="0"] .list-entry__picture[data-state="shown"]').waitFor();
+    await expect.poll(async () => (await row.boundingBox())!.y).toBeLessThan(before.y - before.height);
+    if (pointer === 'mouse') await page.mouse.up();
+    else await touch('touchEnd');
+    await waitForBody(page);
+    expect(await top(page).locator('.reader-post__title').innerText()).toBe(title);
+    await page.close();
+  });
+
   it('offers "Coba lagi" for an art room work whose picture list failed, and shows its pictures once asked again', async () => {
     const page = await phonePage(browser);
     const works = (await contentGet(stack, 'get_ruang_seni', { email: '', offset: '0', page_size: '5' })) as { response: { id: number }[] };

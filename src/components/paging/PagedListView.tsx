@@ -19,6 +19,7 @@ import { RowLayout, RowSlots, type RowWindow } from './rowLayout';
 import { EndWatch } from './endOfList';
 import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { quietWheel } from './quietWheel';
+import { clickWherePressed } from './clickWherePressed';
 import './pagedList.css';
 
 // The entry card most lists draw comes with the list view: the lists then share one chunk of
@@ -231,6 +232,7 @@ function ShownList<T>({ list, renderItem, itemKey, keepPositionAs, header, entry
   }, [place, checkEnd, keepPosition]);
 
   useEffect(() => (scroller.current ? quietWheel(scroller.current) : undefined), []);
+  useEffect(() => (scroller.current ? clickWherePressed(scroller.current) : undefined), []);
 
   // A new page (or a first page too short to fill the screen) may leave the end in reach. A
   // new first page (pull to refresh) starts the counting of arrivals at the end afresh.
