@@ -88,9 +88,13 @@ describe('navigator over the IonNav of the root view', () => {
     expect(screen.queryByText('Layar beranda')).toBeNull();
   });
   it('two replacements to one screen at once (a sign-out heard twice) change the stack once', async () => {
-    await mountApp();
+    render(<MyApp home="HomeScreen" routeTable={routeTable} />);
     let changes = 0;
     document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => void (changes += 1));
+    // The first screen's own arrival may be heard before or after its text is up: it is not one of those counted.
+    await screen.findByText('Layar beranda');
+    await waitFor(() => expect(changes).toBe(1));
+    changes = 0;
     await act(() => Promise.all([platform.navigator.offAll('LoginPage', 'fadeIn'), platform.navigator.offAll('LoginPage')]));
     await screen.findByText('Layar masuk');
     // A replacement asked for after that one is a change of its own.
