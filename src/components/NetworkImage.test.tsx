@@ -14,6 +14,8 @@ let hits: string[] = [];
 let releaseSlow: (() => void) | undefined;
 /** Types of the Blobs the cache turned into object URLs, in order. */
 let objectTypes: string[] = [];
+/** Requests the page let go of before their answer ended. */
+let dropped: string[] = [];
 
 // Files of every kind, served under the type the table gives (not necessarily their own).
 const svgWithScript = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>parent.__pwned = 1</script><rect width="10" height="10"/></svg>';
@@ -34,7 +36,10 @@ const busyLeft = new Map<string, number>();
 // The page's origin differs from the server's, as with the content service's pictures.
 const cors = { 'access-control-allow-origin': '*' };
 
-function sendSlowly(res: ServerResponse, sized: boolean) {
+function sendSlowly(res: ServerResponse, sized: boolean, url: string) {
+  res.on('close', () => {
+    if (!res.writableFinished) dropped.push(url);
+  });
   res.writeHead(200, { ...cors, 'content-type': 'image/png', ...(sized ? { 'content-length': String(picture.length) } : {}) });
   res.write(picture.subarray(0, 1000));
   releaseSlow = () => res.end(picture.subarray(1000));
@@ -43,8 +48,8 @@ function sendSlowly(res: ServerResponse, sized: boolean) {
 beforeAll(async () => {
   server = createServer((req, res) => {
     hits.push(req.url ?? '');
-    if (req.url?.startsWith('/sized')) sendSlowly(res, true);
-    else if (req.url?.startsWith('/unsized')) sendSlowly(res, false);
+    if (req.url?.startsWith('/sized')) sendSlowly(res, true, req.url);
+    else if (req.url?.startsWith('/unsized')) sendSlowly(res, false, req.url);
     else if (req.url?.startsWith('/broken')) {
       res.writeHead(200, { ...cors, 'content-type': 'image/png', 'content-length': String(picture.length) });
       res.write(picture.subarray(0, 1000), () => res.destroy());
@@ -89,6 +94,7 @@ afterEach(() => {
   releaseSlow = undefined;
   hits = [];
   objectTypes = [];
+  dropped = [];
   busyLeft.clear();
   resetImageCacheForTests();
 });
@@ -159,6 +165,37 @@ describe('NetworkImage', () => {
     await screen.findByRole('img', { name: 'A' });
     await screen.findByRole('img', { name: 'B' });
     expect(hits).toEqual(['/fast.png?x']);
+  });
+
+  it('lets go of a download no picture waits for any more: no object URL, and a later showing asks again', async () => {
+    const src = `${base}/sized.png?left`;
+    const row = render(<NetworkImage src={src} alt="Lewat" />);
+    await waitFor(() => expect(progress()).toHaveAttribute('aria-valuenow', '50'));
+    row.unmount();
+    await waitFor(() => expect(dropped).toEqual(['/sized.png?left']));
+    expect(objectTypes).toEqual([]);
+
+    render(<NetworkImage src={src} alt="Lewat" />);
+    await waitFor(() => expect(hits).toEqual(['/sized.png?left', '/sized.png?left']));
+    await act(async () => releaseSlow?.());
+    expect((await screen.findByRole('img', { name: 'Lewat' })).getAttribute('src')).toMatch(/^blob:picture-/);
+    expect(dropped).toEqual(['/sized.png?left']);
+  });
+
+  // Two pictures of one address; the first leaves, and the download goes on for the other.
+  it.each([
+    { when: 'while the other stays', second: true },
+    { when: 'as another row takes the same picture in the same render', second: false },
+  ])('keeps a download that a picture still waits for, $when', async ({ second }) => {
+    const src = `${base}/sized.png?kept`;
+    const { rerender } = render(<NetworkImage key="first" src={src} alt="Tetap" />);
+    if (second) rerender(<><NetworkImage key="first" src={src} alt="Tetap" /><NetworkImage key="second" src={src} alt="Tetap" /></>);
+    await waitFor(() => expect(screen.getAllByRole('progressbar')[0]).toHaveAttribute('aria-valuenow', '50'));
+    rerender(<NetworkImage key="second" src={src} alt="Tetap" />);
+    await act(async () => releaseSlow?.());
+    expect((await screen.findByRole('img', { name: 'Tetap' })).getAttribute('src')).toMatch(/^blob:picture-/);
+    expect(hits).toEqual(['/sized.png?kept']);
+    expect(dropped).toEqual([]);
   });
 
   it('shows the placeholder when the server has no such picture, and tries again next time', async () => {

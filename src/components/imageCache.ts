@@ -9,7 +9,8 @@
 // recognised by their bytes, become object URLs or stored copies: an object URL belongs to the
 // app's origin, and an SVG opened there would run its scripts as the app. Anything else is
 // shown "plain", from its own address. A server that is busy (503 or 429) is asked again after
-// the delay it names, a few times, before the picture counts as failed.
+// the delay it names, a few times, before the picture counts as failed. A download that no
+// picture waits for any more (its row has scrolled past) is ended where it stands.
 import { pictureStore } from '../offline/copies';
 import { contentServiceBaseUrl, defaultProfilePhotoUrl, siteBaseUrl } from '../utilities/constraints';
 import { whenIdle } from '../utilities/idle';
@@ -27,6 +28,13 @@ interface Download {
   fraction: number | undefined;
   listeners: Set<ProgressListener>;
   done: Promise<ImageOutcome>;
+  errand: Errand;
+}
+
+/** A download's way to learn that no one waits for it any more, and the request to end then. */
+interface Errand {
+  dropped: boolean;
+  abort?: () => void;
 }
 
 interface Kept {
@@ -123,7 +131,23 @@ export function loadImage(src: string, onProgress: ProgressListener, owner?: str
   const entry = download;
   entry.listeners.add(onProgress);
   onProgress(entry.fraction);
-  return { done: entry.done, stop: () => entry.listeners.delete(onProgress) };
+  return { done: entry.done, stop: () => leave(src, entry, onProgress) };
+}
+
+/**
+ * A picture no one waits for any more (its row scrolled past) is not fetched to the end, checked,
+ * given an object URL or kept on the device. Decided after the other effects of the same commit,
+ * where a row handed to an entry of the same picture takes the download over.
+ */
+function leave(src: string, download: Download, listener: ProgressListener): void {
+  download.listeners.delete(listener);
+  if (download.listeners.size > 0) return;
+  queueMicrotask(() => {
+    if (download.listeners.size > 0 || running.get(src) !== download) return;
+    running.delete(src);
+    download.errand.dropped = true;
+    download.errand.abort?.();
+  });
 }
 
 /**
@@ -143,7 +167,7 @@ const nextFrame: (callback: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
 
 function startDownload(src: string): Download {
-  const download: Download = { fraction: undefined, listeners: new Set(), done: Promise.resolve({ kind: 'failed' }) };
+  const download: Download = { fraction: undefined, listeners: new Set(), done: Promise.resolve({ kind: 'failed' }), errand: { dropped: false } };
   // Chunks arrive far more often than frames: listeners hear the latest share once per frame.
   let frameAsked = false;
   const report = (fraction: number | undefined) => {
@@ -155,8 +179,8 @@ function startDownload(src: string): Download {
       if (running.get(src) === download) download.listeners.forEach((listener) => listener(download.fraction));
     });
   };
-  download.done = fetchPicture(src, report).then(({ outcome, bytes }) => {
-    running.delete(src);
+  download.done = fetchPicture(src, report, download.errand).then(({ outcome, bytes }) => {
+    if (running.get(src) === download) running.delete(src);
     // A failure is not remembered, so the next showing of the picture tries again.
     if (outcome.kind !== 'failed') {
       finished.set(src, { outcome, bytes, users: 0 });
@@ -246,17 +270,22 @@ function retryAfterSeconds(value: string | null): number | undefined {
   return Number.isFinite(seconds) ? Math.max(seconds, 0) : undefined;
 }
 
-async function fetchPicture(src: string, report: ProgressListener): Promise<Fetched> {
+async function fetchPicture(src: string, report: ProgressListener, errand: Errand): Promise<Fetched> {
   if (!readableOrigins.has(originOf(src))) return without({ kind: 'plain' });
-  let got = await download(src, report);
-  for (let retry = 1; retry <= busyRetries.times && isBusy(got); retry++) {
+  // Left when no one waits: a failure, which is not remembered, so a later showing asks again.
+  const dropped = without({ kind: 'failed' });
+  let got = await download(src, report, errand);
+  for (let retry = 1; retry <= busyRetries.times && isBusy(got) && !errand.dropped; retry++) {
     const delay = busyDelayMs(got.retryAfter, retry);
     await new Promise((resolve) => setTimeout(resolve, delay));
-    got = await download(src, report);
+    if (errand.dropped) return dropped;
+    got = await download(src, report, errand);
   }
+  if (errand.dropped) return dropped;
   switch (got.kind) {
     case 'picture': {
       const raster = await asRaster(got.blob);
+      if (errand.dropped) return dropped;
       // Not a raster picture: <img> shows it from its own address, where its scripts are inert.
       if (!raster) return without({ kind: 'plain' });
       keepPicture(src, raster);
@@ -278,9 +307,10 @@ async function fetchPicture(src: string, report: ProgressListener): Promise<Fetc
  * Blob itself and reports progress as it goes, where reading a fetch body for its progress
  * would pass every chunk through script and copy the bytes once more into the Blob.
  */
-function download(src: string, report: ProgressListener): Promise<Delivery> {
+function download(src: string, report: ProgressListener, errand: Errand): Promise<Delivery> {
   return new Promise((resolve) => {
     const request = new XMLHttpRequest();
+    errand.abort = () => request.abort();
     let answered = false;
     request.responseType = 'blob';
     request.onreadystatechange = () => {
