@@ -5,7 +5,7 @@ import { createContext, createElement, useContext, useSyncExternalStore, type Re
 import type { Dialogs, Navigator, RouteName, Screen, ScreenProps, Transition } from './types';
 import { transitionOptions } from './transitions';
 import { closeTopBackLayer } from './backLayers';
-import { afterNextFrame } from '../utilities/frames';
+import { afterNextPaint } from '../utilities/afterPaint';
 
 let host: HTMLIonNavElement | undefined;
 let routeTable: Readonly<Record<RouteName, Screen>> | undefined;
@@ -147,7 +147,7 @@ export function createIonNavNavigator({ dialogs }: NavigatorDeps): Navigator & {
       // Built and laid out already, it is simply there: in sight in this very task, so that the next
       // frame shows it; IonNav's taking it as the root (and removing the old stack) waits until that frame is out.
       view.ahead.show();
-      const shown = afterNextFrame();
+      const shown = new Promise<void>((resolve) => afterNextPaint(resolve));
       handOver = shown;
       await shown;
     } else await handOver;

@@ -24,7 +24,7 @@ import { useKeptScroll } from '../components/pageStorage';
 import { openOutside } from '../components/openOutside';
 import { useAlive } from '../components/useAlive';
 import { whenIdle } from '../utilities/idle';
-import { afterNextFrame } from '../utilities/frames';
+import { afterNextPaint } from '../utilities/afterPaint';
 import '../styles/home.css';
 
 /** Subject and body of the "Kirim Karya" mail, already percent-encoded. */
@@ -235,9 +235,7 @@ function useHeroStarted(): boolean {
   const [started, setStarted] = useState(!outOfSight);
   useEffect(() => {
     if (outOfSight || started) return;
-    let live = true;
-    void afterNextFrame().then(() => live && setStarted(true));
-    return () => void (live = false);
+    return afterNextPaint(() => setStarted(true));
   }, [outOfSight, started]);
   return started;
 }
