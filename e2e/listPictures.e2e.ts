@@ -54,6 +54,19 @@ function rowEdges(page: PhonePage) {
 describe('list pictures', () => {
   const { stack, browser } = useJourneyStack();
 
+  /** Holds the download of the first entry's picture in `category` until released; answers that entry's title. */
+  async function holdFirstPicture(page: PhonePage, category: string) {
+    const first = (await contentGet(stack, 'get_article', { category, offset: '0', page_size: '1' })) as { response: { image: string; title: string }[] };
+    const [{ image, title }] = first.response;
+    let releasePicture!: () => void;
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route(`**${new URL(image).pathname}`, async (route) => {
+      await pictureHeld;
+      await route.continue();
+    });
+    return { title, releasePicture };
+  }
+
   it('shows a tall and a square devotional picture whole at the card\'s width, with the spinner\'s room while it downloads', async () => {
     const page = await phonePage(browser);
     const errors = watchErrors(page);
@@ -123,14 +136,7 @@ describe('list pictures', () => {
 
   it('opens the reader of a picture pressed while it downloads and let go once it is shown', async () => {
     const page = await phonePage(browser);
-    const first = (await contentGet(stack, 'get_article', { category: 'All', offset: '0', page_size: '1' })) as { response: { image: string; title: string }[] };
-    const [{ image, title }] = first.response;
-    let releasePicture!: () => void;
-    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
-    await page.route(`**${new URL(image).pathname}`, async (route) => {
-      await pictureHeld;
-      await route.continue();
-    });
+    const { title, releasePicture } = await holdFirstPicture(page, 'All');
     await openAsGuest(page, stack);
     await openArticleList(page);
 
@@ -151,14 +157,7 @@ describe('list pictures', () => {
   // A mouse's click goes to an element around both ends of the press; a finger's to what is under it at the end.
   it.each(['mouse', 'finger'] as const)('opens the devotional whose row was pressed (%s) while the picture above it arrived and moved the row away', async (pointer) => {
     const page = await phonePage(browser);
-    const first = (await contentGet(stack, 'get_article', { category: 'SaatTeduh', offset: '0', page_size: '1' })) as { response: { image: string; title: string }[] };
-    const [{ image, title }] = first.response;
-    let releasePicture!: () => void;
-    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
-    await page.route(`**${new URL(image).pathname}`, async (route) => {
-      await pictureHeld;
-      await route.continue();
-    });
+    const { title, releasePicture } = await holdFirstPicture(page, 'SaatTeduh');
     await openAsGuest(page, stack);
     await openSaatTeduh(page);
 

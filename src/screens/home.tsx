@@ -187,8 +187,8 @@ function HeroArea({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
   const ahead = useFirstBannerAhead(started);
   const hero = useHomeBanners(started);
   const carouselMayStart = useAfterArrival(anchor, started);
-  if (hero === undefined) return ahead === undefined ? <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} /> : <FirstBanner src={ahead} />;
-  if (hero.kind === 'loading') return <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} />;
+  if (hero === undefined && ahead !== undefined) return <FirstBanner src={ahead} />;
+  if (hero === undefined || hero.kind === 'loading') return <LoadingPicture size={150} boxHeight={window.innerHeight / 2.56} />;
   if (hero.kind === 'failed') return <p className="home-hero__failure">{`${hero.description} occurred`}</p>;
   // At first start an empty answer leaves nothing to show; a quiet card keeps the layout.
   if (imageBannerList.length === 0) {
